@@ -1,0 +1,4 @@
+process.env.TZ = 'Africa/Lagos';
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

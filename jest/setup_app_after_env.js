@@ -1,0 +1,1 @@
+// Screens and stores are tested against in-memory platform layers; see src/platform/testing.
