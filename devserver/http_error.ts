@@ -1,0 +1,9 @@
+/** Thrown by handlers to answer with a status and {"message": ...}. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

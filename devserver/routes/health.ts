@@ -1,0 +1,5 @@
+import type { DevApp } from '../server';
+
+export function register(app: DevApp) {
+  app.route('GET', '/health', () => ({ json: { status: 'ok' } }));
+}

@@ -1,0 +1,319 @@
+/**
+ * The local backend: a plain test peer that speaks the app's REST contract, serves
+ * the web export and hosts the Socket.IO namespaces. Data lives in memory.
+ * Route modules in ./routes register themselves; each exports `register(app)`.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Server as IoServer } from 'socket.io';
+
+import { HttpError } from './http_error';
+import { DevState } from './state';
+
+export { HttpError };
+
+export const API_PREFIX = '/api/v1';
+
+export interface DevRequest {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+  raw: http.IncomingMessage;
+  res: http.ServerResponse;
+}
+
+/** A JSON answer; a handler that writes `res` itself (a stream) returns nothing. */
+export interface DevResponse {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  headers?: Record<string, string>;
+}
+
+export type DevHandler = (req: DevRequest) => Promise<DevResponse | void> | DevResponse | void;
+
+export interface Fault {
+  /** Status to answer with; 0 drops the connection without an answer. */
+  status: number;
+  /** A body sent as is (to answer malformed JSON), else {"message": ...}. */
+  rawBody?: string;
+  /** How many matching requests fail; undefined means all until cleared. */
+  times?: number;
+  /** Delay before answering, in ms (slow backend). */
+  delayMs?: number;
+}
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the web export to serve, with an SPA fallback. */
+  staticDir?: string;
+  /** Enables the /__test control endpoints. */
+  testMode?: boolean;
+  /** A fixed one-time code for every e-mail (tests). */
+  fixedOtp?: string;
+  /** Access-token lifetime; short in tests that exercise refresh. */
+  accessTokenTtlMs?: number;
+  log?: (line: string) => void;
+}
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: DevHandler;
+}
+
+export class DevApp {
+  readonly routes: Route[] = [];
+  readonly faults = new Map<string, Fault>();
+  /** Every request the server saw, oldest first: tests read the wire from here. */
+  readonly requests: { method: string; path: string; query: string; headers: http.IncomingHttpHeaders; body: unknown }[] = [];
+
+  constructor(
+    readonly state: DevState,
+    readonly io: IoServer,
+    readonly options: DevServerOptions,
+  ) {}
+
+  log(line: string) {
+    (this.options.log ?? console.log)(line);
+  }
+
+  route(method: string, pattern: string, handler: DevHandler) {
+    const keys: string[] = [];
+    const re = pattern
+      .split('/')
+      .map((seg) => {
+        if (seg.startsWith(':')) {
+          keys.push(seg.slice(1));
+          return '([^/]+)';
+        }
+        return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${re}$`), keys, handler });
+  }
+
+  /** A route under the REST prefix "/api/v1". */
+  api(method: string, pattern: string, handler: DevHandler) {
+    this.route(method, API_PREFIX + pattern, handler);
+  }
+
+  /** Makes requests to `METHOD /path` (path without the API prefix, exact) fail. */
+  setFault(method: string, apiPath: string, fault: Fault) {
+    this.faults.set(`${method.toUpperCase()} ${apiPath}`, fault);
+  }
+
+  clearFaults() {
+    this.faults.clear();
+  }
+
+  reset() {
+    this.clearFaults();
+    this.requests.length = 0;
+    this.state.reset();
+  }
+}
+
+export interface RunningDevServer {
+  app: DevApp;
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.end(text);
+}
+
+function serveStatic(dir: string, urlPath: string, res: http.ServerResponse): boolean {
+  const root = path.resolve(dir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  let file = path.resolve(root, '.' + decoded);
+  // Never serve outside the export folder.
+  if (file !== root && !file.startsWith(root + path.sep)) return false;
+  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    // SPA fallback: any path without a file extension is the app's page.
+    if (path.extname(decoded)) return false;
+    file = path.join(root, 'index.html');
+    if (!fs.existsSync(file)) return false;
+  }
+  res.writeHead(200, {
+    'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
+    // expo-sqlite's web build needs a cross-origin isolated page.
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'credentialless',
+    'Cache-Control': 'no-store',
+  });
+  fs.createReadStream(file).pipe(res);
+  return true;
+}
+
+function loadRouteModules(app: DevApp) {
+  const dir = path.join(__dirname, 'routes');
+  for (const f of fs.readdirSync(dir).sort()) {
+    if (!/\.ts$/.test(f) || /\.test\.ts$/.test(f) || f.endsWith('.d.ts')) continue;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(path.join(dir, f)) as { register?: (app: DevApp) => void };
+    mod.register?.(app);
+  }
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+};
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const state = new DevState({ fixedOtp: options.fixedOtp, accessTokenTtlMs: options.accessTokenTtlMs });
+  const server = http.createServer();
+  const io = new IoServer(server, { transports: ['websocket'], cors: { origin: '*' } });
+  const app = new DevApp(state, io, options);
+  loadRouteModules(app);
+
+  server.on('request', async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    try {
+      const rawBody = await readBody(req);
+      let body: unknown = undefined;
+      if (rawBody.length > 0) {
+        try {
+          body = JSON.parse(rawBody.toString('utf8'));
+        } catch {
+          sendJson(res, 400, { message: 'Malformed JSON body' });
+          return;
+        }
+      }
+      if (url.pathname.startsWith('/__test/')) {
+        if (!options.testMode) return sendJson(res, 404, { message: 'Not found' });
+        return handleTestControl(app, url.pathname, body, res);
+      }
+      app.requests.push({ method, path: url.pathname, query: url.search, headers: req.headers, body });
+
+      const apiPath = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname;
+      const fault = app.faults.get(`${method} ${apiPath}`);
+      if (fault) {
+        if (fault.times !== undefined) {
+          fault.times -= 1;
+          if (fault.times <= 0) app.faults.delete(`${method} ${apiPath}`);
+        }
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.status === 0) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.rawBody !== undefined) {
+          res.writeHead(fault.status, { 'Content-Type': 'application/json' });
+          res.end(fault.rawBody);
+          return;
+        }
+        return sendJson(res, fault.status, { message: `Injected failure ${fault.status}` });
+      }
+
+      for (const r of app.routes) {
+        if (r.method !== method) continue;
+        const m = r.pattern.exec(url.pathname);
+        if (!m) continue;
+        const params: Record<string, string> = {};
+        r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+        const out = await r.handler({ method, path: url.pathname, params, query: url.searchParams, headers: req.headers, body, raw: req, res });
+        if (!out) return; // the handler answered itself (a stream)
+        if (out.text !== undefined) {
+          res.writeHead(out.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8', ...out.headers });
+          res.end(out.text);
+          return;
+        }
+        return sendJson(res, out.status ?? 200, out.json ?? null, out.headers);
+      }
+      if (url.pathname.startsWith(API_PREFIX)) return sendJson(res, 404, { message: 'Not found' });
+      if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, url.pathname, res)) return;
+      sendJson(res, 404, { message: 'Not found' });
+    } catch (e) {
+      if (e instanceof HttpError) return sendJson(res, e.status, { message: e.message });
+      app.log(`[devserver] ${method} ${url.pathname} failed: ${(e as Error).message}`);
+      if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
+      else res.end();
+    }
+  });
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    app,
+    port,
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function handleTestControl(app: DevApp, p: string, body: unknown, res: http.ServerResponse) {
+  const b = (body ?? {}) as Record<string, unknown>;
+  switch (p) {
+    case '/__test/reset':
+      app.reset();
+      return sendJson(res, 200, { ok: true });
+    case '/__test/fault':
+      app.setFault(String(b.method ?? 'GET'), String(b.path), {
+        status: Number(b.status ?? 500),
+        rawBody: typeof b.rawBody === 'string' ? b.rawBody : undefined,
+        times: typeof b.times === 'number' ? b.times : undefined,
+        delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+      });
+      return sendJson(res, 200, { ok: true });
+    case '/__test/clear-faults':
+      app.clearFaults();
+      return sendJson(res, 200, { ok: true });
+    case '/__test/last-otp':
+      return sendJson(res, 200, { code: app.state.lastOtpFor(String(b.email ?? '')) ?? null });
+    default:
+      return sendJson(res, 404, { message: 'Unknown test control' });
+  }
+}
