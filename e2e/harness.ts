@@ -1,0 +1,106 @@
+/**
+ * Browser-test harness: the web export (built by scripts/e2e.mjs into dist-e2e against
+ * the e2e port) served by the local backend, driven in Debian's chromium.
+ * Every request that is not to the loopback address is aborted.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type RunningDevServer, startDevServer } from '../devserver/server';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18787);
+export const FIXED_OTP = '123456';
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(ROOT, 'test-results');
+
+export interface E2EApp {
+  server: RunningDevServer;
+  browser: Browser;
+  /** The app's origin, e.g. http://127.0.0.1:18787 */
+  url: string;
+  /** A fresh browser context (empty storage) with one page. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+function isLoopback(u: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(u);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the devserver and chromium for one test file (call at the top level of the
+ * file); both stop after the file's tests.
+ */
+export function useE2EApp(): E2EApp {
+  const app = {} as E2EApp;
+  before(async () => {
+    const staticDir = path.join(ROOT, 'dist-e2e');
+    if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error('dist-e2e is missing: run `npm run test:e2e`');
+    app.server = await startDevServer({
+      port: E2E_PORT,
+      staticDir,
+      testMode: true,
+      fixedOtp: FIXED_OTP,
+      log: () => {},
+    });
+    app.url = app.server.url;
+    const executablePath = process.env.CHROMIUM_PATH;
+    if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm run test:e2e`');
+    app.browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    app.newPage = async () => {
+      const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort()));
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+      return { context, page };
+    };
+  });
+  after(async () => {
+    await app.browser?.close();
+    await app.server?.close();
+  });
+  return app;
+}
+
+/** A browser test that saves a screenshot of its page when it fails. */
+export function e2eTest(app: E2EApp, name: string, fn: (page: Page) => Promise<void>) {
+  test(name, async () => {
+    app.server.app.reset();
+    const { context, page } = await app.newPage();
+    try {
+      await fn(page);
+    } catch (e) {
+      fs.mkdirSync(RESULTS, { recursive: true });
+      const file = path.join(RESULTS, `${name.replace(/[^a-z0-9]+/gi, '_')}.png`);
+      await page.screenshot({ path: file, fullPage: true }).catch(() => {});
+      console.error(`[e2e] screenshot of the failure: ${file}`);
+      throw e;
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+/** Waits until the page's path is `pathname`. */
+export async function waitForPath(page: Page, pathname: string, timeout = 15_000) {
+  await page.waitForURL((u) => u.pathname === pathname, { timeout });
+}
