@@ -1,0 +1,466 @@
+/**
+ * The box data file's frames and value encodings. A frame is
+ *   u32 length L (whole frame) | u8 key kind (0 integer, 1 text) | key | [type byte + payload] | u32 CRC-32 of bytes 0..L-5
+ * all little-endian; a frame with nothing between key and CRC is a deletion.
+ *
+ * Value types written from JS values:
+ *   null -> 0, integer number (Number.isInteger) -> 1 (a double), other number -> 2, boolean -> 3,
+ *   string -> 4, Uint8Array -> 5, arrays of only integers / numbers / booleans / strings -> 6 / 7 / 8 / 9
+ *   (7 when any element has a fraction), any other array (empty ones too) -> 10, Map or plain object -> 11,
+ *   bigint -> 17, Date -> 18 (written as local time, since a JS Date carries no zone).
+ * Type 12 (links into another box) is never written, and reading it fails; type 16 reads as a Date.
+ *
+ * Maps (type 11) read back as plain objects when every key is a text that JS keeps in insertion order
+ * (that is, none looks like an array index), otherwise as a Map; both keep the stored order.
+ */
+import { crc32 } from './crc32';
+import { utf8Decode, utf8Length, utf8Write } from './utf8';
+
+export type BoxKey = string | number;
+
+export type BoxValue =
+  | null
+  | boolean
+  | number
+  | string
+  | bigint
+  | Date
+  | Uint8Array
+  | readonly BoxValue[]
+  | ReadonlyMap<BoxValue, BoxValue>
+  | { readonly [key: string]: BoxValue };
+
+export const MAX_TEXT_KEY_BYTES = 255;
+export const MAX_INT_KEY = 0xffffffff;
+
+/** A frame that passes its CRC but cannot be decoded (the open fails). */
+export class BoxFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxFormatError';
+  }
+}
+
+/** Rejects a key the format cannot hold; never lets a wrong length byte reach a file. */
+export function checkBoxKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new RangeError(`Box keys that are numbers must be integers from 0 to ${MAX_INT_KEY}, got ${key}.`);
+    }
+    return;
+  }
+  if (typeof key !== 'string') throw new TypeError(`Box keys must be texts or integers, got ${typeof key}.`);
+  if (key.length > MAX_TEXT_KEY_BYTES) {
+    throw new RangeError(`Box key is ${key.length} bytes long; at most ${MAX_TEXT_KEY_BYTES} are allowed.`);
+  }
+  for (let i = 0; i < key.length; i++) {
+    if (key.charCodeAt(i) > 0x7f) throw new RangeError(`Box keys must be ASCII text; "${key}" is not.`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing
+
+/** A growable little-endian byte buffer; one per write batch, so the batch goes out in one write. */
+export class FrameWriter {
+  #bytes: Uint8Array;
+  #view: DataView;
+  #length = 0;
+
+  constructor(initialCapacity = 4096) {
+    this.#bytes = new Uint8Array(initialCapacity);
+    this.#view = new DataView(this.#bytes.buffer);
+  }
+
+  get length(): number {
+    return this.#length;
+  }
+
+  /** The written bytes (a view, not a copy). */
+  bytes(): Uint8Array {
+    return this.#bytes.subarray(0, this.#length);
+  }
+
+  #ensure(extra: number): void {
+    const need = this.#length + extra;
+    if (need <= this.#bytes.length) return;
+    let size = this.#bytes.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.#bytes.subarray(0, this.#length));
+    this.#bytes = next;
+    this.#view = new DataView(next.buffer);
+  }
+
+  u8(v: number): void {
+    this.#ensure(1);
+    this.#bytes[this.#length++] = v;
+  }
+
+  u32(v: number): void {
+    this.#ensure(4);
+    this.#view.setUint32(this.#length, v, true);
+    this.#length += 4;
+  }
+
+  f64(v: number): void {
+    this.#ensure(8);
+    this.#view.setFloat64(this.#length, v, true);
+    this.#length += 8;
+  }
+
+  raw(bytes: Uint8Array): void {
+    this.#ensure(bytes.length);
+    this.#bytes.set(bytes, this.#length);
+    this.#length += bytes.length;
+  }
+
+  /** u32 byte count, then the UTF-8 bytes. */
+  text(v: string): void {
+    const n = utf8Length(v);
+    this.#ensure(4 + n);
+    this.#view.setUint32(this.#length, n, true);
+    this.#length = utf8Write(v, this.#bytes, this.#length + 4);
+  }
+
+  setU32At(offset: number, v: number): void {
+    this.#view.setUint32(offset, v, true);
+  }
+
+  crcOf(start: number, end: number): number {
+    return crc32(this.#bytes, start, end);
+  }
+}
+
+/**
+ * Appends one frame (a put when `value` is given, else a deletion) and returns its offset and
+ * length within the writer. The key must have passed `checkBoxKey`.
+ */
+export function writeFrame(
+  w: FrameWriter,
+  key: BoxKey,
+  value?: BoxValue,
+): { offset: number; length: number } {
+  const start = w.length;
+  w.u32(0); // length, filled in below
+  if (typeof key === 'number') {
+    w.u8(0);
+    w.u32(key);
+  } else {
+    w.u8(1);
+    w.u8(key.length);
+    for (let i = 0; i < key.length; i++) w.u8(key.charCodeAt(i));
+  }
+  if (value !== undefined) writeValue(w, value, new Set());
+  const length = w.length - start + 4;
+  if (length > 0xffffffff) throw new RangeError('A box value must encode to less than 4 GiB.');
+  w.setU32At(start, length);
+  w.u32(w.crcOf(start, w.length));
+  return { offset: start, length };
+}
+
+function describe(v: unknown): string {
+  if (v === undefined) return 'undefined';
+  if (typeof v === 'object' && v !== null) return v.constructor?.name ?? 'object';
+  return typeof v;
+}
+
+function isPlainObject(v: object): v is Record<string, BoxValue> {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
+  switch (typeof v) {
+    case 'boolean':
+      w.u8(3);
+      w.u8(v ? 1 : 0);
+      return;
+    case 'number':
+      w.u8(Number.isInteger(v) ? 1 : 2);
+      w.f64(v);
+      return;
+    case 'string':
+      w.u8(4);
+      w.text(v);
+      return;
+    case 'bigint': {
+      const digits = v.toString();
+      if (digits.length > 255) throw new RangeError('A big integer may have at most 255 characters to be stored.');
+      w.u8(17);
+      w.u8(digits.length);
+      for (let i = 0; i < digits.length; i++) w.u8(digits.charCodeAt(i));
+      return;
+    }
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`A value of kind ${describe(v)} cannot be stored in a box.`);
+  }
+  if (v === null) {
+    w.u8(0);
+    return;
+  }
+  if (v instanceof Date) {
+    const ms = v.getTime();
+    if (Number.isNaN(ms)) throw new RangeError('An invalid date cannot be stored in a box.');
+    w.u8(18);
+    w.f64(ms);
+    w.u8(0);
+    return;
+  }
+  if (v instanceof Uint8Array) {
+    w.u8(5);
+    w.u32(v.length);
+    w.raw(v);
+    return;
+  }
+  if (seen.has(v)) throw new TypeError('A value that contains itself cannot be stored in a box.');
+  seen.add(v);
+  if (Array.isArray(v)) writeList(w, v, seen);
+  else if (v instanceof Map) writeMap(w, v.entries(), v.size, seen);
+  else if (isPlainObject(v)) {
+    const keys = Object.keys(v);
+    writeMap(
+      w,
+      keys.map((k) => [k, v[k]] as const),
+      keys.length,
+      seen,
+    );
+  } else throw new TypeError(`A value of kind ${describe(v)} cannot be stored in a box.`);
+  seen.delete(v);
+}
+
+function listKind(list: readonly unknown[]): 6 | 7 | 8 | 9 | 10 {
+  if (list.length === 0) return 10;
+  const first = typeof list[0];
+  if (first !== 'number' && first !== 'boolean' && first !== 'string') return 10;
+  let fraction = false;
+  for (const e of list) {
+    if (typeof e !== first) return 10;
+    if (first === 'number' && !Number.isInteger(e)) fraction = true;
+  }
+  if (first === 'number') return fraction ? 7 : 6;
+  return first === 'boolean' ? 8 : 9;
+}
+
+function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>): void {
+  const kind = listKind(list);
+  w.u8(kind);
+  w.u32(list.length);
+  switch (kind) {
+    case 6:
+    case 7:
+      for (const e of list) w.f64(e as number);
+      return;
+    case 8:
+      for (const e of list) w.u8(e ? 1 : 0);
+      return;
+    case 9:
+      for (const e of list) w.text(e as string);
+      return;
+    default:
+      for (const e of list) writeValue(w, e, seen);
+  }
+}
+
+function writeMap(
+  w: FrameWriter,
+  entries: Iterable<readonly [unknown, unknown]>,
+  size: number,
+  seen: Set<object>,
+): void {
+  w.u8(11);
+  w.u32(size);
+  for (const [k, v] of entries) {
+    writeValue(w, k, seen);
+    writeValue(w, v, seen);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+/** A decoded frame: a put (`value` set) or a deletion. */
+export interface DecodedFrame {
+  key: BoxKey;
+  deleted: boolean;
+  value: BoxValue;
+}
+
+class FrameReader {
+  readonly #view: DataView;
+  pos: number;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    start: number,
+    readonly end: number,
+  ) {
+    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+  }
+
+  #need(n: number): void {
+    if (this.pos + n > this.end) throw new BoxFormatError('a length inside the frame runs past its end');
+  }
+
+  u8(): number {
+    this.#need(1);
+    return this.bytes[this.pos++];
+  }
+
+  u32(): number {
+    this.#need(4);
+    const v = this.#view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  f64(): number {
+    this.#need(8);
+    const v = this.#view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  take(n: number): Uint8Array {
+    this.#need(n);
+    const out = this.bytes.subarray(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  text(): string {
+    const n = this.u32();
+    this.#need(n);
+    let s: string;
+    try {
+      s = utf8Decode(this.bytes, this.pos, this.pos + n);
+    } catch (e) {
+      throw new BoxFormatError((e as Error).message);
+    }
+    this.pos += n;
+    return s;
+  }
+
+  /** A count of elements of at least `size` bytes each, checked against what is left. */
+  count(size: number): number {
+    const n = this.u32();
+    this.#need(n * size);
+    return n;
+  }
+}
+
+const INDEX_LIKE = /^(?:0|[1-9]\d*)$/;
+
+function readValue(r: FrameReader): BoxValue {
+  const type = r.u8();
+  switch (type) {
+    case 0:
+      return null;
+    case 1:
+      return Math.trunc(r.f64());
+    case 2:
+      return r.f64();
+    case 3:
+      return r.u8() !== 0;
+    case 4:
+      return r.text();
+    case 5:
+      return r.take(r.count(1)).slice();
+    case 6: {
+      const n = r.count(8);
+      const out: number[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = Math.trunc(r.f64());
+      return out;
+    }
+    case 7: {
+      const n = r.count(8);
+      const out: number[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = r.f64();
+      return out;
+    }
+    case 8: {
+      const n = r.count(1);
+      const out: boolean[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = r.u8() !== 0;
+      return out;
+    }
+    case 9: {
+      const n = r.count(4);
+      const out: string[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = r.text();
+      return out;
+    }
+    case 10: {
+      const n = r.count(1);
+      const out: BoxValue[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = readValue(r);
+      return out;
+    }
+    case 11: {
+      const n = r.count(2);
+      const entries: [BoxValue, BoxValue][] = new Array(n);
+      let textKeys = true;
+      for (let i = 0; i < n; i++) {
+        const k = readValue(r);
+        entries[i] = [k, readValue(r)];
+        if (typeof k !== 'string' || INDEX_LIKE.test(k)) textKeys = false;
+      }
+      // Object.fromEntries defines own properties, so a "__proto__" key stays a plain entry.
+      return textKeys ? Object.fromEntries(entries) : new Map(entries);
+    }
+    case 12:
+      throw new BoxFormatError('links to entries of another box (type 12) are not supported');
+    case 16:
+      return new Date(Math.trunc(r.f64()));
+    case 17: {
+      const digits = String.fromCharCode(...r.take(r.u8()));
+      if (!/^-?\d+$/.test(digits)) throw new BoxFormatError('a big integer is not decimal text');
+      return BigInt(digits);
+    }
+    case 18: {
+      const ms = Math.trunc(r.f64());
+      r.u8(); // UTC flag: a JS Date is an instant either way
+      return new Date(ms);
+    }
+    default:
+      throw new BoxFormatError(`unknown value type ${type}`);
+  }
+}
+
+/**
+ * Decodes the frame at bytes[offset, offset + length) whose length and CRC were already checked.
+ * Throws `BoxFormatError` when it cannot be decoded.
+ */
+export function decodeFrame(bytes: Uint8Array, offset: number, length: number): DecodedFrame {
+  const r = new FrameReader(bytes, offset + 4, offset + length - 4);
+  const kind = r.u8();
+  let key: BoxKey;
+  if (kind === 0) key = r.u32();
+  else if (kind === 1) key = String.fromCharCode(...r.take(r.u8()));
+  else throw new BoxFormatError(`unknown key kind ${kind}`);
+  if (r.pos === r.end) return { key, deleted: true, value: null };
+  const value = readValue(r);
+  if (r.pos !== r.end) throw new BoxFormatError('bytes left over after the value');
+  return { key, deleted: false, value };
+}
+
+/** Outcome of checking the frame at `offset`: its length when whole and CRC-valid, else 0. */
+export function validFrameLength(bytes: Uint8Array, view: DataView, offset: number): number {
+  if (bytes.length - offset < 4) return 0;
+  const length = view.getUint32(offset, true);
+  if (length < 8 || offset + length > bytes.length) return 0;
+  const stored = view.getUint32(offset + length - 4, true);
+  return crc32(bytes, offset, offset + length - 4) === stored ? length : 0;
+}
+
+/** Encodes and decodes `value` once: what a later open of the file would give back. */
+export function roundTripValue(value: BoxValue): BoxValue {
+  const w = new FrameWriter(64);
+  writeValue(w, value, new Set());
+  const bytes = w.bytes();
+  const r = new FrameReader(bytes, 0, bytes.length);
+  return readValue(r);
+}

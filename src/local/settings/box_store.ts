@@ -1,0 +1,148 @@
+/**
+ * The file-backed key-value store: named boxes in one directory, each with a data file, a lock file
+ * and (while compacting, or after an interrupted compaction) a compaction file.
+ */
+import { Box, type BoxEntry, type BoxPaths } from './box';
+import { type BoxKey, BoxFormatError, decodeFrame, validFrameLength } from './box_codec';
+import { type BoxFileSystem, type BoxFile, type BoxLock, joinBoxPath } from './box_file_system';
+
+export const DATA_FILE_EXTENSION = '.box';
+export const LOCK_FILE_EXTENSION = '.lock';
+export const COMPACTION_FILE_EXTENSION = '.boxc';
+
+/**
+ * Boxes open in this process, per file system and data path: a second open returns the open box,
+ * and an open still in progress is joined rather than repeated.
+ */
+const openBoxes = new WeakMap<BoxFileSystem, Map<string, Promise<Box>>>();
+
+/** Result of reading a data file from offset 0. */
+export interface ParsedBoxFile {
+  entries: Map<BoxKey, BoxEntry>;
+  superseded: number;
+  /** Where parsing stopped: the end of the last valid frame. */
+  validLength: number;
+}
+
+/**
+ * Applies each valid frame in order; stops at the first frame that is short, too small, runs past
+ * the end or fails its CRC. A CRC-valid frame that cannot be decoded throws `BoxFormatError`.
+ */
+export function parseBoxFile(bytes: Uint8Array): ParsedBoxFile {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const entries = new Map<BoxKey, BoxEntry>();
+  let superseded = 0;
+  let offset = 0;
+  while (offset < bytes.length) {
+    const length = validFrameLength(bytes, view, offset);
+    if (length === 0) break;
+    let frame;
+    try {
+      frame = decodeFrame(bytes, offset, length);
+    } catch (e) {
+      if (e instanceof BoxFormatError) {
+        throw new BoxFormatError(`The frame at offset ${offset} cannot be decoded: ${e.message}.`);
+      }
+      throw e;
+    }
+    if (entries.delete(frame.key)) superseded++;
+    if (!frame.deleted) entries.set(frame.key, { value: frame.value, offset, length });
+    offset += length;
+  }
+  return { entries, superseded, validLength: offset };
+}
+
+export class BoxStore {
+  readonly directory: string | undefined;
+
+  /**
+   * @param files the platform's file interface
+   * @param directory where the box files live; one trailing "/" is dropped
+   */
+  constructor(
+    readonly files: BoxFileSystem,
+    directory: string | undefined,
+  ) {
+    this.directory =
+      directory && directory.length > 1 && directory.endsWith('/') ? directory.slice(0, -1) : directory;
+  }
+
+  /** The file paths of a box (the name lower-cased). */
+  pathsOf(name: string): BoxPaths {
+    const base = this.#base(name);
+    return {
+      data: base + DATA_FILE_EXTENSION,
+      lock: base + LOCK_FILE_EXTENSION,
+      compaction: base + COMPACTION_FILE_EXTENSION,
+    };
+  }
+
+  #base(name: string): string {
+    if (!this.directory) throw new Error('The box store has no directory; give it one before opening a box.');
+    const lower = name.toLowerCase();
+    if (!/^[a-z0-9_-][a-z0-9_.-]*$/.test(lower)) {
+      throw new Error(`"${name}" is not a valid box name (letters, digits, "_", "-" and "." only).`);
+    }
+    return joinBoxPath(this.directory, lower);
+  }
+
+  /** Opens the box, or returns it when it is already open (or being opened) in this process. */
+  openBox(name: string): Promise<Box> {
+    let paths: BoxPaths;
+    try {
+      paths = this.pathsOf(name);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    let open = openBoxes.get(this.files);
+    if (!open) openBoxes.set(this.files, (open = new Map()));
+    const registry = open;
+    const existing = registry.get(paths.data);
+    if (existing) return existing;
+    const opening = this.#open(name.toLowerCase(), paths, () => registry.delete(paths.data));
+    registry.set(paths.data, opening);
+    opening.catch(() => registry.delete(paths.data));
+    return opening;
+  }
+
+  async #open(name: string, paths: BoxPaths, onClose: () => void): Promise<Box> {
+    const files = this.files;
+    await files.ensureDir(this.directory as string);
+    // The lock comes before the files are settled, so a second process never deletes or renames
+    // files under a box that another process has open.
+    const lock: BoxLock = await files.lock(paths.lock);
+    let file: BoxFile | undefined;
+    try {
+      const hasData = await files.exists(paths.data);
+      const hasCompaction = await files.exists(paths.compaction);
+      if (hasData && hasCompaction) {
+        await files.remove(paths.compaction);
+      } else if (!hasData && hasCompaction) {
+        console.log('Restoring compacted file.');
+        await files.rename(paths.compaction, paths.data);
+      }
+      file = await files.open(paths.data);
+      const bytes = await files.readAll(paths.data);
+      const parsed = parseBoxFile(bytes);
+      if (parsed.validLength < bytes.length) {
+        console.log('Recovering corrupted box.');
+        await file.truncate(parsed.validLength);
+      }
+      return new Box({
+        name,
+        paths,
+        files,
+        file,
+        lock,
+        entries: parsed.entries,
+        writeEnd: parsed.validLength,
+        superseded: parsed.superseded,
+        onClose,
+      });
+    } catch (e) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw e;
+    }
+  }
+}
