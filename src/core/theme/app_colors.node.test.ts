@@ -1,0 +1,27 @@
+import { AppColors } from './app_colors';
+
+describe('AppColors.examColor', () => {
+  it.each([
+    ['WAEC', '#3182CE'],
+    ['waec', '#3182CE'],
+    ['Jamb', '#805AD5'],
+    ['NECO', '#319795'],
+    ['POST_UTME', '#DD6B20'],
+    ['post_utme', '#DD6B20'],
+    ['POST-UTME', '#1A7A4A'],
+    [' WAEC', '#1A7A4A'],
+    ['', '#1A7A4A'],
+  ])('%p -> %s', (exam, colour) => {
+    expect(AppColors.examColor(exam)).toBe(colour);
+  });
+});
+
+describe('AppColors.withOpacity', () => {
+  it('turns a #RRGGBB colour into rgba', () => {
+    expect(AppColors.withOpacity(AppColors.primary, 0.1)).toBe('rgba(26, 122, 74, 0.1)');
+  });
+
+  it('refuses a colour it cannot read', () => {
+    expect(() => AppColors.withOpacity('green', 0.5)).toThrow('Not a #RRGGBB colour');
+  });
+});
