@@ -1,0 +1,163 @@
+/**
+ * The tutor's reply stream: server-sent events whose "data:" lines carry text or JSON,
+ * ended by "[DONE]". Pure parts only (no network), so they run the same in the app,
+ * in Node tests and in the benchmark.
+ *
+ * Payloads are applied line by line as they arrive, without waiting for the blank line
+ * that ends an event: the backend sends one word or a few per line and the student
+ * watches the reply grow.
+ */
+
+/** The end marker, recognised after a payload has been decoded. */
+export const SSE_DONE = '[DONE]';
+
+/**
+ * Splits decoded text into lines. A line ends at "\n", "\r\n" or a lone "\r", as
+ * server-sent events define it; a "\r\n" split between two pushes is one line end.
+ * Text after the last line end waits in the carry for the rest of its line.
+ */
+export class SseLineSplitter {
+  #carry = '';
+  /** The previous push ended with "\r": a "\n" that opens the next one belongs to it. */
+  #skipLf = false;
+
+  push(text: string): string[] {
+    const lines: string[] = [];
+    if (text.length === 0) return lines;
+    let start = 0;
+    if (this.#skipLf) {
+      this.#skipLf = false;
+      if (text.charCodeAt(0) === 10) start = 1;
+    }
+    const n = text.length;
+    for (let i = start; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c !== 10 && c !== 13) continue;
+      let line = text.slice(start, i);
+      if (this.#carry.length > 0) {
+        line = this.#carry + line;
+        this.#carry = '';
+      }
+      lines.push(line);
+      if (c === 13) {
+        if (i + 1 < n) {
+          if (text.charCodeAt(i + 1) === 10) i++;
+        } else {
+          this.#skipLf = true;
+        }
+      }
+      start = i + 1;
+    }
+    if (start < n) this.#carry += text.slice(start);
+    return lines;
+  }
+
+  /** The unfinished last line; a reply that ends without a line end never applies it. */
+  get carry(): string {
+    return this.#carry;
+  }
+}
+
+/**
+ * The payload of a "data:" line: the rest after "data:" less one leading blank (only
+ * one). Any other line (blank, event, id, retry, comment) has none.
+ */
+export function ssePayload(line: string): string | undefined {
+  if (!line.startsWith('data:')) return undefined;
+  return line.charCodeAt(5) === 32 ? line.slice(6) : line.slice(5);
+}
+
+/**
+ * A payload's text: the "data" member of a JSON object (when not null), a JSON string,
+ * else the payload as it came (plain text, numbers, lists, objects without "data").
+ */
+export function decodeSseData(payload: string): string {
+  if (payload === '') return '';
+  const first = payload.trimStart().charAt(0);
+  // Only objects and strings decode to something other than the payload itself.
+  if (first !== '{' && first !== '"') return payload;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const data = (value as Record<string, unknown>).data;
+    if (data === null || data === undefined) return payload;
+    return typeof data === 'string' ? data : JSON.stringify(data);
+  }
+  return payload;
+}
+
+export interface SseFeed {
+  /** The payload texts of the lines completed by this chunk, in order; empty ones left out. */
+  texts: string[];
+  /** The end marker arrived: stop reading; lines after it were not applied. */
+  done: boolean;
+}
+
+/**
+ * Turns the reply's byte chunks into payload texts. UTF-8 is decoded across chunk
+ * boundaries (a character split between chunks comes out whole; malformed bytes become
+ * U+FFFD).
+ */
+export class SseReplyDecoder {
+  #utf8 = new TextDecoder('utf-8');
+  #lines = new SseLineSplitter();
+  #done = false;
+
+  get done(): boolean {
+    return this.#done;
+  }
+
+  push(chunk: Uint8Array): SseFeed {
+    if (this.#done) return { texts: [], done: true };
+    return this.#apply(this.#utf8.decode(chunk, { stream: true }));
+  }
+
+  /**
+   * The body ended: flushes the decoder. The unfinished last line is dropped; a final
+   * lone "\r" has already ended its line.
+   */
+  end(): SseFeed {
+    if (this.#done) return { texts: [], done: true };
+    const rest = this.#utf8.decode();
+    return this.#apply(rest);
+  }
+
+  #apply(text: string): SseFeed {
+    const texts: string[] = [];
+    for (const line of this.#lines.push(text)) {
+      const payload = ssePayload(line);
+      if (payload === undefined) continue;
+      const t = decodeSseData(payload);
+      if (t === SSE_DONE) {
+        this.#done = true;
+        break;
+      }
+      if (t !== '') texts.push(t);
+    }
+    return { texts, done: this.#done };
+  }
+}
+
+/** The whole reply of a list of chunks, as the chat would show it (tests, benchmark). */
+export function parseSseReply(chunks: Iterable<Uint8Array>): { text: string; done: boolean; updates: number } {
+  const decoder = new SseReplyDecoder();
+  let text = '';
+  let updates = 0;
+  const take = (feed: SseFeed) => {
+    for (const t of feed.texts) {
+      text += t;
+      updates++;
+    }
+  };
+  for (const chunk of chunks) {
+    take(decoder.push(chunk));
+    if (decoder.done) return { text, done: true, updates };
+  }
+  take(decoder.end());
+  return { text, done: decoder.done, updates };
+}
