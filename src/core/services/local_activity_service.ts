@@ -1,6 +1,7 @@
 import { ActivityItem } from '../../features/dashboard/domain/dashboard_summary';
 import { SettingsService, type SettingsValue } from '../../local/settings/settings_service';
-import { localIsoString, parseIsoDateTime } from '../utils/date_utils';
+import { localIsoString } from '../utils/date_utils';
+import { parseIsoDateTime } from '../utils/json_readers';
 
 const KEY = 'local_recent_activity';
 const MAX_ENTRIES = 20;

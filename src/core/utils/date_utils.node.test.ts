@@ -1,4 +1,4 @@
-import { AppDateUtils, dayKey, parseIsoDateTime, yesterdayKey } from './date_utils';
+import { AppDateUtils, dayKey, yesterdayKey } from './date_utils';
 
 describe('dayKey', () => {
   it('uses the local calendar date, not UTC', () => {
@@ -26,27 +26,4 @@ describe('AppDateUtils.formatTimerLong', () => {
   ])('%p seconds -> %s', (seconds, text) => {
     expect(AppDateUtils.formatTimerLong(seconds)).toBe(text);
   });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2026-03-10T09:15:00.250', new Date(2026, 2, 10, 9, 15, 0, 250)],
-    ['2026-03-10T09:15:00.250123', new Date(2026, 2, 10, 9, 15, 0, 250)],
-    ['2026-03-10 09:15', new Date(2026, 2, 10, 9, 15)],
-    ['2026-03-10', new Date(2026, 2, 10)],
-    ['20260310T091500', new Date(2026, 2, 10, 9, 15)],
-    ['2026-03-10T09:15:00Z', new Date(Date.UTC(2026, 2, 10, 9, 15))],
-    ['2026-03-10T09:15:00+02:00', new Date(Date.UTC(2026, 2, 10, 7, 15))],
-    ['2026-03-10T09:15:00-0530', new Date(Date.UTC(2026, 2, 10, 14, 45))],
-    ['2024-02-29T00:00:00', new Date(2024, 1, 29)],
-  ])('%s', (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
-  });
-
-  it.each(['', 'yesterday', '2026-13-01', '2026-04-31', '2025-02-29', '2026-03-10T24:00:00', '2026-03-10T09:15:00 UTC', ' 2026-03-10'])(
-    'rejects %p',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
 });

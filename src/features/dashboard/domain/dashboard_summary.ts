@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../../core/utils/date_utils';
+import { asJsonObject, reqDateTime, reqString } from '../../../core/utils/json_readers';
 
 /**
  * One thing the student did: from the device's activity log or the backend's Home summary
@@ -20,27 +20,16 @@ export class ActivityItem {
 
   /**
    * Reads {"type", "title", "description", "timestamp"}: three required texts taken as they are and
-   * an ISO-8601 text (with "Z" or an offset it is that instant, without one local time). Throws on a
-   * missing key, a value of another type or a timestamp that does not parse.
+   * an ISO-8601 text (with "Z" or an offset it is that instant, without one local time). Throws a
+   * `JsonParseError` on a missing key, a value of another type or a timestamp that does not parse.
    */
-  static fromJson(json: unknown): ActivityItem {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('ActivityItem: expected an object');
-    }
-    const map = json as Record<string, unknown>;
-    const text = (key: string): string => {
-      const v = map[key];
-      if (typeof v !== 'string') {
-        throw new TypeError(`ActivityItem: "${key}" must be a text, got ${v === undefined ? 'nothing' : typeof v}`);
-      }
-      return v;
-    };
-    const type = text('type');
-    const title = text('title');
-    const description = text('description');
-    const stamp = text('timestamp');
-    const timestamp = parseIsoDateTime(stamp);
-    if (!timestamp) throw new Error(`ActivityItem: "timestamp" is not an ISO-8601 date-time: "${stamp}"`);
-    return new ActivityItem({ type, title, description, timestamp });
+  static fromJson(value: unknown): ActivityItem {
+    const json = asJsonObject(value, 'ActivityItem');
+    return new ActivityItem({
+      type: reqString(json, 'type'),
+      title: reqString(json, 'title'),
+      description: reqString(json, 'description'),
+      timestamp: reqDateTime(json, 'timestamp'),
+    });
   }
 }
