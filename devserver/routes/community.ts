@@ -1,0 +1,176 @@
+/**
+ * The forum's questions (GET and POST /forums/questions) and the notice list of
+ * live rooms (POST /live-rooms/notify). Each server starts from the same seeded
+ * questions.
+ */
+import crypto from 'node:crypto';
+
+import { HttpError } from '../http_error';
+import type { DevApp, DevRequest } from '../server';
+
+export interface ForumQuestion {
+  id: string;
+  title: string;
+  body: string;
+  authorId: string;
+  authorName: string;
+  authorAvatar?: string;
+  subjectName?: string;
+  tags: string[];
+  voteCount: number;
+  answerCount: number;
+  hasAcceptedAnswer: boolean;
+  createdAt: Date;
+}
+
+export interface ForumStore {
+  /** Newest first. */
+  questions: ForumQuestion[];
+  /** Users who asked to hear when live rooms open. */
+  liveRoomWatchers: Set<string>;
+}
+
+const HOUR = 3_600_000;
+
+function seeded(now: number): ForumQuestion[] {
+  const q = (
+    id: string,
+    hoursAgo: number,
+    fields: Omit<ForumQuestion, 'id' | 'createdAt' | 'hasAcceptedAnswer'> & { hasAcceptedAnswer?: boolean },
+  ): ForumQuestion => ({ id, createdAt: new Date(now - hoursAgo * HOUR), hasAcceptedAnswer: false, ...fields });
+  return [
+    q('fq-001', 2, { title: 'How do I find the area of a circle from its circumference?', body: 'The circumference is 44 cm. I keep getting the radius wrong. Take pi as 22/7.', authorId: 'seed-004', authorName: 'Chidi Okafor', subjectName: 'Mathematics', tags: ['mathematics', 'geometry'], voteCount: 12, answerCount: 3, hasAcceptedAnswer: true }),
+    q('fq-002', 5, { title: 'Difference between mitosis and meiosis?', body: 'Which one gives four daughter cells, and why does it matter for genetics questions?', authorId: 'seed-005', authorName: 'Blessing Eze', subjectName: 'Biology', tags: ['biology', 'cell-division'], voteCount: 8, answerCount: 0 }),
+    q('fq-003', 9, { title: 'Tips for the JAMB Use of English paper', body: 'I run out of time on the comprehension passages. How do you pace yourselves?', authorId: 'seed-001', authorName: 'Amaka Obi', subjectName: 'English Language', tags: ['english', 'jamb', 'tips'], voteCount: 25, answerCount: 7 }),
+    q('fq-004', 20, { title: 'Why is benzene not reactive like alkenes?', body: 'Both have double bonds on paper. What makes benzene prefer substitution?', authorId: 'seed-003', authorName: 'Zainab Musa', subjectName: 'Chemistry', tags: ['chemistry', 'organic'], voteCount: 5, answerCount: 1 }),
+    q('fq-005', 30, { title: 'Law of demand vs change in demand', body: 'Is a movement along the curve the same as a shift? Our teacher used both words.', authorId: 'seed-006', authorName: 'Ibrahim Lawal', subjectName: 'Economics', tags: ['economics'], voteCount: 3, answerCount: 0 }),
+    q('fq-006', 48, { title: 'Kinetic energy when velocity doubles', body: 'If the velocity of a body doubles, does its kinetic energy double too?', authorId: 'seed-002', authorName: 'Tunde Bakare', subjectName: 'Physics', tags: ['physics', 'mechanics'], voteCount: 17, answerCount: 4, hasAcceptedAnswer: true }),
+  ];
+}
+
+const stores = new WeakMap<DevApp, ForumStore>();
+
+export function forumStore(app: DevApp): ForumStore {
+  let store = stores.get(app);
+  if (!store) {
+    store = { questions: seeded(Date.now()), liveRoomWatchers: new Set() };
+    stores.set(app, store);
+  }
+  return store;
+}
+
+/** A question as the app's `ForumQuestionRecord` parser reads it. */
+export function questionJson(q: ForumQuestion) {
+  return {
+    id: q.id,
+    title: q.title,
+    body: q.body,
+    authorId: q.authorId,
+    authorName: q.authorName,
+    ...(q.authorAvatar ? { authorAvatar: q.authorAvatar } : {}),
+    ...(q.subjectName ? { subjectName: q.subjectName } : {}),
+    tags: q.tags,
+    voteCount: q.voteCount,
+    answerCount: q.answerCount,
+    hasAcceptedAnswer: q.hasAcceptedAnswer,
+    createdAt: q.createdAt.toISOString(),
+  };
+}
+
+const FILTERS = ['all', 'unanswered', 'hot'];
+const MAX_TITLE = 200;
+const MAX_BODY = 5000;
+const MAX_TAGS = 5;
+const MAX_TAG = 30;
+
+function queryInt(query: URLSearchParams, key: string, fallback: number, min: number, max: number): number {
+  const raw = query.get(key);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new HttpError(400, `"${key}" must be a whole number from ${min} to ${max}`);
+  }
+  return Number(raw);
+}
+
+function bodyObject(req: DevRequest): Record<string, unknown> {
+  const b = req.body ?? {};
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, 'Body must be a JSON object');
+  return b as Record<string, unknown>;
+}
+
+function text(body: Record<string, unknown>, key: string, max: number): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v.trim() === '' || v.length > max) {
+    throw new HttpError(400, `"${key}" must be a non-empty text of at most ${max} characters`);
+  }
+  return v.trim();
+}
+
+function tags(body: Record<string, unknown>): string[] {
+  const v = body.tags ?? [];
+  if (!Array.isArray(v) || v.length > MAX_TAGS || !v.every((t) => typeof t === 'string' && t.trim() !== '' && t.length <= MAX_TAG)) {
+    throw new HttpError(400, `"tags" must be a list of at most ${MAX_TAGS} texts of at most ${MAX_TAG} characters`);
+  }
+  return [...new Set((v as string[]).map((t) => t.trim()))];
+}
+
+export function register(app: DevApp) {
+  const reset = app.reset.bind(app);
+  app.reset = () => {
+    reset();
+    stores.delete(app);
+  };
+
+  app.api('GET', '/forums/questions', (req) => {
+    app.state.requireUser(req.headers);
+    const filter = req.query.get('filter') ?? 'all';
+    if (!FILTERS.includes(filter)) throw new HttpError(400, '"filter" must be all, unanswered or hot');
+    const page = queryInt(req.query, 'page', 1, 1, 10_000);
+    const limit = queryInt(req.query, 'limit', 20, 1, 50);
+    const needle = (req.query.get('q') ?? '').trim().toLowerCase();
+
+    let list = forumStore(app).questions;
+    if (needle) {
+      list = list.filter((q) => [q.title, q.body, ...q.tags].some((t) => t.toLowerCase().includes(needle)));
+    }
+    if (filter === 'unanswered') list = list.filter((q) => q.answerCount === 0);
+    if (filter === 'hot') list = [...list].sort((a, b) => b.voteCount - a.voteCount || b.answerCount - a.answerCount);
+
+    return {
+      json: {
+        questions: list.slice((page - 1) * limit, page * limit).map(questionJson),
+        total: list.length,
+        page,
+        limit,
+        totalPages: Math.ceil(list.length / limit),
+      },
+    };
+  });
+
+  app.api('POST', '/forums/questions', (req) => {
+    const user = app.state.requireUser(req.headers);
+    const body = bodyObject(req);
+    const question: ForumQuestion = {
+      id: `fq-${crypto.randomUUID()}`,
+      title: text(body, 'title', MAX_TITLE),
+      body: text(body, 'body', MAX_BODY),
+      authorId: user.id,
+      authorName: user.name.trim() || 'Student',
+      authorAvatar: user.avatarUrl,
+      tags: tags(body),
+      voteCount: 0,
+      answerCount: 0,
+      hasAcceptedAnswer: false,
+      createdAt: new Date(),
+    };
+    forumStore(app).questions.unshift(question);
+    return { status: 201, json: questionJson(question) };
+  });
+
+  app.api('POST', '/live-rooms/notify', (req) => {
+    const user = app.state.requireUser(req.headers);
+    bodyObject(req);
+    forumStore(app).liveRoomWatchers.add(user.id);
+    return { json: { success: true, message: "We'll let you know when live rooms open." } };
+  });
+}

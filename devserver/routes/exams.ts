@@ -1,0 +1,461 @@
+/**
+ * Mock exams: the question pool and the sessions created from it.
+ * POST /exams/create builds a session for the signed-in user and answers with
+ * the session record. The store is per server and exported for the other exam
+ * endpoints (taking, submitting, results), which live beside it.
+ */
+import crypto from 'node:crypto';
+
+import { HttpError } from '../http_error';
+import type { DevApp, DevRequest } from '../server';
+import type { DevUser } from '../state';
+import { subjectById, SUBJECTS } from './catalogue';
+
+/** One pool question, in the form the app's exam and bank question parsers both read. */
+export interface PoolQuestion {
+  id: string;
+  subjectId: string;
+  subjectName: string;
+  topicId: string;
+  topicName: string;
+  year: number;
+  difficulty: 'EASY' | 'MEDIUM' | 'HARD';
+  type: 'MCQ';
+  examType: string;
+  questionText: string;
+  optionA: string;
+  optionB: string;
+  optionC: string;
+  optionD: string;
+  correctAnswer: 'A' | 'B' | 'C' | 'D';
+  explanationEn: string;
+  explanationPidgin: string;
+  isActive: true;
+}
+
+export interface ExamConfig {
+  examType: string;
+  subjectIds: string[];
+  questionCount: number;
+  isTimed: boolean;
+  durationMinutes?: number;
+  aiProctorEnabled: boolean;
+  yearFrom: number;
+  yearTo: number;
+  difficulty?: string;
+}
+
+export interface DevExamSession {
+  id: string;
+  userId: string;
+  /** Canonical board name: "WAEC", "JAMB", "NECO", "POST_UTME", ... */
+  examType: string;
+  config: ExamConfig;
+  questions: PoolQuestion[];
+  durationMinutes: number;
+  isTimed: boolean;
+  aiProctorEnabled: boolean;
+  startedAt: Date;
+  submittedAt?: Date;
+  status: 'inProgress' | 'submitted' | 'expired';
+  /** Question id -> chosen letter, once submitted. */
+  answers?: Record<string, string>;
+  correctCount: number;
+  timeTakenS?: number;
+}
+
+export interface ExamStore {
+  sessions: Map<string, DevExamSession>;
+}
+
+// ---- the question pool ------------------------------------------------------
+
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+const DIFFICULTIES = ['EASY', 'MEDIUM', 'HARD'] as const;
+const FIRST_YEAR = 2010;
+const YEARS = 15; // 2010 to 2024
+
+interface Item {
+  topic: string;
+  text: string;
+  /** The correct option first; the pool places it. */
+  options: [string, string, string, string];
+  why: string;
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** Puts the correct option (first of `options`) at `slot`, keeping the others in order. */
+function place(options: readonly string[], slot: number): string[] {
+  const [correct, ...rest] = options;
+  const out = [...rest];
+  out.splice(slot, 0, correct);
+  return out;
+}
+
+function buildQuestion(subjectId: string, index: number, item: Item): PoolQuestion {
+  const subject = subjectById(subjectId)!;
+  const slot = (index * 3 + 1) % 4;
+  const [a, b, c, d] = place(item.options, slot);
+  return {
+    id: `${subjectId}-${String(index + 1).padStart(3, '0')}`,
+    subjectId,
+    subjectName: subject.name,
+    topicId: slug(item.topic),
+    topicName: item.topic,
+    year: FIRST_YEAR + (index % YEARS),
+    difficulty: DIFFICULTIES[index % 3],
+    type: 'MCQ',
+    examType: index % 2 === 0 ? 'WAEC' : 'JAMB',
+    questionText: item.text,
+    optionA: a,
+    optionB: b,
+    optionC: c,
+    optionD: d,
+    correctAnswer: LETTERS[slot],
+    explanationEn: item.why,
+    explanationPidgin: `Na "${item.options[0]}" be the correct answer. ${item.why}`,
+    isActive: true,
+  };
+}
+
+function numberOptions(answer: number, unit = ''): [string, string, string, string] {
+  const u = unit ? ` ${unit}` : '';
+  return [`${answer}${u}`, `${answer + 1}${u}`, `${answer - 2}${u}`, `${answer + 10}${u}`];
+}
+
+function mathItem(i: number): Item {
+  const a = 12 + ((i * 7) % 40);
+  const b = 3 + ((i * 5) % 17);
+  switch (i % 4) {
+    case 0:
+      return { topic: 'Number and Numeration', text: `Evaluate ${a} + ${b} x 2.`, options: numberOptions(a + b * 2), why: `Multiply first: ${b} x 2 = ${b * 2}, then add ${a}.` };
+    case 1:
+      return { topic: 'Algebra', text: `Solve for x: x - ${b} = ${a}.`, options: numberOptions(a + b), why: `Add ${b} to both sides: x = ${a + b}.` };
+    case 2: {
+      const n = b * 20;
+      return { topic: 'Percentages', text: `What is 15% of ${n}?`, options: numberOptions((15 * n) / 100), why: `15/100 x ${n} = ${(15 * n) / 100}.` };
+    }
+    default:
+      return { topic: 'Statistics', text: `Find the mean of ${a}, ${a + 2 * b} and ${a + 4 * b}.`, options: numberOptions(a + 2 * b), why: `The numbers step by ${2 * b}, so the mean is the middle one, ${a + 2 * b}.` };
+  }
+}
+
+function physicsItem(i: number): Item {
+  const m = 2 + (i % 9);
+  const v = 2 * (1 + (i % 6));
+  switch (i % 3) {
+    case 0:
+      return { topic: 'Mechanics', text: `A body of mass ${m} kg moves at ${v} m/s. What is its kinetic energy?`, options: numberOptions((m * v * v) / 2, 'J'), why: `KE = 1/2 m v^2 = 1/2 x ${m} x ${v * v} = ${(m * v * v) / 2} J.` };
+    case 1:
+      return { topic: 'Motion', text: `A car covers ${v * 30} m in ${v} s at a steady speed. Find its speed.`, options: numberOptions(30, 'm/s'), why: `Speed = distance / time = ${v * 30} / ${v} = 30 m/s.` };
+    default:
+      return { topic: 'Forces', text: `Find the weight of a ${m * 5} kg load (g = 10 m/s^2).`, options: numberOptions(m * 50, 'N'), why: `W = m g = ${m * 5} x 10 = ${m * 50} N.` };
+  }
+}
+
+const ELEMENTS: [string, number, number][] = [
+  ['Chlorine', 17, 35],
+  ['Sodium', 11, 23],
+  ['Magnesium', 12, 24],
+  ['Aluminium', 13, 27],
+  ['Potassium', 19, 39],
+  ['Calcium', 20, 40],
+  ['Phosphorus', 15, 31],
+  ['Fluorine', 9, 19],
+  ['Argon', 18, 40],
+  ['Nitrogen', 7, 14],
+];
+
+function chemistryItem(i: number): Item {
+  const [name, z, a] = ELEMENTS[i % ELEMENTS.length];
+  if (i % 2 === 0) {
+    return { topic: 'Atomic Structure', text: `${name} has atomic number ${z} and mass number ${a}. How many neutrons does its atom have?`, options: numberOptions(a - z), why: `Neutrons = mass number - atomic number = ${a} - ${z} = ${a - z}.` };
+  }
+  return { topic: 'Periodic Table', text: `How many electrons does a neutral atom of ${name} (Z = ${z}) have?`, options: numberOptions(z), why: `A neutral atom has as many electrons as protons: ${z}.` };
+}
+
+const WRITTEN: Record<string, Item[]> = {
+  eng: [
+    { topic: 'Lexis and Structure', text: 'Choose the word closest in meaning to GARRULOUS.', options: ['Talkative', 'Silent', 'Aggressive', 'Lazy'], why: 'Garrulous means excessively talkative.' },
+    { topic: 'Lexis and Structure', text: 'Choose the word opposite in meaning to SCARCE.', options: ['Plentiful', 'Rare', 'Costly', 'Hidden'], why: 'Scarce means in short supply; plentiful is its opposite.' },
+    { topic: 'Oral English', text: 'Which word has the stress on the second syllable?', options: ['arRANGE', 'PHOtograph', 'CInema', 'BEAUtiful'], why: 'ar-RANGE is stressed on the second syllable.' },
+    { topic: 'Grammar', text: 'Neither the teacher nor the students ___ present.', options: ['were', 'was', 'is', 'has been'], why: 'With neither/nor the verb agrees with the nearer subject, students.' },
+    { topic: 'Grammar', text: 'She has been living here ___ 2019.', options: ['since', 'for', 'from', 'by'], why: '"Since" marks a point in time.' },
+    { topic: 'Comprehension', text: 'A person who writes the story of his own life writes an ___.', options: ['autobiography', 'biography', 'anthology', 'epitaph'], why: 'An autobiography is a life story written by its subject.' },
+  ],
+  bio: [
+    { topic: 'Cell Biology', text: 'Which organelle releases energy in a cell?', options: ['Mitochondrion', 'Nucleus', 'Ribosome', 'Golgi body'], why: 'Mitochondria carry out aerobic respiration and make ATP.' },
+    { topic: 'Genetics', text: 'In a cross Tt x Tt, what ratio of tall to short plants is expected?', options: ['3:1', '1:1', '1:2:1', '2:1'], why: 'TT, Tt, Tt and tt give three tall to one short.' },
+    { topic: 'Nutrition', text: 'Which food class mainly builds and repairs body tissue?', options: ['Proteins', 'Carbohydrates', 'Fats and oils', 'Vitamins'], why: 'Proteins supply amino acids for growth and repair.' },
+    { topic: 'Ecology', text: 'Organisms that make their own food are called ___.', options: ['producers', 'consumers', 'decomposers', 'parasites'], why: 'Green plants produce food by photosynthesis.' },
+    { topic: 'Transport', text: 'Which blood vessels carry blood away from the heart?', options: ['Arteries', 'Veins', 'Capillaries', 'Venules'], why: 'Arteries carry blood from the heart to the body.' },
+    { topic: 'Reproduction', text: 'Fertilisation in humans normally takes place in the ___.', options: ['oviduct', 'uterus', 'ovary', 'vagina'], why: 'The sperm meets the ovum in the oviduct (fallopian tube).' },
+  ],
+  econ: [
+    { topic: 'Demand and Supply', text: 'When price rises and quantity demanded falls, this illustrates ___.', options: ['the law of demand', 'the law of supply', 'elastic supply', 'a price ceiling'], why: 'Quantity demanded falls as price rises, other things equal.' },
+    { topic: 'Basic Concepts', text: 'The alternative forgone when a choice is made is the ___.', options: ['opportunity cost', 'money cost', 'marginal cost', 'fixed cost'], why: 'Opportunity cost is the next best alternative given up.' },
+    { topic: 'Money', text: 'Which is NOT a function of money?', options: ['Factor of production', 'Medium of exchange', 'Store of value', 'Unit of account'], why: 'Money is not one of the factors of production.' },
+    { topic: 'Production', text: 'The reward for land as a factor of production is ___.', options: ['rent', 'wages', 'interest', 'profit'], why: 'Land earns rent.' },
+    { topic: 'Public Finance', text: 'A tax levied on income is a ___ tax.', options: ['direct', 'indirect', 'sales', 'customs'], why: 'Income tax is paid directly by the earner.' },
+  ],
+  geo: [
+    { topic: 'Map Reading', text: 'Lines joining places of equal height on a map are ___.', options: ['contours', 'isobars', 'isotherms', 'isohyets'], why: 'Contour lines join points of equal height.' },
+    { topic: 'Climate', text: 'The dry, dusty wind that blows over West Africa in the dry season is the ___.', options: ['Harmattan', 'Monsoon', 'Chinook', 'Sirocco'], why: 'The Harmattan blows from the Sahara between November and March.' },
+    { topic: 'Earth and Space', text: 'The Earth turns once on its axis in about ___.', options: ['24 hours', '365 days', '30 days', '12 hours'], why: 'One rotation takes about 24 hours.' },
+    { topic: 'Nigeria', text: 'The Rivers Niger and Benue meet at ___.', options: ['Lokoja', 'Onitsha', 'Jebba', 'Makurdi'], why: 'Their confluence is at Lokoja.' },
+  ],
+  lit: [
+    { topic: 'Literary Terms', text: 'A comparison using "like" or "as" is a ___.', options: ['simile', 'metaphor', 'hyperbole', 'irony'], why: 'A simile compares with "like" or "as".' },
+    { topic: 'Literary Terms', text: 'A fourteen-line poem is a ___.', options: ['sonnet', 'ballad', 'ode', 'elegy'], why: 'The sonnet has fourteen lines.' },
+    { topic: 'Drama', text: 'A speech in which a character alone on stage speaks his thoughts is a ___.', options: ['soliloquy', 'dialogue', 'prologue', 'chorus'], why: 'A soliloquy is spoken alone on stage.' },
+    { topic: 'Poetry', text: 'The repetition of initial consonant sounds is ___.', options: ['alliteration', 'assonance', 'onomatopoeia', 'rhyme'], why: 'Alliteration repeats the first consonant sounds.' },
+  ],
+  gov: [
+    { topic: 'Nigerian Constitution', text: 'Nigeria returned to democratic rule in which year?', options: ['1999', '1993', '1998', '2000'], why: 'Civil rule returned on 29 May 1999.' },
+    { topic: 'Basic Concepts', text: 'Government by the people, for the people, describes ___.', options: ['democracy', 'oligarchy', 'monarchy', 'autocracy'], why: 'Democracy rests on the will of the people.' },
+    { topic: 'Arms of Government', text: 'The arm of government that interprets laws is the ___.', options: ['judiciary', 'legislature', 'executive', 'civil service'], why: 'Courts interpret the law.' },
+    { topic: 'Federalism', text: 'Sharing of power between a central and regional governments is ___.', options: ['federalism', 'unitarism', 'confederation', 'feudalism'], why: 'Federalism divides powers between levels of government.' },
+    { topic: 'Citizenship', text: 'The minimum voting age in Nigeria is ___.', options: ['18 years', '16 years', '21 years', '25 years'], why: 'Citizens vote from 18.' },
+  ],
+  crk: [
+    { topic: 'Creation', text: 'On which day of creation, according to Genesis 1, were humans made?', options: ['Sixth', 'First', 'Fourth', 'Seventh'], why: 'Humans were created on the sixth day.' },
+    { topic: 'Leadership', text: 'Who led the Israelites out of Egypt?', options: ['Moses', 'Joshua', 'Aaron', 'David'], why: 'Moses led the Exodus.' },
+    { topic: 'Parables', text: 'The parable of the Good Samaritan teaches ___.', options: ['love of neighbour', 'prayer', 'fasting', 'tithing'], why: 'It shows who a true neighbour is.' },
+    { topic: 'Early Church', text: 'Who was the first Christian martyr?', options: ['Stephen', 'Peter', 'Paul', 'James'], why: 'Stephen was stoned for his faith (Acts 7).' },
+  ],
+  agric: [
+    { topic: 'Soil Science', text: 'Which soil holds the most water?', options: ['Clay', 'Sand', 'Gravel', 'Loamy sand'], why: 'Clay has the finest particles and holds water best.' },
+    { topic: 'Crop Production', text: 'Yam is propagated mainly by ___.', options: ['setts', 'seeds', 'grafting', 'cuttings of the leaf'], why: 'Yam is planted from setts or small tubers.' },
+    { topic: 'Animal Production', text: 'A castrated male cattle is a ___.', options: ['steer', 'heifer', 'bull', 'calf'], why: 'A steer is a castrated male.' },
+    { topic: 'Farm Tools', text: 'Which tool is used for weeding?', options: ['Hoe', 'Axe', 'Sickle', 'Rake'], why: 'The hoe is the common weeding tool.' },
+  ],
+  comm: [
+    { topic: 'Trade', text: 'Buying and selling within a country is ___ trade.', options: ['home', 'foreign', 'entrepot', 'barter'], why: 'Home trade takes place within a country.' },
+    { topic: 'Banking', text: 'A cheque that can only be paid into a bank account is ___.', options: ['crossed', 'open', 'stale', 'dishonoured'], why: 'Crossing a cheque restricts it to an account.' },
+    { topic: 'Insurance', text: 'The principle that the insured must disclose all facts is ___.', options: ['utmost good faith', 'indemnity', 'subrogation', 'contribution'], why: 'Uberrimae fidei: utmost good faith.' },
+    { topic: 'Business Units', text: 'A business owned by one person is a ___.', options: ['sole proprietorship', 'partnership', 'cooperative', 'public company'], why: 'A sole proprietor owns and runs it alone.' },
+  ],
+};
+
+/** Questions per subject: enough for a 50-question paper over three or more subjects. */
+const PER_SUBJECT: Record<string, number> = { math: 60, phy: 30, chem: 30 };
+const PER_WRITTEN_SUBJECT = 24;
+
+let pool: PoolQuestion[] | undefined;
+
+/** The whole question pool, built once; the same for every server. */
+export function questionPool(): readonly PoolQuestion[] {
+  if (pool) return pool;
+  const out: PoolQuestion[] = [];
+  for (const s of SUBJECTS) {
+    const generator =
+      s.id === 'math' ? mathItem : s.id === 'phy' ? physicsItem : s.id === 'chem' ? chemistryItem : undefined;
+    const written = WRITTEN[s.id] ?? [];
+    const count = PER_SUBJECT[s.id] ?? (written.length ? PER_WRITTEN_SUBJECT : 0);
+    for (let i = 0; i < count; i++) out.push(buildQuestion(s.id, i, generator ? generator(i) : written[i % written.length]));
+  }
+  pool = out;
+  return pool;
+}
+
+export function poolQuestion(id: string): PoolQuestion | undefined {
+  return questionPool().find((q) => q.id === id);
+}
+
+// ---- per-server store -------------------------------------------------------
+
+const stores = new WeakMap<DevApp, ExamStore>();
+
+export function examStore(app: DevApp): ExamStore {
+  let store = stores.get(app);
+  if (!store) {
+    store = { sessions: new Map() };
+    stores.set(app, store);
+  }
+  return store;
+}
+
+// ---- request checks ---------------------------------------------------------
+
+const BOARDS = ['WAEC', 'JAMB', 'NECO', 'POST_UTME', 'ICAN', 'CFA', 'CIPM', 'NIM', 'CUSTOM'];
+
+/** "POST-UTME", "post utme", "POST_UTME" -> "POST_UTME"; unknown -> undefined. */
+export function canonicalBoard(value: string): string | undefined {
+  const norm = (t: string) => t.replace(/[_\-\s]/g, '').toUpperCase();
+  return BOARDS.find((b) => norm(b) === norm(value));
+}
+
+function bodyObject(req: DevRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new HttpError(400, 'Body must be a JSON object');
+  return b as Record<string, unknown>;
+}
+
+function int(body: Record<string, unknown>, key: string, min: number, max: number, optional = false): number | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) {
+    if (optional) return undefined;
+    throw new HttpError(400, `"${key}" is required`);
+  }
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+    throw new HttpError(400, `"${key}" must be a whole number from ${min} to ${max}`);
+  }
+  return v;
+}
+
+function bool(body: Record<string, unknown>, key: string): boolean {
+  const v = body[key];
+  if (typeof v !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
+  return v;
+}
+
+function readConfig(body: Record<string, unknown>): ExamConfig {
+  if (typeof body.examType !== 'string') throw new HttpError(400, '"examType" must be a text');
+  if (!canonicalBoard(body.examType)) throw new HttpError(400, `Unknown exam type: ${body.examType}`);
+  const ids = body.subjectIds;
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string')) {
+    throw new HttpError(400, '"subjectIds" must be a non-empty list of subject ids');
+  }
+  for (const id of ids as string[]) if (!subjectById(id)) throw new HttpError(400, `Unknown subject: ${id}`);
+  const difficulty = body.difficulty;
+  if (difficulty !== undefined && difficulty !== null) {
+    if (typeof difficulty !== 'string' || !['EASY', 'MEDIUM', 'HARD'].includes(difficulty.toUpperCase())) {
+      throw new HttpError(400, '"difficulty" must be EASY, MEDIUM or HARD');
+    }
+  }
+  return {
+    examType: body.examType,
+    subjectIds: ids as string[],
+    questionCount: int(body, 'questionCount', 1, 200)!,
+    isTimed: bool(body, 'isTimed'),
+    durationMinutes: int(body, 'durationMinutes', 1, 600, true),
+    aiProctorEnabled: bool(body, 'aiProctorEnabled'),
+    yearFrom: int(body, 'yearFrom', 1970, 2100)!,
+    yearTo: int(body, 'yearTo', 1970, 2100)!,
+    difficulty: typeof difficulty === 'string' ? difficulty.toUpperCase() : undefined,
+  };
+}
+
+function shuffled<T>(list: readonly T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = crypto.randomInt(0, i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/**
+ * Picks the paper: the chosen subjects in turn, each offering first the questions
+ * inside the year range and difficulty (a reversed range counts as the same range),
+ * fresh question texts before repeated ones, then the rest. Fewer questions than
+ * asked only when the subjects hold fewer.
+ */
+export function pickQuestions(config: ExamConfig): PoolQuestion[] {
+  const lo = Math.min(config.yearFrom, config.yearTo);
+  const hi = Math.max(config.yearFrom, config.yearTo);
+  const subjectIds = [...new Set(config.subjectIds.map((id) => subjectById(id)!.id))];
+  const queues = subjectIds.map((sid) => {
+    const fits = (q: PoolQuestion) =>
+      q.year >= lo && q.year <= hi && (!config.difficulty || q.difficulty === config.difficulty);
+    const seenText = new Set<string>();
+    const ranked = shuffled(questionPool().filter((q) => q.subjectId === sid)).map((q) => {
+      const fresh = !seenText.has(q.questionText);
+      seenText.add(q.questionText);
+      return { q, rank: (fits(q) ? 0 : 2) + (fresh ? 0 : 1) };
+    });
+    return ranked.sort((a, b) => a.rank - b.rank).map((r) => r.q);
+  });
+  const out: PoolQuestion[] = [];
+  while (out.length < config.questionCount && queues.some((q) => q.length)) {
+    for (const q of queues) {
+      const next = q.shift();
+      if (next && out.length < config.questionCount) out.push(next);
+    }
+  }
+  return out;
+}
+
+export function createSession(app: DevApp, user: DevUser, config: ExamConfig): DevExamSession {
+  const questions = pickQuestions(config);
+  if (questions.length === 0) throw new HttpError(400, 'No questions for the chosen subjects');
+  const session: DevExamSession = {
+    id: `exam-${crypto.randomUUID()}`,
+    userId: user.id,
+    examType: canonicalBoard(config.examType)!,
+    config,
+    questions,
+    durationMinutes: config.durationMinutes ?? (config.isTimed ? Math.max(1, Math.floor(questions.length * 1.5)) : 0),
+    isTimed: config.isTimed,
+    aiProctorEnabled: config.aiProctorEnabled,
+    startedAt: new Date(),
+    status: 'inProgress',
+    correctCount: 0,
+  };
+  examStore(app).sessions.set(session.id, session);
+  return session;
+}
+
+/** The session's record, as the app's `ExamSessionRecord` parser reads it. */
+export function sessionRecordJson(s: DevExamSession) {
+  const configJson: Record<string, unknown> = { ...s.config };
+  if (configJson.durationMinutes === undefined) delete configJson.durationMinutes;
+  if (configJson.difficulty === undefined) delete configJson.difficulty;
+  return {
+    id: s.id,
+    userId: s.userId,
+    examType: s.examType,
+    examConfigJson: configJson,
+    questionsJson: s.questions.map((q) => q.id),
+    startedAt: s.startedAt.toISOString(),
+    ...(s.submittedAt ? { submittedAt: s.submittedAt.toISOString() } : {}),
+    ...(s.status === 'submitted' ? { score: s.questions.length ? (100 * s.correctCount) / s.questions.length : 0 } : {}),
+    totalQuestions: s.questions.length,
+    correctCount: s.correctCount,
+    ...(s.timeTakenS !== undefined ? { timeTakenS: s.timeTakenS } : {}),
+    status: s.status,
+    aiProctorOn: s.aiProctorEnabled,
+  };
+}
+
+/** The session to be taken, as the app's `ExamSession` parser reads it. */
+export function sessionJson(s: DevExamSession) {
+  return {
+    id: s.id,
+    examType: s.examType,
+    questions: s.questions,
+    durationMinutes: s.durationMinutes,
+    isTimed: s.isTimed,
+    aiProctorEnabled: s.aiProctorEnabled,
+    startedAt: s.startedAt.toISOString(),
+    submittedAt: s.submittedAt ? s.submittedAt.toISOString() : null,
+    status: s.status,
+  };
+}
+
+/** The signed-in user's own session, or 404 (another user's session is not found either). */
+export function ownSession(app: DevApp, user: DevUser, id: string): DevExamSession {
+  const s = examStore(app).sessions.get(id);
+  if (!s || s.userId !== user.id) throw new HttpError(404, 'Exam session not found');
+  return s;
+}
+
+export function register(app: DevApp) {
+  const reset = app.reset.bind(app);
+  app.reset = () => {
+    reset();
+    examStore(app).sessions.clear();
+  };
+
+  app.api('POST', '/exams/create', (req) => {
+    const user = app.state.requireUser(req.headers);
+    const session = createSession(app, user, readConfig(bodyObject(req)));
+    return { status: 201, json: sessionRecordJson(session) };
+  });
+}
