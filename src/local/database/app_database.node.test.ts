@@ -1,0 +1,223 @@
+import { existsSync, mkdirSync, rmdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  AppDatabase,
+  DatabaseClosedError,
+  appDatabaseProvider,
+} from './app_database';
+import type { Db } from './db';
+import { openBetterSqliteFile } from './drivers/better_sqlite_driver';
+import { type TempFolder, inspect, makeTempFolder, tempAppDatabase } from './testing/temp_database';
+
+const TABLES = [
+  'questions',
+  'progress',
+  'sync_queue',
+  'exam_sessions',
+  'ai_explanation_cache',
+  'flashcard_cards',
+  'subjects',
+];
+
+const tableNames = (path: string) =>
+  inspect(path, (db) =>
+    db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid")
+      .all()
+      .map((r) => (r as { name: string }).name),
+  );
+
+const userVersion = (path: string) => inspect(path, (db) => db.pragma('user_version', { simple: true }));
+
+let folder: TempFolder;
+const opened: AppDatabase[] = [];
+
+function open(options: Parameters<typeof tempAppDatabase>[1] = {}): AppDatabase {
+  const database = tempAppDatabase(folder, options);
+  opened.push(database);
+  return database;
+}
+
+beforeEach(() => {
+  folder = makeTempFolder();
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((d) => d.close()));
+  folder.remove();
+});
+
+describe('opening', () => {
+  it('touches nothing until the first statement, which creates the file, the tables and version 1', async () => {
+    const documentsDirectory = jest.fn(() => folder.dir);
+    const database = open({ documentsDirectory });
+    void database.questions; // table objects are not statements
+    expect(documentsDirectory).not.toHaveBeenCalled();
+    expect(existsSync(folder.dbPath)).toBe(false);
+
+    await database.get('SELECT 1');
+
+    expect(existsSync(folder.dbPath)).toBe(true);
+    expect(tableNames(folder.dbPath)).toEqual(TABLES);
+    expect(userVersion(folder.dbPath)).toBe(1);
+  });
+
+  it('puts the file in the documents directory itself and creates that folder when missing', async () => {
+    const documents = join(folder.dir, 'documents');
+    const database = open({ documentsDirectory: () => documents });
+    await database.get('SELECT 1');
+    expect(existsSync(join(documents, 'quillora.db'))).toBe(true);
+  });
+
+  it('opens once for statements issued together, and runs them in issue order', async () => {
+    const openFile = jest.fn(openBetterSqliteFile);
+    const database = open({ open: openFile });
+    const order: number[] = [];
+    await Promise.all([
+      database.run('CREATE TABLE "log" ("n" INTEGER)').then(() => order.push(1)),
+      database.run('INSERT INTO "log" VALUES (1)').then(() => order.push(2)),
+      database.run('INSERT INTO "log" VALUES (2)').then(() => order.push(3)),
+      database.all('SELECT "n" FROM "log"').then((rows) => {
+        order.push(4);
+        expect(rows).toEqual([{ n: 1 }, { n: 2 }]);
+      }),
+    ]);
+    expect(openFile).toHaveBeenCalledTimes(1);
+    expect(order).toEqual([1, 2, 3, 4]);
+  });
+
+  it('creates nothing on the next start', async () => {
+    await open().get('SELECT 1');
+    inspect(folder.dbPath, (db) => db.exec('DROP TABLE "subjects"'));
+
+    const next = open();
+    await next.get('SELECT 1');
+
+    expect(tableNames(folder.dbPath)).toEqual(TABLES.filter((t) => t !== 'subjects'));
+    expect(userVersion(folder.dbPath)).toBe(1);
+  });
+
+  it('opens a file at version 2 without creating or changing a table, and sets version 1', async () => {
+    inspect(folder.dbPath, (db) => {
+      db.exec('CREATE TABLE "progress" ("other" TEXT)');
+      db.pragma('user_version = 2');
+    });
+    const database = open();
+    await database.get('SELECT 1');
+
+    expect(tableNames(folder.dbPath)).toEqual(['progress']);
+    expect(
+      inspect(folder.dbPath, (db) => db.prepare("SELECT sql FROM sqlite_master WHERE name = 'progress'").get()),
+    ).toEqual({ sql: 'CREATE TABLE "progress" ("other" TEXT)' });
+    expect(userVersion(folder.dbPath)).toBe(1);
+  });
+});
+
+describe('failures', () => {
+  it('remembers a missing documents directory: every later operation fails the same way', async () => {
+    const failure = new Error('no documents directory');
+    const documentsDirectory = jest.fn((): string => {
+      throw failure;
+    });
+    const database = open({ documentsDirectory });
+
+    await expect(database.get('SELECT 1')).rejects.toBe(failure);
+    await expect(database.run('SELECT 1')).rejects.toBe(failure);
+    expect(documentsDirectory).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not remember a file that could not be opened: the next operation tries again', async () => {
+    mkdirSync(folder.dbPath); // a folder where the file should be
+    const database = open();
+    await expect(database.get('SELECT 1')).rejects.toThrow();
+
+    rmdirSync(folder.dbPath);
+    await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+    expect(userVersion(folder.dbPath)).toBe(1);
+  });
+
+  it('remembers a failed schema creation, and the next start completes it', async () => {
+    const failure = new Error('disk full');
+    // A driver whose fourth table creation fails, as a full disk would make it.
+    const failingOpen = async (directory: string, fileName: string): Promise<Db> => {
+      const db = await openBetterSqliteFile(directory, fileName);
+      return {
+        get: db.get.bind(db),
+        run: db.run.bind(db),
+        all: db.all.bind(db),
+        transaction: db.transaction.bind(db),
+        close: db.close.bind(db),
+        exec: (sql: string) => (sql.includes('"exam_sessions"') ? Promise.reject(failure) : db.exec(sql)),
+      };
+    };
+    const openFile = jest.fn(failingOpen);
+    const database = open({ open: openFile });
+
+    await expect(database.get('SELECT 1')).rejects.toBe(failure);
+    await expect(database.get('SELECT 1')).rejects.toBe(failure);
+    expect(openFile).toHaveBeenCalledTimes(1);
+    expect(tableNames(folder.dbPath)).toEqual(TABLES.slice(0, 3));
+    expect(userVersion(folder.dbPath)).toBe(0);
+
+    await open().get('SELECT 1');
+    expect(tableNames(folder.dbPath)).toEqual(TABLES);
+    expect(userVersion(folder.dbPath)).toBe(1);
+  });
+
+  it('reports an SQL error to the caller and carries on', async () => {
+    const database = open();
+    await expect(database.get('SELECT * FROM "nowhere"')).rejects.toThrow(/no such table/);
+    await expect(database.get('SELECT 2 AS two')).resolves.toEqual({ two: 2 });
+  });
+
+  it('rolls a failed transaction back', async () => {
+    const database = open();
+    await expect(
+      database.transaction(async (tx) => {
+        await tx.run(`INSERT INTO "progress" VALUES ('t', 't', 0, 1, 0, 0)`);
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    expect(await database.all('SELECT * FROM "progress"')).toEqual([]);
+  });
+});
+
+describe('closing', () => {
+  it('creates no file when closed before any operation', async () => {
+    const database = open();
+    await database.close();
+    expect(existsSync(folder.dbPath)).toBe(false);
+    await expect(database.get('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedError);
+    expect(existsSync(folder.dbPath)).toBe(false);
+  });
+
+  it('finishes the statements issued before it, then fails every later one', async () => {
+    const database = open();
+    const pending = database.run(`INSERT INTO "progress" VALUES ('t', 't', 0, 1, 0, 0)`);
+    const closed = database.close();
+    await expect(pending).resolves.toMatchObject({ changes: 1 });
+    await closed;
+    await expect(database.get('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedError);
+    await expect(database.close()).resolves.toBeUndefined();
+    expect(inspect(folder.dbPath, (db) => db.prepare('SELECT count(*) AS n FROM "progress"').get())).toEqual({ n: 1 });
+  });
+});
+
+describe('appDatabaseProvider', () => {
+  afterEach(() => appDatabaseProvider.reset());
+
+  it('shares one database and closes it when disposed; the next read builds a new one', async () => {
+    const database = tempAppDatabase(folder);
+    appDatabaseProvider.override(database);
+    expect(appDatabaseProvider.read()).toBe(database);
+    await database.get('SELECT 1');
+
+    appDatabaseProvider.reset();
+    await expect(database.get('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedError);
+
+    const fresh = appDatabaseProvider.read();
+    expect(fresh).toBeInstanceOf(AppDatabase);
+    expect(fresh).not.toBe(database);
+    expect(appDatabaseProvider.read()).toBe(fresh);
+  });
+});

@@ -1,0 +1,17 @@
+/** SQLite on the device: expo-sqlite, with the file directly in the app documents directory. */
+import { Paths } from 'expo-file-system';
+import { openDatabaseAsync } from 'expo-sqlite';
+import type { Db } from '../local/database/db';
+import { wrapExpoSqlite } from '../local/database/drivers/expo_sqlite_driver';
+
+/** The app documents directory as a file URI (expo-sqlite's own default is a "SQLite" subfolder). */
+export function documentsDirectory(): string {
+  const uri = Paths.document.uri;
+  if (!uri) throw new Error('The app documents directory is not available');
+  return uri;
+}
+
+/** Opens `fileName` in `directory` for reading and writing; expo-sqlite creates the folder too. */
+export async function openSqliteFile(directory: string, fileName: string): Promise<Db> {
+  return wrapExpoSqlite(await openDatabaseAsync(fileName, undefined, directory));
+}
