@@ -135,35 +135,37 @@ export class Box {
   // --- writes --------------------------------------------------------------------------------
 
   put(key: BoxKey, value: BoxValue): Promise<void> {
-    return this.#writeBatch([{ key, value }]);
+    return this.#writeBatch([{ key, value, deleted: false }]);
   }
 
   /** Several puts in one batch: one buffer, one file write. */
   putAll(entries: Iterable<readonly [BoxKey, BoxValue]>): Promise<void> {
-    return this.#writeBatch([...entries].map(([key, value]) => ({ key, value })));
+    return this.#writeBatch([...entries].map(([key, value]) => ({ key, value, deleted: false })));
   }
 
   /** Deletes `key`; an absent key writes nothing. */
   delete(key: BoxKey): Promise<void> {
-    return this.#writeBatch([{ key }]);
+    return this.#writeBatch([{ key, deleted: true }]);
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    return this.#writeBatch([...keys].map((key) => ({ key })));
+    return this.#writeBatch([...keys].map((key) => ({ key, deleted: true })));
   }
 
-  #writeBatch(changes: { key: BoxKey; value?: BoxValue }[]): Promise<void> {
+  #writeBatch(changes: { key: BoxKey; value?: BoxValue; deleted: boolean }[]): Promise<void> {
     if (this.#closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
     const w = new FrameWriter();
     const ops: Op[] = [];
     try {
       const present = new Map<BoxKey, boolean>();
-      for (const { key, value } of changes) {
+      for (const { key, value, deleted } of changes) {
         checkBoxKey(key);
-        const deleted = value === undefined;
+        if (!deleted && value === undefined) {
+          throw new TypeError('A value of kind undefined cannot be stored in a box.');
+        }
         const isPresent = present.get(key) ?? this.has(key);
         if (deleted && !isPresent) continue;
-        const { offset, length } = writeFrame(w, key, value);
+        const { offset, length } = writeFrame(w, key, deleted ? undefined : value);
         // Memory holds what the file gives back (integers truncated, text-keyed maps as objects),
         // and a copy the caller cannot change behind the store's back.
         const stored = deleted ? null : decodeFrame(w.bytes(), offset, length).value;

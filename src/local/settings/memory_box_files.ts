@@ -1,6 +1,9 @@
 /**
- * A `BoxFileSystem` held in memory, for app tests: no disk, same behaviour. `failNextWrite()` makes
- * the next file write fail (nothing of it is written), to exercise the store's rollback.
+ * A `BoxFileSystem` held in memory, for app tests: no disk, same behaviour.
+ * - `failNextWrite()` makes the next file write fail (nothing of it is written): the store rolls back.
+ * - `holdWrites()` keeps writes waiting until the returned function is called: a test can look at
+ *   memory while a write is still in progress.
+ * - `clone()` is the same files seen by a new process: a test of what the app reads after a restart.
  */
 import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError } from './box_file_system';
 
@@ -16,12 +19,34 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
   readonly #dirs = new Set<string>(['/']);
   readonly #locks = new Set<string>();
   #failures: Error[] = [];
+  #held: Promise<void> | undefined;
   /** Every successful write, in order (path, offset, byte count): lets tests count file writes. */
   readonly writes: { path: string; offset: number; length: number }[] = [];
 
   /** Makes the next `write` on any file fail with `error`. */
   failNextWrite(error: Error = new Error('Simulated write failure')): void {
     this.#failures.push(error);
+  }
+
+  /** Holds every write until the returned function is called. */
+  holdWrites(): () => void {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.#held = held;
+    return () => {
+      if (this.#held === held) this.#held = undefined;
+      release();
+    };
+  }
+
+  /** A new file system holding copies of these files (no locks: as after the process ended). */
+  clone(): MemoryBoxFileSystem {
+    const copy = new MemoryBoxFileSystem();
+    for (const d of this.#dirs) copy.#dirs.add(d);
+    for (const [p, bytes] of this.#files) copy.#files.set(p, bytes.slice());
+    return copy;
   }
 
   /** A copy of the file's bytes, or undefined when missing. */
@@ -78,6 +103,7 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
       size: async () => current().length,
       read: async (offset, length) => current().slice(offset, offset + length),
       write: async (offset, data) => {
+        if (this.#held) await this.#held;
         const bytes = current();
         const failure = this.#failures.shift();
         if (failure) throw failure;

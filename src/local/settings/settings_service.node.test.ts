@@ -1,0 +1,167 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { BoxLockedError } from './box_file_system';
+import { MemoryBoxFileSystem } from './memory_box_files';
+import { SettingsService } from './settings_service';
+import { makeTempDir } from './test_support/box_test_files';
+
+const dirs: string[] = [];
+afterEach(() => SettingsService.resetForTesting());
+afterAll(() => {
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+async function ready(files = new MemoryBoxFileSystem(), directory = '/documents') {
+  const service = SettingsService.instance;
+  await service.init({ files, directory });
+  return { service, files };
+}
+
+describe('SettingsService', () => {
+  it('is one instance until reset', () => {
+    expect(SettingsService.instance).toBe(SettingsService.instance);
+  });
+
+  it.each([
+    ['get', (s: SettingsService) => s.get('theme_mode')],
+    ['getBool', (s: SettingsService) => s.getBool('onboarding_complete')],
+    ['set', (s: SettingsService) => s.set('theme_mode', 'dark')],
+    ['remove', (s: SettingsService) => s.remove('theme_mode')],
+    ['isOnboardingComplete', (s: SettingsService) => s.isOnboardingComplete()],
+    ['setThemeMode', (s: SettingsService) => s.setThemeMode('dark')],
+  ])('throws at once when %s is called before init completes', (_, call) => {
+    const service = SettingsService.instance;
+    const init = service.init({ files: new MemoryBoxFileSystem(), directory: '/documents' });
+    expect(() => call(service)).toThrow('before init() completed');
+    return init;
+  });
+
+  it('opens "settings" and "cache" in the documents directory itself, with real files', async () => {
+    const dir = makeTempDir();
+    dirs.push(dir);
+    await SettingsService.instance.init({ directory: dir });
+    await SettingsService.instance.setThemeMode('dark');
+    expect(fs.readdirSync(dir).sort()).toEqual(['cache.box', 'cache.lock', 'settings.box', 'settings.lock']);
+    expect(fs.statSync(path.join(dir, 'cache.box')).size).toBe(0);
+    expect(SettingsService.instance.getThemeMode()).toBe('dark');
+  });
+
+  it('answers with the defaults on a fresh install', async () => {
+    const { service } = await ready();
+    expect(service.getBool('onboarding_profile_complete')).toBeUndefined();
+    expect(service.get('onboarding_user_id')).toBeUndefined();
+    expect(service.isOnboardingComplete()).toBe(false);
+    expect(service.getThemeMode()).toBe('system');
+    expect(service.getLanguagePreference()).toBe('ENGLISH');
+  });
+
+  it('keeps every kind of setting across a restart', async () => {
+    const { service, files } = await ready();
+    const activity = [
+      { type: 'exam', title: 'Mock exam', description: 'Scored 80%', timestamp: '2024-05-01T10:00:00.000' },
+      { type: 'drill', title: 'Daily drill', description: '5 questions', timestamp: '2024-04-30T09:00:00.000' },
+    ];
+    await service.setOnboardingComplete();
+    await service.setThemeMode('light');
+    await service.setLanguagePreference('PIDGIN');
+    await service.set('practice_local_xp_total', 120);
+    await service.set('daily_drill_completed_date', '2024-05-01');
+    await service.set('local_recent_activity', activity);
+
+    SettingsService.resetForTesting();
+    const { service: after } = await ready(files.clone());
+    expect(after.isOnboardingComplete()).toBe(true);
+    expect(after.getThemeMode()).toBe('light');
+    expect(after.getLanguagePreference()).toBe('PIDGIN');
+    expect(after.getInt('practice_local_xp_total')).toBe(120);
+    expect(after.getString('daily_drill_completed_date')).toBe('2024-05-01');
+    const list = after.getMapList('local_recent_activity');
+    expect(list).toEqual(activity);
+    expect(Object.getPrototypeOf(list![0])).toBe(Object.prototype);
+  });
+
+  it('shows a set value at once, while its write is still in progress', async () => {
+    const { service, files } = await ready();
+    const release = files.holdWrites();
+    let done = false;
+    const write = service.set('practice_awarded_mock_exam_1', true).then(() => (done = true));
+    expect(service.getBool('practice_awarded_mock_exam_1')).toBe(true);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await write;
+    expect(done).toBe(true);
+  });
+
+  it('writes nothing to remove a missing key, and one frame to remove a present one', async () => {
+    const { service, files } = await ready();
+    await service.set('onboarding_user_id', 'user-1');
+    const writes = files.writes.length;
+    const bytes = files.getFile('/documents/settings.box');
+    await service.remove('onboarding_subjects_selected');
+    expect(files.writes.length).toBe(writes);
+    expect(files.getFile('/documents/settings.box')).toEqual(bytes);
+    await service.remove('onboarding_user_id');
+    expect(files.writes.length).toBe(writes + 1);
+    expect(service.get('onboarding_user_id')).toBeUndefined();
+  });
+
+  it('puts the old value back and reports the error when the write fails', async () => {
+    const { service, files } = await ready();
+    await service.setThemeMode('dark');
+    files.failNextWrite(new Error('Disk full'));
+    const write = service.setThemeMode('light');
+    expect(service.getThemeMode()).toBe('light');
+    await expect(write).rejects.toThrow('Disk full');
+    expect(service.getThemeMode()).toBe('dark');
+    files.failNextWrite();
+    await expect(service.set('practice_xp_2024-05-01', 10)).rejects.toThrow('Simulated write failure');
+    expect(service.getInt('practice_xp_2024-05-01')).toBeUndefined();
+  });
+
+  it('refuses a value the store cannot encode, and memory stays as it was', async () => {
+    const { service, files } = await ready();
+    const writes = files.writes.length;
+    await expect(service.set('theme_mode', undefined as never)).rejects.toThrow('cannot be stored');
+    expect(service.get('theme_mode')).toBeUndefined();
+    expect(files.writes.length).toBe(writes);
+  });
+
+  it.each([
+    ['getBool', 'practice_time_minutes', 5, (s: SettingsService, k: string) => s.getBool(k)],
+    ['getInt', 'theme_mode', 'dark', (s: SettingsService, k: string) => s.getInt(k)],
+    ['getInt', 'practice_last_score', 62.5, (s: SettingsService, k: string) => s.getInt(k)],
+    ['getString', 'onboarding_complete', true, (s: SettingsService, k: string) => s.getString(k)],
+    ['getMapList', 'language_pref', 'BOTH', (s: SettingsService, k: string) => s.getMapList(k)],
+    ['getThemeMode', 'theme_mode', 3, (s: SettingsService) => s.getThemeMode()],
+    ['isOnboardingComplete', 'onboarding_complete', 'yes', (s: SettingsService) => s.isOnboardingComplete()],
+  ])('%s raises a TypeError for %s holding %p', async (_, key, value, read) => {
+    const { service } = await ready();
+    await service.set(key, value);
+    expect(() => read(service, key)).toThrow(TypeError);
+  });
+
+  it('raises a TypeError for a list whose maps hold other than texts', async () => {
+    const { service } = await ready();
+    await service.set('local_recent_activity', [{ type: 'exam' }]);
+    expect(service.getMapList('local_recent_activity')).toEqual([{ type: 'exam' }]);
+    await service.set('local_recent_activity', [1, 2] as never);
+    expect(() => service.getMapList('local_recent_activity')).toThrow(TypeError);
+  });
+
+  it('fails init when the box is locked, and stays uninitialised', async () => {
+    const files = new MemoryBoxFileSystem();
+    const held = await files.lock('/documents/settings.lock');
+    await expect(SettingsService.instance.init({ files, directory: '/documents' })).rejects.toBeInstanceOf(
+      BoxLockedError,
+    );
+    expect(() => SettingsService.instance.getThemeMode()).toThrow('before init() completed');
+    await held.release();
+    await SettingsService.instance.init({ files, directory: '/documents' });
+    expect(SettingsService.instance.getThemeMode()).toBe('system');
+  });
+
+  it('fails init without a directory (Node has no documents directory)', async () => {
+    await expect(SettingsService.instance.init({ files: new MemoryBoxFileSystem() })).rejects.toThrow('no directory');
+  });
+});
