@@ -1,0 +1,26 @@
+/**
+ * The app's secret key-value store (the signed-in user's tokens). On the device it is the
+ * keystore through expo-secure-store; on the web a session-scoped layer over sessionStorage;
+ * under Node an in-memory store. Tests override `secureStorageProvider` with a
+ * `MemorySecureStorage`.
+ */
+import { createProvider } from '../core/providers/provider';
+import { createPlatformSecureStorage } from './secure_storage_platform';
+
+export interface SecureStorage {
+  /** The stored text, or null when the key holds nothing. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  /** Deleting an absent key is not an error. */
+  delete(key: string): Promise<void>;
+}
+
+/** The complete set of keys the app keeps in secure storage. */
+export const SecureStorageKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  /** Never written by the app; deleted with the tokens. */
+  userId: 'user_id',
+} as const;
+
+export const secureStorageProvider = createProvider<SecureStorage>(() => createPlatformSecureStorage());
