@@ -15,9 +15,9 @@ import {
 const addEventListener = NetInfo.addEventListener as jest.Mock;
 
 /** The listener the stream gave the platform (the latest subscription). */
-function report(state: Partial<NetInfoState>) {
+function report(state: { type: string; isConnected: boolean | null }) {
   const listener = addEventListener.mock.calls.at(-1)?.[0] as (s: NetInfoState) => void;
-  act(() => listener({ isInternetReachable: null, details: null, ...state } as NetInfoState));
+  act(() => listener({ isInternetReachable: null, details: null, ...state } as unknown as NetInfoState));
 }
 
 afterEach(() => {

@@ -1,0 +1,117 @@
+import { Snackbar } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { AppColors } from '../../core/theme/app_colors';
+
+/** error: red; success: green (an action a service call confirmed); notice: orange (warnings, "coming soon"); plain: the toolkit's colours. */
+export type SnackBarKind = 'error' | 'success' | 'notice' | 'plain';
+
+export interface SnackBarAction {
+  label: string;
+  /** Runs on a tap; the snack bar then closes. */
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  message: string;
+  /** Defaults to plain. */
+  kind?: SnackBarKind;
+  /** How long it stays; 4 s unless given. `Infinity` keeps it until it is dismissed or replaced. */
+  durationMs?: number;
+  action?: SnackBarAction;
+}
+
+export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
+
+/** Backgrounds by kind; plain keeps the theme's. */
+export const SNACK_BAR_COLORS: Readonly<Record<Exclude<SnackBarKind, 'plain'>, string>> = {
+  error: AppColors.error,
+  success: AppColors.success,
+  notice: AppColors.warning,
+};
+
+interface Shown {
+  id: number;
+  message: string;
+  kind: SnackBarKind;
+  durationMs: number;
+  action?: SnackBarAction;
+}
+
+const snackBars = createStore<{ shown: Shown | null; visible: boolean }>()(() => ({ shown: null, visible: false }));
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function clearHideTimer() {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+}
+
+/**
+ * Shows a snack bar from anywhere (screens, actions, services); it replaces the one shown.
+ * Needs the one `SnackBarHost` of the root view mounted to be seen.
+ */
+export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action }: SnackBarOptions): void {
+  clearHideTimer();
+  const id = nextId++;
+  snackBars.setState({ shown: { id, message, kind, durationMs, action }, visible: true });
+  if (Number.isFinite(durationMs)) {
+    hideTimer = setTimeout(() => hideSnackBar(id), Math.max(0, durationMs));
+  }
+}
+
+/** Closes the shown snack bar, if any. */
+export function dismissSnackBar(): void {
+  const { shown } = snackBars.getState();
+  if (shown) hideSnackBar(shown.id);
+}
+
+// Only the snack bar with this id: a stale timer must not close its successor.
+function hideSnackBar(id: number) {
+  const { shown, visible } = snackBars.getState();
+  if (!shown || shown.id !== id || !visible) return;
+  clearHideTimer();
+  snackBars.setState({ visible: false });
+}
+
+/** A stroke cross on the 24-unit icon grid. */
+function CloseIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M18 6 6 18M6 6l12 12" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+const WHITE_ON_COLOUR = { colors: { inverseOnSurface: AppColors.white, inversePrimary: AppColors.white } };
+
+/** Renders the app's snack bars; mounted once, at the root, above every screen. */
+export function SnackBarHost() {
+  const { shown, visible } = useStore(snackBars);
+
+  if (!shown) return null;
+  const background = shown.kind === 'plain' ? undefined : SNACK_BAR_COLORS[shown.kind];
+  const untilDismissed = !Number.isFinite(shown.durationMs);
+
+  return (
+    <Snackbar
+      key={shown.id}
+      testID="snack-bar"
+      visible={visible}
+      onDismiss={() => hideSnackBar(shown.id)}
+      // The host's own timer closes it; the toolkit's would start only after the entrance.
+      duration={Number.POSITIVE_INFINITY}
+      style={background ? { backgroundColor: background } : undefined}
+      theme={background ? WHITE_ON_COLOUR : undefined}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
+      // A snack bar that never times out and has no action can still be closed.
+      onIconPress={untilDismissed && !shown.action ? () => hideSnackBar(shown.id) : undefined}
+      icon={({ size, color }) => <CloseIcon size={size} color={color} />}
+      iconAccessibilityLabel="Dismiss"
+    >
+      {shown.message}
+    </Snackbar>
+  );
+}
