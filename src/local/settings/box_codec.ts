@@ -14,7 +14,7 @@
  * (that is, none looks like an array index), otherwise as a Map; both keep the stored order.
  */
 import { crc32 } from './crc32';
-import { utf8Decode, utf8Length, utf8Write } from './utf8';
+import { latin1, utf8Decode, utf8Length, utf8Write } from './utf8';
 
 export type BoxKey = string | number;
 
@@ -61,74 +61,77 @@ export function checkBoxKey(key: BoxKey): void {
 // ---------------------------------------------------------------------------------------------
 // Writing
 
-/** A growable little-endian byte buffer; one per write batch, so the batch goes out in one write. */
+/**
+ * A growable little-endian byte buffer; one per write batch, so the batch goes out in one write.
+ * Hot paths here use plain private members: Hermes builds turn #private into WeakMap lookups.
+ */
 export class FrameWriter {
-  #bytes: Uint8Array;
-  #view: DataView;
-  #length = 0;
+  private buf: Uint8Array;
+  private dv: DataView;
+  private len = 0;
 
   constructor(initialCapacity = 4096) {
-    this.#bytes = new Uint8Array(initialCapacity);
-    this.#view = new DataView(this.#bytes.buffer);
+    this.buf = new Uint8Array(initialCapacity);
+    this.dv = new DataView(this.buf.buffer);
   }
 
   get length(): number {
-    return this.#length;
+    return this.len;
   }
 
   /** The written bytes (a view, not a copy). */
   bytes(): Uint8Array {
-    return this.#bytes.subarray(0, this.#length);
+    return this.buf.subarray(0, this.len);
   }
 
-  #ensure(extra: number): void {
-    const need = this.#length + extra;
-    if (need <= this.#bytes.length) return;
-    let size = this.#bytes.length * 2;
+  private grow(extra: number): void {
+    const need = this.len + extra;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
     while (size < need) size *= 2;
     const next = new Uint8Array(size);
-    next.set(this.#bytes.subarray(0, this.#length));
-    this.#bytes = next;
-    this.#view = new DataView(next.buffer);
+    next.set(this.buf.subarray(0, this.len));
+    this.buf = next;
+    this.dv = new DataView(next.buffer);
   }
 
   u8(v: number): void {
-    this.#ensure(1);
-    this.#bytes[this.#length++] = v;
+    this.grow(1);
+    this.buf[this.len++] = v;
   }
 
   u32(v: number): void {
-    this.#ensure(4);
-    this.#view.setUint32(this.#length, v, true);
-    this.#length += 4;
+    this.grow(4);
+    this.dv.setUint32(this.len, v, true);
+    this.len += 4;
   }
 
   f64(v: number): void {
-    this.#ensure(8);
-    this.#view.setFloat64(this.#length, v, true);
-    this.#length += 8;
+    this.grow(8);
+    this.dv.setFloat64(this.len, v, true);
+    this.len += 8;
   }
 
   raw(bytes: Uint8Array): void {
-    this.#ensure(bytes.length);
-    this.#bytes.set(bytes, this.#length);
-    this.#length += bytes.length;
+    this.grow(bytes.length);
+    this.buf.set(bytes, this.len);
+    this.len += bytes.length;
   }
 
   /** u32 byte count, then the UTF-8 bytes. */
   text(v: string): void {
     const n = utf8Length(v);
-    this.#ensure(4 + n);
-    this.#view.setUint32(this.#length, n, true);
-    this.#length = utf8Write(v, this.#bytes, this.#length + 4);
+    this.grow(4 + n);
+    this.dv.setUint32(this.len, n, true);
+    this.len = utf8Write(v, this.buf, this.len + 4);
   }
 
   setU32At(offset: number, v: number): void {
-    this.#view.setUint32(offset, v, true);
+    this.dv.setUint32(offset, v, true);
   }
 
   crcOf(start: number, end: number): number {
-    return crc32(this.#bytes, start, end);
+    return crc32(this.buf, start, end);
   }
 }
 
@@ -289,43 +292,54 @@ export interface DecodedFrame {
 }
 
 class FrameReader {
-  readonly #view: DataView;
-  pos: number;
+  private readonly dv: DataView;
+  pos = 0;
+  end = 0;
 
-  constructor(
-    readonly bytes: Uint8Array,
-    start: number,
-    readonly end: number,
-  ) {
-    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.pos = start;
+  constructor(readonly bytes: Uint8Array) {
+    this.dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
-  #need(n: number): void {
+  /** Points the reader at bytes[start, end): one reader serves every frame of a file. */
+  at(start: number, end: number): this {
+    this.pos = start;
+    this.end = end;
+    return this;
+  }
+
+  private need(n: number): void {
     if (this.pos + n > this.end) throw new BoxFormatError('a length inside the frame runs past its end');
   }
 
   u8(): number {
-    this.#need(1);
+    this.need(1);
     return this.bytes[this.pos++];
   }
 
   u32(): number {
-    this.#need(4);
-    const v = this.#view.getUint32(this.pos, true);
+    this.need(4);
+    const v = this.dv.getUint32(this.pos, true);
     this.pos += 4;
     return v;
   }
 
   f64(): number {
-    this.#need(8);
-    const v = this.#view.getFloat64(this.pos, true);
+    this.need(8);
+    const v = this.dv.getFloat64(this.pos, true);
     this.pos += 8;
     return v;
   }
 
+  /** n bytes as Latin-1 text (keys, big-integer digits). */
+  latin1(n: number): string {
+    this.need(n);
+    const out = latin1(this.bytes, this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
   take(n: number): Uint8Array {
-    this.#need(n);
+    this.need(n);
     const out = this.bytes.subarray(this.pos, this.pos + n);
     this.pos += n;
     return out;
@@ -333,7 +347,7 @@ class FrameReader {
 
   text(): string {
     const n = this.u32();
-    this.#need(n);
+    this.need(n);
     let s: string;
     try {
       s = utf8Decode(this.bytes, this.pos, this.pos + n);
@@ -347,7 +361,7 @@ class FrameReader {
   /** A count of elements of at least `size` bytes each, checked against what is left. */
   count(size: number): number {
     const n = this.u32();
-    this.#need(n * size);
+    this.need(n * size);
     return n;
   }
 }
@@ -416,7 +430,7 @@ function readValue(r: FrameReader): BoxValue {
     case 16:
       return new Date(Math.trunc(r.f64()));
     case 17: {
-      const digits = String.fromCharCode(...r.take(r.u8()));
+      const digits = r.latin1(r.u8());
       if (!/^-?\d+$/.test(digits)) throw new BoxFormatError('a big integer is not decimal text');
       return BigInt(digits);
     }
@@ -435,11 +449,21 @@ function readValue(r: FrameReader): BoxValue {
  * Throws `BoxFormatError` when it cannot be decoded.
  */
 export function decodeFrame(bytes: Uint8Array, offset: number, length: number): DecodedFrame {
-  const r = new FrameReader(bytes, offset + 4, offset + length - 4);
+  return decodeFrameWith(new FrameReader(bytes), offset, length);
+}
+
+/** A decoder of the frames of one file, sharing one reader. */
+export function frameDecoder(bytes: Uint8Array): (offset: number, length: number) => DecodedFrame {
+  const reader = new FrameReader(bytes);
+  return (offset, length) => decodeFrameWith(reader, offset, length);
+}
+
+function decodeFrameWith(reader: FrameReader, offset: number, length: number): DecodedFrame {
+  const r = reader.at(offset + 4, offset + length - 4);
   const kind = r.u8();
   let key: BoxKey;
   if (kind === 0) key = r.u32();
-  else if (kind === 1) key = String.fromCharCode(...r.take(r.u8()));
+  else if (kind === 1) key = r.latin1(r.u8());
   else throw new BoxFormatError(`unknown key kind ${kind}`);
   if (r.pos === r.end) return { key, deleted: true, value: null };
   const value = readValue(r);
@@ -461,6 +485,5 @@ export function roundTripValue(value: BoxValue): BoxValue {
   const w = new FrameWriter(64);
   writeValue(w, value, new Set());
   const bytes = w.bytes();
-  const r = new FrameReader(bytes, 0, bytes.length);
-  return readValue(r);
+  return readValue(new FrameReader(bytes).at(0, bytes.length));
 }

@@ -3,7 +3,7 @@
  * and (while compacting, or after an interrupted compaction) a compaction file.
  */
 import { Box, type BoxEntry, type BoxPaths } from './box';
-import { type BoxKey, BoxFormatError, decodeFrame, validFrameLength } from './box_codec';
+import { type BoxKey, BoxFormatError, frameDecoder, validFrameLength } from './box_codec';
 import { type BoxFileSystem, type BoxFile, type BoxLock, joinBoxPath } from './box_file_system';
 
 export const DATA_FILE_EXTENSION = '.box';
@@ -31,6 +31,7 @@ export interface ParsedBoxFile {
 export function parseBoxFile(bytes: Uint8Array): ParsedBoxFile {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const entries = new Map<BoxKey, BoxEntry>();
+  const decode = frameDecoder(bytes);
   let superseded = 0;
   let offset = 0;
   while (offset < bytes.length) {
@@ -38,15 +39,19 @@ export function parseBoxFile(bytes: Uint8Array): ParsedBoxFile {
     if (length === 0) break;
     let frame;
     try {
-      frame = decodeFrame(bytes, offset, length);
+      frame = decode(offset, length);
     } catch (e) {
       if (e instanceof BoxFormatError) {
         throw new BoxFormatError(`The frame at offset ${offset} cannot be decoded: ${e.message}.`);
       }
       throw e;
     }
-    if (entries.delete(frame.key)) superseded++;
-    if (!frame.deleted) entries.set(frame.key, { value: frame.value, offset, length });
+    if (frame.deleted) {
+      if (entries.delete(frame.key)) superseded++;
+    } else {
+      if (entries.has(frame.key)) superseded++;
+      entries.set(frame.key, { value: frame.value, offset, length });
+    }
     offset += length;
   }
   return { entries, superseded, validLength: offset };

@@ -62,6 +62,12 @@ export function utf8Encode(text: string): Uint8Array {
 
 /** Decodes bytes[start, end) strictly; throws on malformed, overlong or surrogate sequences. */
 export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (end - start <= 4096) {
+    // ASCII texts (nearly every setting) skip the general decoder.
+    let i = start;
+    while (i < end && bytes[i] < 0x80) i++;
+    if (i === end) return latin1(bytes, start, end);
+  }
   let out = '';
   let chunk: number[] = [];
   let i = start;
@@ -109,3 +115,13 @@ function cont(bytes: Uint8Array, i: number, end: number): number {
 }
 
 const malformed = (at: number) => new Error(`Malformed UTF-8 text (byte ${at}).`);
+
+/**
+ * bytes[start, end) as Latin-1 text (each byte one char), for at most a few thousand bytes. Built in
+ * one call so the result is a flat string, not a rope that every Map lookup would flatten again.
+ */
+export function latin1(bytes: Uint8Array, start: number, end: number): string {
+  const codes = new Array<number>(end - start);
+  for (let i = start; i < end; i++) codes[i - start] = bytes[i];
+  return String.fromCharCode.apply(null, codes);
+}
