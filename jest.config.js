@@ -22,6 +22,13 @@ module.exports = {
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: ['<rootDir>/jest/setup_app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_app_after_env.js'],
+      moduleNameMapper: {
+        // Its react-native entry is an untransformed .mjs; the CommonJS build is the same icons.
+        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client))',
+      ],
     },
   ],
 };
