@@ -68,7 +68,7 @@ export class NativeBoxFileSystem implements BoxFileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return new File(path).exists || new Directory(path).exists;
+    return new File(path).exists;
   }
 
   async readAll(path: string): Promise<Uint8Array> {

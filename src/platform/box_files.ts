@@ -8,6 +8,7 @@
  * process makes the box look locked until that process ends; that is the price of having no flock.
  */
 import { constants, promises as fsp } from 'node:fs';
+import { resolve } from 'node:path';
 import {
   type BoxFile,
   type BoxFileSystem,
@@ -83,7 +84,9 @@ export class NodeBoxFileSystem implements BoxFileSystem {
     await fsp.rm(path, { force: true });
   }
 
-  async lock(path: string): Promise<BoxLock> {
+  async lock(lockPath: string): Promise<BoxLock> {
+    // One spelling per file, so this process never takes its own lock for a stale one.
+    const path = resolve(lockPath);
     if (heldLocks.has(path)) throw new BoxLockedError(path);
     for (let attempt = 0; ; attempt++) {
       // Written whole under a temporary name, then linked into place: link() fails when the lock

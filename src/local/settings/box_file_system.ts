@@ -26,6 +26,7 @@ export interface BoxLock {
 export interface BoxFileSystem {
   /** Creates the directory and its parents when missing. */
   ensureDir(path: string): Promise<void>;
+  /** Whether the file exists. */
   exists(path: string): Promise<boolean>;
   /** The whole file; fails when it is missing. */
   readAll(path: string): Promise<Uint8Array>;
