@@ -16,6 +16,8 @@ export const SSE_DONE = '[DONE]';
  * server-sent events define it; a "\r\n" split between two pushes is one line end.
  * Text after the last line end waits in the carry for the rest of its line.
  */
+const LINE_END = /\r\n|\r|\n/g;
+
 export class SseLineSplitter {
   #carry = '';
   /** The previous push ended with "\r": a "\n" that opens the next one belongs to it. */
@@ -23,30 +25,35 @@ export class SseLineSplitter {
 
   push(text: string): string[] {
     const lines: string[] = [];
-    if (text.length === 0) return lines;
+    const n = text.length;
+    if (n === 0) return lines;
     let start = 0;
     if (this.#skipLf) {
       this.#skipLf = false;
       if (text.charCodeAt(0) === 10) start = 1;
     }
-    const n = text.length;
-    for (let i = start; i < n; i++) {
-      const c = text.charCodeAt(i);
-      if (c !== 10 && c !== 13) continue;
-      let line = text.slice(start, i);
+    const emit = (end: number) => {
+      let line = text.slice(start, end);
       if (this.#carry.length > 0) {
         line = this.#carry + line;
         this.#carry = '';
       }
       lines.push(line);
-      if (c === 13) {
-        if (i + 1 < n) {
-          if (text.charCodeAt(i + 1) === 10) i++;
-        } else {
-          this.#skipLf = true;
-        }
+    };
+    if (text.indexOf('\r', start) === -1) {
+      // The common case: "\n" only, found by indexOf rather than a loop per character.
+      for (let i = text.indexOf('\n', start); i !== -1; i = text.indexOf('\n', start)) {
+        emit(i);
+        start = i + 1;
       }
-      start = i + 1;
+    } else {
+      LINE_END.lastIndex = start;
+      for (let m = LINE_END.exec(text); m !== null; m = LINE_END.exec(text)) {
+        emit(m.index);
+        start = m.index + m[0].length;
+        // A "\r" that ends the text may be the first half of a "\r\n".
+        if (m[0] === '\r' && start === n) this.#skipLf = true;
+      }
     }
     if (start < n) this.#carry += text.slice(start);
     return lines;
