@@ -73,7 +73,7 @@ export class AIChatScreenState {
   readonly store: StoreApi<AIChatViewState>;
   readonly #chat: ChatNotifier;
   readonly #connection: () => HttpConnection;
-  readonly #scrollToBottom: () => void;
+  #scrollToBottom: () => void;
   readonly #showError: (message: string) => void;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
@@ -114,6 +114,11 @@ export class AIChatScreenState {
 
   setText(text: string): void {
     this.store.setState({ text });
+  }
+
+  /** The screen hands over its list's scroll once the list exists. */
+  setScrollToBottom(scroll: () => void): void {
+    this.#scrollToBottom = scroll;
   }
 
   setLang(lang: ReplyLanguage): void {

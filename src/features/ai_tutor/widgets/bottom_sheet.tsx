@@ -1,0 +1,28 @@
+/**
+ * A modal bottom sheet: the content rides at the bottom of the screen (on the keyboard when
+ * it is up); a tap outside it or the back gesture closes it.
+ */
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable style={styles.fill} accessibilityLabel="Close" onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
+        <View testID={testID}>{children}</View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
