@@ -195,24 +195,40 @@ export abstract class TableInfo<TValueSet extends object = object> {
     const failures = this.validateIntegrity(values);
     if (failures.length > 0) throw new InvalidValueSetError(this.actualTableName, failures, index);
     const record = values as Record<string, unknown>;
-    const names: string[] = [];
     const params: SqlValue[] = [];
+    let shape = '';
     for (const c of this.columns) {
       const value = record[c.field];
-      if (value === undefined) continue;
-      names.push(`"${c.name}"`);
+      if (value === undefined) {
+        shape += '0';
+        continue;
+      }
+      shape += '1';
       params.push(toSqlValue(c.kind, value));
     }
     if (record.rowid !== undefined) {
-      names.push('"rowid"');
+      shape += '1';
       params.push(record.rowid as number);
     }
-    const table = `"${this.actualTableName}"`;
-    const sql =
-      names.length === 0
-        ? `INSERT OR REPLACE INTO ${table} DEFAULT VALUES`
-        : `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return { sql, params };
+    return { sql: this.#insertSql(shape), params };
+  }
+
+  /** The statement text for one set of present columns, built once (a whole exam shares one). */
+  readonly #insertSqlByShape = new Map<string, string>();
+
+  #insertSql(shape: string): string {
+    let sql = this.#insertSqlByShape.get(shape);
+    if (sql === undefined) {
+      const names = this.columns.filter((_, i) => shape[i] === '1').map((c) => `"${c.name}"`);
+      if (shape.length > this.columns.length) names.push('"rowid"');
+      const table = `"${this.actualTableName}"`;
+      sql =
+        names.length === 0
+          ? `INSERT OR REPLACE INTO ${table} DEFAULT VALUES`
+          : `INSERT OR REPLACE INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+      this.#insertSqlByShape.set(shape, sql);
+    }
+    return sql;
   }
 
   /** Same table class and same name. */
