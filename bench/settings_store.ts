@@ -10,6 +10,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type { Box } from '../src/local/settings/box';
 import { FrameWriter, writeFrame } from '../src/local/settings/box_codec';
 import { BoxStore } from '../src/local/settings/box_store';
 import { SettingsService } from '../src/local/settings/settings_service';
@@ -115,17 +116,16 @@ async function main(): Promise<void> {
   line(`open ${FRAMES.toLocaleString('en')} frames (${(size / 1e6).toFixed(1)} MB)`, openOurs, openRaw);
 
   // 3. compaction
-  let liveBytes = 0;
+  const compacted: { box: Box; dir: string }[] = [];
   const compactOurs = await median(async () => {
     const dir = freshDir();
     fs.copyFileSync(bigFile, path.join(dir, 'big.box'));
     const box = await new BoxStore(files, dir).openBox('big');
-    return async () => {
-      await box.compact();
-      liveBytes = fs.statSync(path.join(dir, 'big.box')).size;
-      await box.close();
-    };
+    compacted.push({ box, dir });
+    return () => box.compact();
   });
+  const liveBytes = fs.statSync(path.join(compacted[0].dir, 'big.box')).size;
+  await Promise.all(compacted.map(({ box }) => box.close()));
   const compactRaw = await median(async () => {
     const dir = freshDir();
     const source = path.join(dir, 'big.box');
