@@ -1,0 +1,131 @@
+/**
+ * REST access to one mock exam after its creation: the exam to sit, the submission, the graded
+ * result, the per-question review, and the list of recent exams. Every per-exam path hangs off
+ * "/exams/create"; the session id is encoded into the path.
+ *
+ * The repository also keeps, for the app's life, the result of every exam submitted on this device
+ * (`holdSubmittedResult`, `holdDeviceScoredExam`), so that the results and review screens show the
+ * student's own figures when the backend cannot answer: the backend's own result when it took the
+ * submission, else the result scored on the device from the answers it holds. Only a session the
+ * device knows nothing about falls back to the fixed sample result, which is marked as a sample.
+ */
+import { MockData } from '../../../core/mock_data/mock_questions';
+import { ApiClient } from '../../../core/network/api_client';
+import { parseObjectBody, parseObjectListBody } from '../../../core/services/response_readers';
+import type { JsonObject } from '../../../core/utils/json_readers';
+import { ExamResult, sampleExamResult } from '../domain/exam_result';
+import { ExamReview } from '../domain/exam_review';
+import { ExamSession } from '../domain/exam_session';
+
+/** The path of exam creation; every per-exam path lies under it. */
+export const EXAMS_CREATE_PATH = '/exams/create';
+export const RECENT_EXAMS_PATH = '/exams/recent';
+export const RECENT_EXAMS_LIMIT = 10;
+
+/** The path of one exam, with `suffix` ("/submit", "/results", "/review" or nothing) after it. */
+export function examPath(id: string, suffix = ''): string {
+  return `${EXAMS_CREATE_PATH}/${encodeURIComponent(id)}${suffix}`;
+}
+
+/** The submission body: each answered index as decimal text to its letter. */
+export function submissionBody(answers: ReadonlyMap<number, string>): JsonObject {
+  const out: JsonObject = {};
+  for (const [index, letter] of answers) out[String(index)] = letter;
+  return { answers: out };
+}
+
+interface HeldExam {
+  result: ExamResult;
+  /** Kept for a device-scored exam, to build its review. */
+  session?: ExamSession;
+  answers?: ReadonlyMap<number, string>;
+}
+
+export class ExamRepository {
+  readonly #held = new Map<string, HeldExam>();
+
+  constructor(readonly client: ApiClient = ApiClient.instance) {}
+
+  /** GET the exam; any failure gives the built-in sample session under the same id. */
+  async getExamSession(id: string): Promise<ExamSession> {
+    try {
+      const res = await this.client.get(examPath(id));
+      return parseObjectBody(res.data, 'exam session', ExamSession.fromJson);
+    } catch (error) {
+      console.log(`[ExamRepository] Loading exam failed, using the sample exam: ${String(error)}`);
+      return MockData.mockExamSession(id);
+    }
+  }
+
+  /**
+   * POST the answers once and return the backend's graded result. A failure (transport, status,
+   * or a body that is not a result) reaches the caller, which scores the exam on the device: a
+   * made-up result must never stand in for the student's own.
+   */
+  async submitExam(id: string, answers: ReadonlyMap<number, string>): Promise<ExamResult> {
+    const res = await this.client.post(examPath(id, '/submit'), { data: submissionBody(answers) });
+    return parseObjectBody(res.data, 'exam result', ExamResult.fromJson);
+  }
+
+  /**
+   * The graded result of a session. A session scored on this device is answered from the device
+   * without a request (the backend never received those answers). Otherwise GET the result; when
+   * that fails, the result the backend gave at submission, else the sample result (marked
+   * `isSample`).
+   */
+  async getExamResults(id: string): Promise<ExamResult> {
+    const held = this.#held.get(id);
+    if (held?.result.isScoredOnDevice) return held.result;
+    try {
+      const res = await this.client.get(examPath(id, '/results'));
+      return parseObjectBody(res.data, 'exam result', ExamResult.fromJson);
+    } catch (error) {
+      console.log(`[ExamRepository] Loading results failed: ${String(error)}`);
+      return held?.result ?? sampleExamResult(id);
+    }
+  }
+
+  /**
+   * The per-question review. A session scored on this device is reviewed from the device; any
+   * other failure reaches the caller.
+   */
+  async getExamReview(id: string): Promise<ExamReview> {
+    const held = this.#held.get(id);
+    if (held?.result.isScoredOnDevice && held.session && held.answers) {
+      return ExamReview.fromAnswers(held.session, held.answers);
+    }
+    const res = await this.client.get(examPath(id, '/review'));
+    return parseObjectBody(res.data, 'exam review', ExamReview.fromJson);
+  }
+
+  /** GET the ten most recent exams; any failure gives an empty list. */
+  async getRecentExams(): Promise<ExamSession[]> {
+    try {
+      const res = await this.client.get(RECENT_EXAMS_PATH, { queryParameters: { limit: RECENT_EXAMS_LIMIT } });
+      return parseObjectListBody(res.data, 'recent exams', ExamSession.fromJson);
+    } catch (error) {
+      console.log(`[ExamRepository] Loading recent exams failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Keeps the backend's result of a submission made on this device under the session id. */
+  holdSubmittedResult(id: string, result: ExamResult): void {
+    this.#held.set(id, { result });
+  }
+
+  /** Keeps a result scored on this device, with the exam and answers it was scored from. */
+  holdDeviceScoredExam(
+    id: string,
+    session: ExamSession,
+    answers: ReadonlyMap<number, string>,
+    result: ExamResult,
+  ): void {
+    this.#held.set(id, { result, session, answers: new Map(answers) });
+  }
+
+  /** The result kept for a session submitted on this device, if any. */
+  heldResult(id: string): ExamResult | undefined {
+    return this.#held.get(id)?.result;
+  }
+}
