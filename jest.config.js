@@ -27,7 +27,7 @@ module.exports = {
         '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
       },
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',
       ],
     },
   ],
