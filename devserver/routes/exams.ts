@@ -1,8 +1,9 @@
 /**
  * Mock exams: the question pool and the sessions created from it.
  * POST /exams/create builds a session for the signed-in user and answers with
- * the session record. The store is per server and exported for the other exam
- * endpoints (taking, submitting, results), which live beside it.
+ * the session record; GET /exams/create/{id} serves it to be sat, POST .../submit
+ * grades the answers once, GET .../results and .../review show the graded exam
+ * ("last" is the latest submitted one), GET /exams/recent lists the user's exams.
  */
 import crypto from 'node:crypto';
 
@@ -109,7 +110,8 @@ function buildQuestion(subjectId: string, index: number, item: Item): PoolQuesti
     topicId: slug(item.topic),
     topicName: item.topic,
     year: FIRST_YEAR + (index % YEARS),
-    difficulty: DIFFICULTIES[index % 3],
+    // Shifted per round of years, so every year has questions of every difficulty.
+    difficulty: DIFFICULTIES[(index + Math.floor(index / YEARS)) % 3],
     type: 'MCQ',
     examType: index % 2 === 0 ? 'WAEC' : 'JAMB',
     questionText: item.text,
@@ -446,6 +448,155 @@ export function ownSession(app: DevApp, user: DevUser, id: string): DevExamSessi
   return s;
 }
 
+// ---- sitting, grading and reviewing -----------------------------------------
+
+/** Grade of an overall percentage, as the app grades on the device. */
+export function gradeFor(percentage: number): string {
+  if (percentage >= 90) return 'A+';
+  if (percentage >= 80) return 'A';
+  if (percentage >= 70) return 'B';
+  if (percentage >= 60) return 'C';
+  if (percentage >= 50) return 'D';
+  return 'F';
+}
+
+/** Topics answered right less than half the time (skipped counts as not right); worst first, at most 5. */
+const WEAK_TOPIC_BELOW_PCT = 50;
+const MAX_WEAK_TOPICS = 5;
+
+/**
+ * Reads {"answers": {"<index>": "<letter>"}}: every key a question index of the session written
+ * as decimal text, every value "A" to "D". Returns question id -> letter.
+ */
+function readAnswers(session: DevExamSession, body: Record<string, unknown>): Record<string, string> {
+  const answers = body.answers;
+  if (typeof answers !== 'object' || answers === null || Array.isArray(answers)) {
+    throw new HttpError(400, '"answers" must be an object of question index to letter');
+  }
+  const out: Record<string, string> = {};
+  for (const [key, letter] of Object.entries(answers as Record<string, unknown>)) {
+    if (!/^(0|[1-9]\d*)$/.test(key) || Number(key) >= session.questions.length) {
+      throw new HttpError(400, `"${key}" is not a question index of this exam`);
+    }
+    if (typeof letter !== 'string' || !(LETTERS as readonly string[]).includes(letter)) {
+      throw new HttpError(400, `The answer to question ${key} must be A, B, C or D`);
+    }
+    out[session.questions[Number(key)].id] = letter;
+  }
+  return out;
+}
+
+function percentOf(part: number, whole: number): number {
+  return whole > 0 ? (100 * part) / whole : 0;
+}
+
+/** Share of this user's other submitted exams scoring below (ties count half), over all exams. */
+function percentileOf(app: DevApp, s: DevExamSession): number {
+  const mine = percentOf(s.correctCount, s.questions.length);
+  const all = [...examStore(app).sessions.values()].filter((o) => o.status === 'submitted');
+  let below = 0;
+  let equal = 0;
+  for (const o of all) {
+    if (o === s) continue;
+    const theirs = percentOf(o.correctCount, o.questions.length);
+    if (theirs < mine) below++;
+    else if (theirs === mine) equal++;
+  }
+  return Math.round((100 * (below + 0.5 * (equal + 1))) / (all.length || 1));
+}
+
+/** The graded result, as the app's `ExamResult` parser reads it. */
+export function resultJson(app: DevApp, s: DevExamSession) {
+  const answers = s.answers ?? {};
+  const bySubject = new Map<string, { correct: number; wrong: number; skipped: number; total: number }>();
+  const byTopic = new Map<string, { right: number; total: number }>();
+  for (const q of s.questions) {
+    const given = answers[q.id];
+    const b = bySubject.get(q.subjectName) ?? { correct: 0, wrong: 0, skipped: 0, total: 0 };
+    const t = byTopic.get(q.topicName) ?? { right: 0, total: 0 };
+    if (given === undefined) b.skipped++;
+    else if (given === q.correctAnswer) b.correct++;
+    else b.wrong++;
+    b.total++;
+    t.total++;
+    if (given === q.correctAnswer) t.right++;
+    bySubject.set(q.subjectName, b);
+    byTopic.set(q.topicName, t);
+  }
+  const subjectBreakdown: Record<string, unknown> = {};
+  for (const [name, b] of bySubject) {
+    subjectBreakdown[name] = { subjectName: name, ...b, percentage: percentOf(b.correct, b.total) };
+  }
+  const weakTopics = [...byTopic.entries()]
+    .map(([name, t]) => ({ name, pct: percentOf(t.right, t.total) }))
+    .filter((t) => t.pct < WEAK_TOPIC_BELOW_PCT)
+    .sort((a, b) => a.pct - b.pct || a.name.localeCompare(b.name))
+    .slice(0, MAX_WEAK_TOPICS)
+    .map((t) => t.name);
+  const percentage = percentOf(s.correctCount, s.questions.length);
+  const timeTaken = s.timeTakenS ?? 0;
+  return {
+    sessionId: s.id,
+    score: s.correctCount,
+    totalQuestions: s.questions.length,
+    percentage,
+    grade: gradeFor(percentage),
+    percentile: percentileOf(app, s),
+    timeTakenSeconds: timeTaken,
+    avgSecondsPerQuestion: s.questions.length ? timeTaken / s.questions.length : 0,
+    subjectBreakdown,
+    weakTopics,
+    xpEarned: 10 * s.correctCount,
+  };
+}
+
+/** The per-question review, as the app's `ExamReview` parser reads it. */
+export function reviewJson(s: DevExamSession) {
+  const answers = s.answers ?? {};
+  let correctCount = 0;
+  let wrongCount = 0;
+  let skippedCount = 0;
+  const questions = s.questions.map((q) => {
+    const userAnswer = answers[q.id] ?? null;
+    const isCorrect = userAnswer === q.correctAnswer;
+    if (userAnswer === null) skippedCount++;
+    else if (isCorrect) correctCount++;
+    else wrongCount++;
+    return { question: q, userAnswer, isCorrect, timeSpentSeconds: null };
+  });
+  return { sessionId: s.id, questions, correctCount, wrongCount, skippedCount };
+}
+
+/** Grades the answers once: the session is submitted, the user earns the exam's XP. */
+export function submitSession(s: DevExamSession, user: DevUser, answers: Record<string, string>, now = new Date()) {
+  if (s.status === 'submitted') throw new HttpError(409, 'Exam already submitted');
+  s.answers = answers;
+  s.correctCount = s.questions.filter((q) => answers[q.id] === q.correctAnswer).length;
+  s.submittedAt = now;
+  s.status = 'submitted';
+  const elapsed = Math.max(0, Math.round((now.getTime() - s.startedAt.getTime()) / 1000));
+  s.timeTakenS = s.isTimed ? Math.min(elapsed, s.durationMinutes * 60) : elapsed;
+  user.xpTotal += 10 * s.correctCount;
+  user.xpThisWeek += 10 * s.correctCount;
+}
+
+/** "last" is the user's most recently submitted exam. */
+function submittedSession(app: DevApp, user: DevUser, id: string): DevExamSession {
+  if (id === 'last') {
+    const latest = [...examStore(app).sessions.values()]
+      .filter((x) => x.userId === user.id && x.status === 'submitted')
+      .sort((a, b) => b.submittedAt!.getTime() - a.submittedAt!.getTime())[0];
+    if (!latest) throw new HttpError(404, 'No submitted exam yet');
+    return latest;
+  }
+  const s = ownSession(app, user, id);
+  if (s.status !== 'submitted') throw new HttpError(409, 'Exam not submitted yet');
+  return s;
+}
+
+const DEFAULT_RECENT = 10;
+const MAX_RECENT = 50;
+
 export function register(app: DevApp) {
   const reset = app.reset.bind(app);
   app.reset = () => {
@@ -457,5 +608,42 @@ export function register(app: DevApp) {
     const user = app.state.requireUser(req.headers);
     const session = createSession(app, user, readConfig(bodyObject(req)));
     return { status: 201, json: sessionRecordJson(session) };
+  });
+
+  app.api('GET', '/exams/recent', (req) => {
+    const user = app.state.requireUser(req.headers);
+    const raw = req.query.get('limit');
+    const limit = raw === null ? DEFAULT_RECENT : Number(raw);
+    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_RECENT) {
+      throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_RECENT}`);
+    }
+    const mine = [...examStore(app).sessions.values()]
+      .filter((s) => s.userId === user.id)
+      .sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime())
+      .slice(0, limit);
+    return { json: mine.map(sessionJson) };
+  });
+
+  app.api('GET', '/exams/create/:id', (req) => {
+    const user = app.state.requireUser(req.headers);
+    return { json: sessionJson(ownSession(app, user, req.params.id)) };
+  });
+
+  app.api('POST', '/exams/create/:id/submit', (req) => {
+    const user = app.state.requireUser(req.headers);
+    const s = ownSession(app, user, req.params.id);
+    if (s.status === 'submitted') throw new HttpError(409, 'Exam already submitted');
+    submitSession(s, user, readAnswers(s, bodyObject(req)));
+    return { json: resultJson(app, s) };
+  });
+
+  app.api('GET', '/exams/create/:id/results', (req) => {
+    const user = app.state.requireUser(req.headers);
+    return { json: resultJson(app, submittedSession(app, user, req.params.id)) };
+  });
+
+  app.api('GET', '/exams/create/:id/review', (req) => {
+    const user = app.state.requireUser(req.headers);
+    return { json: reviewJson(submittedSession(app, user, req.params.id)) };
   });
 }
