@@ -201,7 +201,7 @@ export class DrillsApiService {
   /** Today's drill; the day's sample when it is done already or the backend fails. Never fails. */
   async getTodayDrill(): Promise<DailyDrill> {
     const today = todayKey();
-    if (drillDoneToday(today)) return this.#serve(today, this.mockDrill({ completed: true }));
+    if (drillDoneToday(today)) return this.#serve(today, this.#mockDrill({ completed: true }));
     try {
       const res = await this.client.get('/drills/today');
       const drill = DailyDrill.fromJson(asJsonObject(res.data, 'drill'));
@@ -209,7 +209,7 @@ export class DrillsApiService {
     } catch {
       // Any failure falls through to the sample drill.
     }
-    return this.#serve(today, this.mockDrill());
+    return this.#serve(today, this.#mockDrill());
   }
 
   /**
@@ -222,7 +222,7 @@ export class DrillsApiService {
       const res = await this.client.post('/drills/complete', { data: { answers: { ...answers } } });
       return DrillResult.fromJson(asJsonObject(res.data, 'drill result'));
     } catch {
-      return this.mockResult(answers, shown);
+      return this.#mockResult(answers, shown);
     }
   }
 
@@ -232,7 +232,7 @@ export class DrillsApiService {
   }
 
   /** The day's sample drill. */
-  mockDrill({ completed = false }: { completed?: boolean } = {}): DailyDrill {
+  #mockDrill({ completed = false }: { completed?: boolean } = {}): DailyDrill {
     const now = new Date();
     return new DailyDrill({
       id: `mock-daily-drill-${dayKey(now)}`,
@@ -247,7 +247,7 @@ export class DrillsApiService {
    * (they carry their correct letters); only without one, the day's sample questions.
    * Letters must match exactly ("b" is not "B"); a missing answer is wrong.
    */
-  mockResult(answers: Readonly<Record<string, string>>, shown?: DailyDrill): DrillResult {
+  #mockResult(answers: Readonly<Record<string, string>>, shown?: DailyDrill): DrillResult {
     const now = new Date();
     const served = this.#served?.day === dayKey(now) ? this.#served.drill : undefined;
     const drill = shown ?? served;

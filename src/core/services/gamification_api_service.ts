@@ -20,14 +20,14 @@ export interface AchievementFields {
 const DEFAULT_REQUIREMENT = 'Complete the required action';
 
 /** The first word the key contains decides (case-sensitive). */
-export function categoryForKey(key: string): string {
+function categoryForKey(key: string): string {
   if (key.includes('streak')) return 'streak';
   if (['mock', 'score', 'drill', 'question'].some((w) => key.includes(w))) return 'practice';
   if (['post', 'helpful', 'squad', 'referral'].some((w) => key.includes(w))) return 'social';
   return 'special';
 }
 
-export function iconForKey(key: string): string {
+function iconForKey(key: string): string {
   if (key.includes('streak')) return 'fire';
   if (key.includes('mock') || key.includes('score')) return 'exam';
   if (key.includes('squad') || key.includes('post')) return 'community';
@@ -40,7 +40,7 @@ function textForm(value: JsonValue): string {
 }
 
 /** The condition's "key" as text when the condition is an object holding one. */
-export function requirementFromCondition(value: unknown): string {
+function requirementFromCondition(value: unknown): string {
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const key = (value as JsonObject).key;
     if (key !== undefined && key !== null) return textForm(key);
