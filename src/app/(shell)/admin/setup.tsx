@@ -1,0 +1,1 @@
+export { AdminSetupScreen as default } from '../../../features/admin/admin_setup_screen';

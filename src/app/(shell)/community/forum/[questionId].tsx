@@ -1,0 +1,1 @@
+export { ForumQuestionScreen as default } from '../../../../features/community/forum_question_screen';

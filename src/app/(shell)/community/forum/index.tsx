@@ -1,0 +1,1 @@
+export { ForumScreen as default } from '../../../../features/community/forum_screen';

@@ -1,0 +1,1 @@
+export { CommunityHubScreen as default } from '../../../features/community/community_hub_screen';

@@ -1,0 +1,1 @@
+export { HeatmapScreen as default } from '../../../features/dashboard/heatmap_screen';

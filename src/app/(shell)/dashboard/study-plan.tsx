@@ -1,0 +1,1 @@
+export { StudyPlanScreen as default } from '../../../features/dashboard/study_plan_screen';

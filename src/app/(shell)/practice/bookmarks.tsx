@@ -1,0 +1,1 @@
+export { BookmarksScreen as default } from '../../../features/practice/bookmarks_screen';

@@ -1,0 +1,1 @@
+export { DailyDrillScreen as default } from '../../../features/practice/daily_drill_screen';

@@ -1,0 +1,1 @@
+export { FlashcardScreen as default } from '../../../features/practice/flashcard_screen';

@@ -1,0 +1,1 @@
+export { PracticeHistoryScreen as default } from '../../../features/practice/practice_history_screen';

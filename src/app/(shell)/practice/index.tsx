@@ -1,0 +1,1 @@
+export { PracticeHubScreen as default } from '../../../features/practice/practice_hub_screen';

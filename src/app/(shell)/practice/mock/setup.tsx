@@ -1,0 +1,1 @@
+export { MockSetupScreen as default } from '../../../../features/practice/mock_setup_screen';

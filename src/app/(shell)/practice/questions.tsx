@@ -1,0 +1,1 @@
+export { QuestionBankScreen as default } from '../../../features/practice/question_bank_screen';

@@ -1,0 +1,1 @@
+export { OfflineManagerScreen as default } from '../../../features/profile/offline_manager_screen';

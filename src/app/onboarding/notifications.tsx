@@ -1,0 +1,1 @@
+export { NotificationPermissionScreen as default } from '../../features/onboarding/notification_permission_screen';

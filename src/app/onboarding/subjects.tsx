@@ -1,0 +1,1 @@
+export { SubjectSelectionScreen as default } from '../../features/onboarding/subject_selection_screen';

@@ -1,0 +1,60 @@
+/**
+ * The two navigators of the app: the root stack (the full-screen pages outside the shell, and
+ * the shell) and the shell's own stack inside `AppShell`. Both are stacks, so a page that is
+ * left by a go or a pop is unmounted. Each gates its pages with the redirect rule, reading the
+ * location from its own state so that no page is drawn before the rule has passed it.
+ */
+import { Stack, useNavigationContainerRef } from 'expo-router';
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+
+import { appRoutes, tabIndexForPath } from './app_router';
+import { AppShell } from './app_shell';
+import { ErrorPage } from './error_page';
+import { bindNavigationContainer } from './navigation';
+import { RedirectGate } from './redirect_gate';
+import { hasMalformedParam, type PartialState, pathOfRootState, pathOfShellState } from './route_state';
+
+const tabRootScreens = new Set(appRoutes.filter((r) => r.tabRoot).map((r) => r.screen));
+
+interface LayoutArgs {
+  state: unknown;
+  children: ReactNode;
+}
+
+function rootLayout({ state, children }: LayoutArgs) {
+  return <RedirectGate location={pathOfRootState(state as PartialState)}>{children}</RedirectGate>;
+}
+
+function shellLayout({ state, children }: LayoutArgs) {
+  const location = pathOfShellState(state as PartialState);
+  return (
+    <RedirectGate location={location}>
+      {hasMalformedParam(state as PartialState) ? (
+        <ErrorPage />
+      ) : (
+        <AppShell currentIndex={tabIndexForPath(location ?? '')}>{children}</AppShell>
+      )}
+    </RedirectGate>
+  );
+}
+
+/** The root navigator; binds the navigation helpers to the app's navigation container. */
+export function RootNavigator() {
+  const container = useNavigationContainerRef();
+  useEffect(() => bindNavigationContainer(container), [container]);
+  return <Stack screenOptions={{ headerShown: false }} layout={rootLayout} />;
+}
+
+/** The shell's navigator: tab roots appear without a transition, other pages with the default one. */
+export function ShellNavigator() {
+  return (
+    <Stack
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        animation: tabRootScreens.has(route.name) ? 'none' : 'default',
+      })}
+      layout={shellLayout}
+    />
+  );
+}

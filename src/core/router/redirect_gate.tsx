@@ -1,0 +1,107 @@
+/**
+ * The redirect rule applied before a page is drawn. The layouts hand the gate the location of
+ * the page their navigator is about to show (read from the navigator's own state in the same
+ * render); while the rule says to move, the gate draws an empty page instead and goes to the
+ * rule's target. It watches the signed-in state, so every change of it runs the rule again.
+ */
+import { type ReactNode, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AuthUser } from '../../features/auth/domain/auth_user';
+import { SettingsService } from '../../local/settings/settings_service';
+import { authStateProvider } from '../../shared/providers/auth_provider';
+import type { AsyncValue } from '../providers/async_value';
+import { AppColors } from '../theme/app_colors';
+import { ONBOARDING_KEY_NAMES, type OnboardingKeys, REDIRECT_LIMIT, redirectRule } from './app_router';
+import { ErrorPage } from './error_page';
+import { go } from './navigation';
+
+const NO_KEYS: OnboardingKeys = {
+  onboardingComplete: false,
+  onboardingUserId: undefined,
+  profileComplete: false,
+  subjectsSelected: false,
+};
+
+// A value of the wrong kind under an onboarding key counts as unset rather than stopping every page.
+function readFlag(key: string): boolean {
+  try {
+    return SettingsService.instance.getBool(key) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+function readText(key: string): string | undefined {
+  try {
+    return SettingsService.instance.getString(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The four onboarding settings as they stand now (answered from memory). */
+export function readOnboardingKeys(): OnboardingKeys {
+  return {
+    onboardingComplete: readFlag(ONBOARDING_KEY_NAMES.onboardingComplete),
+    onboardingUserId: readText(ONBOARDING_KEY_NAMES.onboardingUserId),
+    profileComplete: readFlag(ONBOARDING_KEY_NAMES.profileComplete),
+    subjectsSelected: readFlag(ONBOARDING_KEY_NAMES.subjectsSelected),
+  };
+}
+
+/** The rule's answer for a location now: the target to move to, or undefined to stay. */
+export function redirectFor(location: string, auth: AsyncValue<AuthUser | null>): string | undefined {
+  // The settings matter only for a signed-in user.
+  const keys = auth.status === 'data' && auth.value ? readOnboardingKeys() : NO_KEYS;
+  return redirectRule(location, auth, keys);
+}
+
+// Redirects in a row: a page that stays ends the chain.
+let chain: { from: string; to: string }[] = [];
+
+function requestRedirect(from: string, to: string): void {
+  const last = chain[chain.length - 1];
+  if (last && last.from === from && last.to === to) return; // the other gate asked already
+  chain.push({ from, to });
+  go(to);
+}
+
+function settle(): void {
+  chain = [];
+}
+
+function isOverLimit(): boolean {
+  return chain.length > REDIRECT_LIMIT;
+}
+
+export interface RedirectGateProps {
+  /** The location of the page about to be shown; undefined when it is not known at this level. */
+  readonly location: string | undefined;
+  readonly children: ReactNode;
+}
+
+export function RedirectGate({ location, children }: RedirectGateProps) {
+  const auth = authStateProvider((s) => s.value);
+  const target = location === undefined ? undefined : redirectFor(location, auth);
+  const overLimit = target !== undefined && isOverLimit();
+
+  useEffect(() => {
+    if (location === undefined) return;
+    if (target === undefined) settle();
+    else if (!isOverLimit()) requestRedirect(location, target);
+  }, [location, target]);
+
+  if (overLimit) return <ErrorPage />;
+  if (target !== undefined) return <View style={styles.blank} testID="redirecting" />;
+  return <>{children}</>;
+}
+
+/** Test support. */
+export function resetRedirectsForTesting(): void {
+  chain = [];
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: AppColors.page },
+});
