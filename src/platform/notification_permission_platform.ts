@@ -1,0 +1,7 @@
+/** The web build and Node have no runtime notification permission to ask: the stand-in grants it. */
+import type { NotificationPermission } from './notification_permission';
+import { StandInNotificationPermission } from './notification_permission_stand_in';
+
+export function createPlatformNotificationPermission(): NotificationPermission {
+  return new StandInNotificationPermission('granted');
+}

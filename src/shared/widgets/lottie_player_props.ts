@@ -1,0 +1,7 @@
+export interface LottiePlayerProps {
+  /** A Lottie document that passed the lookup's check. */
+  source: unknown;
+  loop: boolean;
+  /** The player could not play the document: the caller shows its fallback. */
+  onFailure: () => void;
+}
