@@ -149,15 +149,19 @@ function mathItem(i: number): Item {
 }
 
 function physicsItem(i: number): Item {
-  const m = 2 + (i % 9);
-  const v = 2 * (1 + (i % 6));
+  // One step of k per round of the three kinds, so no two questions share a text.
+  const k = Math.floor(i / 3);
+  const m = 2 + (k % 9);
+  const v = 2 * (1 + ((k * 5) % 7));
   switch (i % 3) {
     case 0:
       return { topic: 'Mechanics', text: `A body of mass ${m} kg moves at ${v} m/s. What is its kinetic energy?`, options: numberOptions((m * v * v) / 2, 'J'), why: `KE = 1/2 m v^2 = 1/2 x ${m} x ${v * v} = ${(m * v * v) / 2} J.` };
-    case 1:
-      return { topic: 'Motion', text: `A car covers ${v * 30} m in ${v} s at a steady speed. Find its speed.`, options: numberOptions(30, 'm/s'), why: `Speed = distance / time = ${v * 30} / ${v} = 30 m/s.` };
+    case 1: {
+      const speed = 10 + 2 * k;
+      return { topic: 'Motion', text: `A car covers ${speed * m} m in ${m} s at a steady speed. Find its speed.`, options: numberOptions(speed, 'm/s'), why: `Speed = distance / time = ${speed * m} / ${m} = ${speed} m/s.` };
+    }
     default:
-      return { topic: 'Forces', text: `Find the weight of a ${m * 5} kg load (g = 10 m/s^2).`, options: numberOptions(m * 50, 'N'), why: `W = m g = ${m * 5} x 10 = ${m * 50} N.` };
+      return { topic: 'Forces', text: `Find the weight of a ${(k + 2) * 5} kg load (g = 10 m/s^2).`, options: numberOptions((k + 2) * 50, 'N'), why: `W = m g = ${(k + 2) * 5} x 10 = ${(k + 2) * 50} N.` };
   }
 }
 
@@ -172,6 +176,11 @@ const ELEMENTS: [string, number, number][] = [
   ['Fluorine', 9, 19],
   ['Argon', 18, 40],
   ['Nitrogen', 7, 14],
+  ['Oxygen', 8, 16],
+  ['Carbon', 6, 12],
+  ['Sulphur', 16, 32],
+  ['Neon', 10, 20],
+  ['Lithium', 3, 7],
 ];
 
 function chemistryItem(i: number): Item {
@@ -245,6 +254,150 @@ const WRITTEN: Record<string, Item[]> = {
   ],
 };
 
+/**
+ * Further written questions, so that a 50-question paper over three or four subjects needs no
+ * question twice. Rows: topic, question, correct option, three wrong options, explanation.
+ */
+type Row = [string, string, string, string, string, string, string];
+
+const MORE_WRITTEN: Record<string, Row[]> = {
+  eng: [
+    ['Lexis and Structure', 'Choose the word closest in meaning to CANDID.', 'Frank', 'Secretive', 'Proud', 'Careless', 'Candid means open and honest.'],
+    ['Lexis and Structure', 'Choose the word closest in meaning to METICULOUS.', 'Careful', 'Hasty', 'Noisy', 'Generous', 'Meticulous means paying close attention to detail.'],
+    ['Lexis and Structure', 'Choose the word opposite in meaning to TIMID.', 'Bold', 'Shy', 'Weak', 'Quiet', 'Timid means lacking courage; bold is its opposite.'],
+    ['Lexis and Structure', 'Choose the word opposite in meaning to TEMPORARY.', 'Permanent', 'Brief', 'Passing', 'Short', 'Temporary means lasting a short time.'],
+    ['Lexis and Structure', 'Choose the word closest in meaning to OBSOLETE.', 'Outdated', 'Modern', 'Expensive', 'Useful', 'Obsolete means no longer in use.'],
+    ['Grammar', 'Each of the boys ___ his own book.', 'has', 'have', 'are having', 'were having', '"Each" is singular and takes a singular verb.'],
+    ['Grammar', 'If I ___ you, I would apologise.', 'were', 'am', 'was being', 'be', 'The subjunctive "were" is used for an unreal condition.'],
+    ['Grammar', 'The plural of "crisis" is ___.', 'crises', 'crisises', 'crisis', 'crisees', 'Nouns ending in -is form the plural with -es: crises.'],
+    ['Grammar', 'He is good ___ Mathematics.', 'at', 'in', 'on', 'with', 'We say "good at" a subject or skill.'],
+    ['Oral English', 'Which word rhymes with "bread"?', 'said', 'bead', 'bride', 'braid', '"Said" and "bread" share the vowel sound /e/.'],
+    ['Comprehension', 'A word that means the same as another word is a ___.', 'synonym', 'antonym', 'homonym', 'acronym', 'Synonyms have the same or nearly the same meaning.'],
+    ['Idioms', 'To "bury the hatchet" means to ___.', 'make peace', 'hide a weapon', 'dig a grave', 'start a fight', 'The idiom means to end a quarrel.'],
+  ],
+  bio: [
+    ['Cell Biology', 'The control centre of the cell is the ___.', 'nucleus', 'cell membrane', 'vacuole', 'cytoplasm', 'The nucleus holds the genetic material and controls the cell.'],
+    ['Nutrition', 'Which vitamin deficiency causes scurvy?', 'Vitamin C', 'Vitamin A', 'Vitamin D', 'Vitamin K', 'Scurvy results from a lack of vitamin C.'],
+    ['Nutrition', 'The green pigment that traps light in plants is ___.', 'chlorophyll', 'haemoglobin', 'melanin', 'carotene', 'Chlorophyll absorbs light energy for photosynthesis.'],
+    ['Transport', 'Which blood cells fight infection?', 'White blood cells', 'Red blood cells', 'Platelets', 'Plasma cells of the liver', 'White blood cells engulf germs and make antibodies.'],
+    ['Transport', 'Water moves up a plant stem through the ___.', 'xylem', 'phloem', 'cortex', 'epidermis', 'Xylem vessels carry water and mineral salts upwards.'],
+    ['Respiration', 'The waste gas of aerobic respiration is ___.', 'carbon dioxide', 'oxygen', 'nitrogen', 'hydrogen', 'Glucose is broken down to carbon dioxide and water.'],
+    ['Ecology', 'An organism that feeds on dead matter is a ___.', 'decomposer', 'producer', 'predator', 'herbivore', 'Decomposers break down dead organic matter.'],
+    ['Ecology', 'The place where an organism lives is its ___.', 'habitat', 'niche', 'population', 'biome', 'A habitat is the natural home of an organism.'],
+    ['Genetics', 'The basic unit of heredity is the ___.', 'gene', 'cell', 'tissue', 'organ', 'Genes carry inherited characters.'],
+    ['Excretion', 'The organ that filters urea from the blood is the ___.', 'kidney', 'lung', 'heart', 'stomach', 'The kidneys remove urea and excess water as urine.'],
+    ['Classification', 'Which of these is a mammal?', 'Bat', 'Lizard', 'Frog', 'Shark', 'Bats have hair and feed their young on milk.'],
+    ['Reproduction', 'The male part of a flower is the ___.', 'stamen', 'pistil', 'sepal', 'petal', 'The stamen (anther and filament) makes pollen.'],
+  ],
+  econ: [
+    ['Basic Concepts', 'Economics is mainly the study of ___.', 'choice under scarcity', 'money alone', 'banking', 'government', 'Economics studies how scarce resources meet unlimited wants.'],
+    ['Demand and Supply', 'A rise in supply, other things equal, makes the price ___.', 'fall', 'rise', 'stay fixed', 'double', 'More supply at the same demand lowers the price.'],
+    ['Demand and Supply', 'Goods bought together, such as cars and petrol, are ___.', 'complementary goods', 'substitutes', 'inferior goods', 'free goods', 'Complements are demanded jointly.'],
+    ['Production', 'The reward for labour is ___.', 'wages', 'rent', 'interest', 'profit', 'Labour earns wages.'],
+    ['Production', 'The person who bears the risk of a business is the ___.', 'entrepreneur', 'labourer', 'landlord', 'banker', 'The entrepreneur organises the factors and bears the risk.'],
+    ['Money', 'A general rise in prices over time is ___.', 'inflation', 'deflation', 'devaluation', 'recession', 'Inflation is a persistent rise in the general price level.'],
+    ['Money', 'Exchange of goods for goods without money is ___.', 'barter', 'credit', 'trade by cheque', 'auction', 'Barter is direct exchange of goods.'],
+    ['Public Finance', 'Value Added Tax is an example of ___ tax.', 'an indirect', 'a direct', 'a poll', 'a capital gains', 'VAT is paid through the price of goods.'],
+    ['Population', 'A census is a count of ___.', 'the population', 'the money supply', 'the exports', 'the banks', 'A census counts the people of a country.'],
+    ['International Trade', 'Goods sold to other countries are ___.', 'exports', 'imports', 'tariffs', 'quotas', 'Exports are goods sent abroad for sale.'],
+    ['Market Structure', 'A market with a single seller is a ___.', 'monopoly', 'duopoly', 'perfect market', 'oligopoly', 'A monopoly has one seller.'],
+    ['National Income', 'GDP measures the value of ___.', 'goods and services produced in a country', 'money in banks', 'exports only', 'taxes collected', 'Gross domestic product is the output of a country in a year.'],
+  ],
+  geo: [
+    ['Nigeria', 'The capital of Nigeria is ___.', 'Abuja', 'Lagos', 'Kano', 'Ibadan', 'Abuja became the capital in 1991.'],
+    ['Nigeria', 'The longest river in Nigeria is the ___.', 'Niger', 'Benue', 'Kaduna', 'Ogun', 'The Niger is the longest river in Nigeria.'],
+    ['Map Reading', 'A map scale of 1:50,000 means 1 cm on the map is ___ on the ground.', '0.5 km', '5 km', '50 km', '0.05 km', '50,000 cm is 500 m, or 0.5 km.'],
+    ['Map Reading', 'The direction opposite to north-east is ___.', 'south-west', 'north-west', 'south-east', 'west', 'Opposite directions lie 180 degrees apart.'],
+    ['Climate', 'The instrument used to measure rainfall is the ___.', 'rain gauge', 'barometer', 'thermometer', 'anemometer', 'A rain gauge collects and measures rainfall.'],
+    ['Climate', 'The instrument used to measure air pressure is the ___.', 'barometer', 'hygrometer', 'wind vane', 'rain gauge', 'A barometer measures atmospheric pressure.'],
+    ['Earth and Space', 'The Earth takes about ___ to go round the Sun.', '365 days', '24 hours', '30 days', '7 days', 'One revolution takes about 365 and a quarter days.'],
+    ['Earth and Space', 'Lines of latitude run ___.', 'east to west', 'north to south', 'from pole to pole', 'diagonally', 'Parallels of latitude run east to west.'],
+    ['Landforms', 'Molten rock below the Earth\'s surface is ___.', 'magma', 'lava', 'basalt', 'granite', 'It is called lava once it reaches the surface.'],
+    ['Vegetation', 'The vegetation belt of northern Nigeria with tall grass and scattered trees is ___.', 'savanna', 'rain forest', 'mangrove swamp', 'desert', 'The savanna covers most of northern Nigeria.'],
+    ['Population', 'The movement of people from villages to towns is ___.', 'rural-urban migration', 'emigration', 'immigration', 'urban-rural migration', 'People move from rural to urban areas.'],
+    ['Earth and Space', 'The largest ocean on Earth is the ___.', 'Pacific', 'Atlantic', 'Indian', 'Arctic', 'The Pacific is the largest and deepest ocean.'],
+    ['Weathering', 'The breaking down of rocks in place is ___.', 'weathering', 'erosion', 'deposition', 'folding', 'Weathering breaks rock without moving it.'],
+  ],
+  lit: [
+    ['Literary Terms', 'Giving human qualities to things is ___.', 'personification', 'simile', 'alliteration', 'irony', 'Personification gives life to the lifeless.'],
+    ['Literary Terms', 'Exaggeration for effect is ___.', 'hyperbole', 'litotes', 'euphemism', 'pun', 'Hyperbole overstates deliberately.'],
+    ['Literary Terms', 'A direct comparison without "like" or "as" is a ___.', 'metaphor', 'simile', 'paradox', 'climax', 'A metaphor says one thing is another.'],
+    ['Literary Terms', 'Using a mild word in place of a harsh one is ___.', 'euphemism', 'hyperbole', 'sarcasm', 'oxymoron', 'A euphemism softens an unpleasant idea.'],
+    ['Literary Terms', 'Two opposite words together, as in "bitter sweet", form an ___.', 'oxymoron', 'anticlimax', 'apostrophe', 'allegory', 'An oxymoron joins contradictory terms.'],
+    ['Drama', 'A play that ends in the downfall of the hero is a ___.', 'tragedy', 'comedy', 'farce', 'melodrama', 'Tragedy ends in the hero\'s fall.'],
+    ['Drama', 'The list of characters in a play is the ___.', 'dramatis personae', 'prologue', 'epilogue', 'stage direction', 'Dramatis personae names the persons of the drama.'],
+    ['Drama', 'A remark made to the audience that other characters do not hear is an ___.', 'aside', 'soliloquy', 'monologue', 'epilogue', 'An aside is heard only by the audience.'],
+    ['Prose', 'The sequence of events in a story is its ___.', 'plot', 'setting', 'theme', 'tone', 'The plot is what happens, in order.'],
+    ['Prose', 'The time and place of a story is its ___.', 'setting', 'plot', 'conflict', 'mood', 'The setting is where and when the story happens.'],
+    ['Prose', 'A story told by "I" is in the ___.', 'first person', 'second person', 'third person', 'omniscient voice', 'A first-person narrator speaks as "I".'],
+    ['Poetry', 'A poem that mourns the dead is an ___.', 'elegy', 'ode', 'epic', 'limerick', 'An elegy laments the dead.'],
+    ['Poetry', 'A group of lines forming a unit in a poem is a ___.', 'stanza', 'paragraph', 'chapter', 'scene', 'Poems are divided into stanzas.'],
+  ],
+  gov: [
+    ['Basic Concepts', 'The supreme law of a country is its ___.', 'constitution', 'bye-law', 'decree', 'manifesto', 'All other laws must agree with the constitution.'],
+    ['Basic Concepts', 'Power that is recognised as lawful is ___.', 'authority', 'influence', 'force', 'coercion', 'Authority is legitimate power.'],
+    ['Arms of Government', 'The arm of government that makes laws is the ___.', 'legislature', 'executive', 'judiciary', 'police', 'Parliament or the National Assembly makes laws.'],
+    ['Arms of Government', 'The arm of government that carries out laws is the ___.', 'executive', 'legislature', 'judiciary', 'electorate', 'The executive implements laws.'],
+    ['Nigerian Constitution', 'Nigeria became independent in ___.', '1960', '1963', '1914', '1979', 'Nigeria became independent on 1 October 1960.'],
+    ['Nigerian Constitution', 'Nigeria became a republic in ___.', '1963', '1960', '1966', '1970', 'The republican constitution came into force in 1963.'],
+    ['Nigerian Constitution', 'The amalgamation of the Northern and Southern Protectorates took place in ___.', '1914', '1900', '1922', '1945', 'Lord Lugard amalgamated them in 1914.'],
+    ['Elections', 'The body that conducts national elections in Nigeria is ___.', 'INEC', 'NDLEA', 'EFCC', 'NYSC', 'The Independent National Electoral Commission runs elections.'],
+    ['Elections', 'People qualified to vote in an election are the ___.', 'electorate', 'candidates', 'delegates', 'legislators', 'The electorate is the body of voters.'],
+    ['Citizenship', 'A right every citizen enjoys is the right to ___.', 'life', 'free cars', 'a government job', 'a foreign passport', 'The right to life is a fundamental human right.'],
+    ['Political Parties', 'A group organised to win power through elections is a ___.', 'political party', 'pressure group', 'trade union', 'civil service', 'Parties seek to win and hold power.'],
+    ['Political Parties', 'A group that influences government without seeking office is a ___.', 'pressure group', 'political party', 'cabinet', 'senate', 'Pressure groups lobby without contesting elections.'],
+  ],
+  crk: [
+    ['Creation', 'According to Genesis, on the seventh day God ___.', 'rested', 'made man', 'made the sun', 'made the sea', 'God rested on the seventh day (Genesis 2:2).'],
+    ['Creation', 'The first man in the Bible is ___.', 'Adam', 'Abel', 'Noah', 'Seth', 'Adam was formed from the dust of the ground.'],
+    ['Leadership', 'Who led the Israelites into Canaan after Moses?', 'Joshua', 'Caleb', 'Gideon', 'Samuel', 'Joshua succeeded Moses.'],
+    ['Leadership', 'The first king of Israel was ___.', 'Saul', 'David', 'Solomon', 'Samuel', 'Samuel anointed Saul as the first king.'],
+    ['Leadership', 'Which king of Israel asked God for wisdom?', 'Solomon', 'Saul', 'Ahab', 'Jeroboam', 'Solomon asked for an understanding heart (1 Kings 3).'],
+    ['Prophets', 'The prophet who challenged the prophets of Baal on Mount Carmel was ___.', 'Elijah', 'Elisha', 'Jeremiah', 'Amos', 'Elijah called down fire on Mount Carmel.'],
+    ['Faith', 'Who was told to sacrifice his son Isaac?', 'Abraham', 'Jacob', 'Isaac', 'Lot', 'God tested Abraham (Genesis 22).'],
+    ['Life of Jesus', 'Jesus was born in ___.', 'Bethlehem', 'Nazareth', 'Jerusalem', 'Capernaum', 'Jesus was born in Bethlehem of Judea.'],
+    ['Life of Jesus', 'Jesus was baptised by ___.', 'John the Baptist', 'Peter', 'Andrew', 'Nicodemus', 'John baptised Jesus in the Jordan.'],
+    ['Life of Jesus', 'Jesus\' first miracle, at Cana, turned ___.', 'water into wine', 'stones into bread', 'wine into water', 'sand into gold', 'John 2 tells of the wedding at Cana.'],
+    ['Parables', 'The parable of the sower is about ___.', 'hearing and receiving the word', 'farming methods', 'paying taxes', 'building houses', 'The seed is the word of God.'],
+    ['Early Church', 'On the road to Damascus, Saul was ___.', 'converted', 'crowned', 'imprisoned', 'baptised by Peter', 'Saul met the risen Christ and was converted (Acts 9).'],
+    ['Early Church', 'The Holy Spirit came upon the apostles on the day of ___.', 'Pentecost', 'Passover', 'the Sabbath', 'Atonement', 'Acts 2 tells of Pentecost.'],
+  ],
+  agric: [
+    ['Soil Science', 'The best soil for most crops is ___.', 'loam', 'clay', 'sand', 'gravel', 'Loam drains well and holds enough water and nutrients.'],
+    ['Soil Science', 'Which element is most needed for leafy growth?', 'Nitrogen', 'Phosphorus', 'Potassium', 'Calcium', 'Nitrogen promotes leaf and stem growth.'],
+    ['Soil Science', 'Adding lime to the soil reduces its ___.', 'acidity', 'water', 'air', 'organic matter', 'Lime neutralises soil acidity.'],
+    ['Crop Production', 'Cassava is propagated by ___.', 'stem cuttings', 'seeds', 'suckers', 'tubers', 'Cassava is planted from stem cuttings.'],
+    ['Crop Production', 'Growing different crops in turn on the same land is ___.', 'crop rotation', 'mixed cropping', 'monocropping', 'shifting cultivation', 'Rotation keeps the soil fertile and breaks pest cycles.'],
+    ['Crop Production', 'Which of these is a cash crop?', 'Cocoa', 'Yam', 'Maize', 'Cassava', 'Cocoa is grown mainly for sale and export.'],
+    ['Animal Production', 'A young female cattle that has not calved is a ___.', 'heifer', 'cow', 'steer', 'bullock', 'A heifer has not yet borne a calf.'],
+    ['Animal Production', 'The act of giving birth in pigs is ___.', 'farrowing', 'kidding', 'calving', 'lambing', 'Pigs farrow; goats kid; cattle calve.'],
+    ['Animal Production', 'Poultry reared mainly for meat are ___.', 'broilers', 'layers', 'cockerels for breeding', 'pullets', 'Broilers are meat birds.'],
+    ['Pests and Diseases', 'A chemical used to kill weeds is a ___.', 'herbicide', 'insecticide', 'fungicide', 'rodenticide', 'Herbicides kill unwanted plants.'],
+    ['Farm Tools', 'Which tool is used for cutting grass?', 'Cutlass', 'Hoe', 'Shovel', 'Rake', 'The cutlass (machete) cuts grass and bush.'],
+    ['Farm Mechanisation', 'The machine used to pull farm implements is the ___.', 'tractor', 'harrow', 'plough', 'ridger', 'A tractor draws ploughs, harrows and ridgers.'],
+    ['Agricultural Economics', 'Money lent to farmers to run their farms is ___.', 'agricultural credit', 'a subsidy', 'a tax', 'a tariff', 'Credit gives farmers capital to be repaid later.'],
+  ],
+  comm: [
+    ['Trade', 'Trade between two countries is ___ trade.', 'foreign', 'home', 'retail', 'wholesale', 'Foreign trade crosses national borders.'],
+    ['Trade', 'A trader who buys in bulk from producers and sells to retailers is a ___.', 'wholesaler', 'consumer', 'hawker', 'broker', 'The wholesaler links producers and retailers.'],
+    ['Trade', 'Goods brought into a country and sent out again are ___ trade.', 'entrepot', 'barter', 'retail', 'home', 'Entrepot trade re-exports imported goods.'],
+    ['Banking', 'The central bank of Nigeria is the ___.', 'CBN', 'NDIC', 'NSE', 'SEC', 'The Central Bank of Nigeria issues the currency.'],
+    ['Banking', 'A current account holder withdraws money mainly by ___.', 'cheque', 'bond', 'share', 'invoice', 'Cheques are drawn on current accounts.'],
+    ['Insurance', 'The money paid regularly for insurance cover is the ___.', 'premium', 'claim', 'policy', 'indemnity', 'The insured pays premiums to the insurer.'],
+    ['Insurance', 'The document that holds the terms of insurance is the ___.', 'policy', 'proposal form', 'cover note', 'claim form', 'The policy sets out the contract of insurance.'],
+    ['Business Units', 'A business owned by two to twenty persons is a ___.', 'partnership', 'sole proprietorship', 'public company', 'corporation', 'Partnerships have two to twenty partners.'],
+    ['Business Units', 'A company whose shares are sold to the public is a ___.', 'public limited company', 'private company', 'partnership', 'sole trader', 'A plc may offer its shares to the public.'],
+    ['Documents', 'A document that lists goods sold and their prices is an ___.', 'invoice', 'receipt', 'order', 'enquiry', 'The seller sends an invoice to request payment.'],
+    ['Transport', 'The cheapest means of carrying bulky goods over long distances is by ___.', 'water', 'air', 'road', 'pipeline', 'Ships carry bulky goods cheaply.'],
+    ['Advertising', 'Advertising that informs buyers of a new product is ___ advertising.', 'informative', 'competitive', 'persuasive', 'mass', 'Informative advertising tells buyers what is new.'],
+    ['Communication', 'A message sent quickly by phone as text is an ___.', 'SMS', 'invoice', 'telex roll', 'parcel post', 'A short message service sends text by phone.'],
+  ],
+};
+
+function rowItems(rows: readonly Row[]): Item[] {
+  return rows.map(([topic, text, correct, w1, w2, w3, why]) => ({ topic, text, options: [correct, w1, w2, w3], why }));
+}
+
 /** Questions per subject: enough for a 50-question paper over three or more subjects. */
 const PER_SUBJECT: Record<string, number> = { math: 60, phy: 30, chem: 30 };
 const PER_WRITTEN_SUBJECT = 24;
@@ -258,7 +411,7 @@ export function questionPool(): readonly PoolQuestion[] {
   for (const s of SUBJECTS) {
     const generator =
       s.id === 'math' ? mathItem : s.id === 'phy' ? physicsItem : s.id === 'chem' ? chemistryItem : undefined;
-    const written = WRITTEN[s.id] ?? [];
+    const written = [...(WRITTEN[s.id] ?? []), ...rowItems(MORE_WRITTEN[s.id] ?? [])];
     const count = PER_SUBJECT[s.id] ?? (written.length ? PER_WRITTEN_SUBJECT : 0);
     for (let i = 0; i < count; i++) out.push(buildQuestion(s.id, i, generator ? generator(i) : written[i % written.length]));
   }
