@@ -39,7 +39,7 @@ function isLoopback(u: string): boolean {
  * Starts the devserver and chromium for one test file (call at the top level of the
  * file); both stop after the file's tests.
  */
-export function useE2EApp(): E2EApp {
+export function setupE2EApp(): E2EApp {
   const app = {} as E2EApp;
   before(async () => {
     const staticDir = path.join(ROOT, 'dist-e2e');
@@ -103,4 +103,57 @@ export function e2eTest(app: E2EApp, name: string, fn: (page: Page) => Promise<v
 /** Waits until the page's path is `pathname`. */
 export async function waitForPath(page: Page, pathname: string, timeout = 15_000) {
   await page.waitForURL((u) => u.pathname === pathname, { timeout });
+}
+
+export interface SignInOptions {
+  email?: string;
+  name?: string;
+  /** Marks the device's onboarding keys as done for this user, as a finished onboarding does. */
+  onboarded?: boolean;
+  xpTotal?: number;
+}
+
+/**
+ * Signs a student in the way the app would end up after the code flow: a user on the
+ * devserver, its tokens in the page's secure storage (sessionStorage on the web) and,
+ * when asked, the onboarding keys of the device. Then opens `path`.
+ */
+export async function signIn(app: E2EApp, page: Page, path: string, opts: SignInOptions = {}) {
+  const state = app.server.app.state;
+  const email = opts.email ?? 'student@example.com';
+  const user =
+    state.userByEmail(email) ??
+    state.createUser({ email, name: opts.name ?? 'Ada Student', xpTotal: opts.xpTotal ?? 0 });
+  const tokens = state.issueTokens(user.id);
+  await page.goto(`${app.url}/splash`);
+  await page.waitForFunction(() => {
+    const e2e = (globalThis as { __quilloraE2E?: { settings: { isInitialized: boolean } } }).__quilloraE2E;
+    return e2e?.settings.isInitialized === true;
+  });
+  await page.evaluate(
+    async ({ tokens, userId, onboarded }) => {
+      sessionStorage.setItem('access_token', tokens.accessToken);
+      sessionStorage.setItem('refresh_token', tokens.refreshToken);
+      sessionStorage.setItem('user_id', userId);
+      const settings = (globalThis as unknown as { __quilloraE2E: { settings: { set(k: string, v: unknown): Promise<void> } } })
+        .__quilloraE2E.settings;
+      if (onboarded) {
+        await settings.set('onboarding_profile_complete', true);
+        await settings.set('onboarding_subjects_selected', true);
+        await settings.set('onboarding_user_id', userId);
+        await settings.set('onboarding_complete', true);
+      }
+    },
+    { tokens, userId: user.id, onboarded: opts.onboarded ?? true },
+  );
+  await page.goto(`${app.url}${path}`);
+  return user;
+}
+
+/** Waits until the page's test hook (builds with EXPO_PUBLIC_E2E=1) offers `member`. */
+export async function waitForHook(page: Page, member: string) {
+  await page.waitForFunction((m) => {
+    const hooks = (globalThis as { __quilloraE2E?: Record<string, unknown> }).__quilloraE2E;
+    return hooks !== undefined && m in hooks;
+  }, member);
 }

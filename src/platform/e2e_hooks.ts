@@ -3,6 +3,7 @@
  * inlined at build time, so a production bundle drops this code). Installs `globalThis.__quilloraE2E`:
  *
  *   settings            the SettingsService singleton
+ *   databaseProbe()     writes a progress row through the app's database and reads it back
  *   openBox(name)       opens (or returns) a box of the settings store and gives a handle:
  *     put(key, value), putAll(entries), delete(key)   resolve once the data file has the change;
  *                                                     `value` may be a tagged value (see below)
@@ -64,5 +65,11 @@ export function installE2EHooks(): void {
   (globalThis as Record<string, unknown>).__quilloraE2E = {
     settings: SettingsService.instance,
     openBox,
+    databaseProbe: async () => {
+      // Loaded on demand: the probe opens the real database, which a test may not want.
+      const { webDatabaseProbe } = await import('../local/database/web_database_probe');
+      const row = await webDatabaseProbe();
+      return row ? row.toJson() : null;
+    },
   };
 }
