@@ -1,0 +1,162 @@
+/**
+ * The student's own flashcards, in "flashcard_cards": one card per question and deck, due at once
+ * when added. A card keeps only its question's id, so the question itself (text, options, correct
+ * letter, explanations) is written to "questions" with it, in the same transaction: the flashcard
+ * screen reads both back with `getCardsOfDeck`.
+ */
+import type { DbExecutor } from '../db';
+import { type AppDatabase, type FlashcardCards, fromSqlValue, QuestionsCompanion } from '../app_database';
+
+/** The deck that cards made from reviewed exam questions join. */
+export const REVIEW_FLASHCARD_DECK_ID = 'exam-review';
+
+/** What a card needs of its question; an exam question (`ExamQuestion`) has all of it. */
+export interface FlashcardQuestionInput {
+  readonly id: string;
+  readonly subjectId: string;
+  readonly topicId: string;
+  readonly year: number;
+  readonly difficulty: string;
+  readonly questionText: string;
+  readonly optionA: string;
+  readonly optionB: string;
+  readonly optionC: string;
+  readonly optionD: string;
+  readonly correctAnswer: string;
+  readonly explanationEn?: string;
+  readonly explanationPidgin?: string;
+  readonly type: string;
+}
+
+export interface StoredFlashcardQuestion {
+  readonly questionText: string;
+  readonly optionA: string;
+  readonly optionB: string;
+  readonly optionC: string;
+  readonly optionD: string;
+  readonly correctAnswer: string;
+  readonly explanationEn: string | null;
+  readonly explanationPidgin: string | null;
+}
+
+export interface StoredFlashcardCard {
+  readonly id: string;
+  readonly deckId: string;
+  readonly questionId: string;
+  readonly intervalDays: number;
+  readonly easeFactor: number;
+  /** Local date-time, to the whole second. */
+  readonly dueDate: Date;
+  readonly repetitions: number;
+  readonly synced: boolean;
+  /** The card's question, or null when its row is missing. */
+  readonly question: StoredFlashcardQuestion | null;
+}
+
+export interface AddCardResult {
+  readonly cardId: string;
+  /** False when the deck already held a card for this question (that card is left as it was). */
+  readonly added: boolean;
+}
+
+/** A new card's spaced-repetition start: due now, no repetitions, the usual ease of 2.5. */
+const START_EASE = 2.5;
+
+export class FlashcardCardsDao {
+  constructor(readonly attachedDatabase: AppDatabase) {}
+
+  get flashcardCards(): FlashcardCards {
+    return this.attachedDatabase.flashcardCards;
+  }
+
+  /** The id of the card for a question in a deck. */
+  static cardId(deckId: string, questionId: string): string {
+    return `${deckId}:${questionId}`;
+  }
+
+  /**
+   * Stores the question and, unless the deck has it already, a new card for it, in one
+   * transaction. Resolves once both are on the device; a failure writes nothing and rejects.
+   */
+  async addQuestionCard(
+    question: FlashcardQuestionInput,
+    deckId: string = REVIEW_FLASHCARD_DECK_ID,
+    now: Date = new Date(),
+  ): Promise<AddCardResult> {
+    const cardId = FlashcardCardsDao.cardId(deckId, question.id);
+    // Both value sets are checked before anything is written.
+    const questionStatement = this.attachedDatabase.questions.insertOrReplaceStatement(
+      QuestionsCompanion.insert({
+        id: question.id,
+        subjectId: question.subjectId,
+        topicId: question.topicId,
+        year: question.year,
+        difficulty: question.difficulty,
+        questionText: question.questionText,
+        optionA: question.optionA,
+        optionB: question.optionB,
+        optionC: question.optionC,
+        optionD: question.optionD,
+        correctAnswer: question.correctAnswer,
+        explanationEn: question.explanationEn ?? null,
+        explanationPidgin: question.explanationPidgin ?? null,
+        type: question.type,
+        downloadedAt: now,
+      }),
+    );
+    const cardStatement = this.flashcardCards.insertOrReplaceStatement({
+      id: cardId,
+      deckId,
+      questionId: question.id,
+      intervalDays: 0,
+      easeFactor: START_EASE,
+      dueDate: now,
+      repetitions: 0,
+      synced: false,
+    });
+    return this.attachedDatabase.transaction(async (tx: DbExecutor) => {
+      await tx.run(questionStatement.sql, questionStatement.params);
+      const existing = await tx.get<{ id: string }>('SELECT "id" FROM "flashcard_cards" WHERE "id" = ?', [cardId]);
+      if (existing) return { cardId, added: false };
+      await tx.run(cardStatement.sql, cardStatement.params);
+      return { cardId, added: true };
+    });
+  }
+
+  /** The cards of a deck with their questions, the earliest due first. */
+  async getCardsOfDeck(deckId: string): Promise<StoredFlashcardCard[]> {
+    const rows = await this.attachedDatabase.all<Record<string, unknown>>(
+      `SELECT c."id", c."deck_id", c."question_id", c."interval_days", c."ease_factor", c."due_date",
+              c."repetitions", c."synced", q."id" AS "q_id", q."question_text", q."option_a", q."option_b",
+              q."option_c", q."option_d", q."correct_answer", q."explanation_en", q."explanation_pidgin"
+         FROM "flashcard_cards" c LEFT JOIN "questions" q ON q."id" = c."question_id"
+        WHERE c."deck_id" = ?
+        ORDER BY c."due_date", c."id"`,
+      [deckId],
+    );
+    const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
+    return rows.map((r) => ({
+      id: String(r.id),
+      deckId: String(r.deck_id),
+      questionId: String(r.question_id),
+      intervalDays: Number(r.interval_days),
+      easeFactor: Number(r.ease_factor),
+      dueDate: fromSqlValue('dateTime', r.due_date) as Date,
+      repetitions: Number(r.repetitions),
+      synced: fromSqlValue('boolean', r.synced) as boolean,
+      question:
+        r.q_id === null || r.q_id === undefined
+          ? null
+          : {
+              questionText: String(r.question_text),
+              optionA: String(r.option_a),
+              optionB: String(r.option_b),
+              optionC: String(r.option_c),
+              optionD: String(r.option_d),
+              correctAnswer: String(r.correct_answer),
+              explanationEn: text(r.explanation_en),
+              explanationPidgin: text(r.explanation_pidgin),
+            },
+    }));
+  }
+}
