@@ -7,6 +7,7 @@ export type AsyncValue<T> =
   | { status: 'data'; value: T }
   | { status: 'error'; error: unknown };
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its helpers share one name
 export const AsyncValue = {
   loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
     // Keep only a settled previous value, never a chain of loadings.

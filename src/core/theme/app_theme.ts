@@ -25,7 +25,6 @@ export const ThemeColors = {
   border: '#E2E8F0',
 } as const;
 
-const argb = (hex: string) => Number.parseInt(`ff${hex.slice(1)}`, 16) >>> 0;
 
 /** Roles generated from the seed for light brightness, then the four fixed roles applied. */
 export function generateColorScheme(seed: number = SEED_COLOR) {
