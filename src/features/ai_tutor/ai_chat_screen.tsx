@@ -19,7 +19,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { useCurrentUser } from '../../shared/providers/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { AIChatScreenState, type ReplyLanguage } from './ai_chat_state';
+import { AIChatScreenState, formatMessageAge, type ReplyLanguage } from './ai_chat_state';
 import { chatMessagesProvider, type TutorMessage, useChatMessages } from './chat_message';
 import { BottomSheet } from './widgets/bottom_sheet';
 import { ChatWelcomeView, InputSheet, type QuickAction } from './widgets/chat_welcome_view';
@@ -34,17 +34,6 @@ export interface AIChatScreenProps {
 }
 
 export const AI_TUTOR_PATH = '/ai-tutor';
-
-/**
- * A message's age: "Just now" under a minute, "Nm ago" under an hour, else the local time of
- * day as H:MM (the day is not shown).
- */
-export function formatMessageAge(timestamp: Date, now: Date = new Date()): string {
-  const minutes = Math.trunc((now.getTime() - timestamp.getTime()) / 60_000);
-  if (minutes < 1) return 'Just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  return `${timestamp.getHours()}:${String(timestamp.getMinutes()).padStart(2, '0')}`;
-}
 
 const notice = (message: string) => showSnackBar({ message, kind: 'notice', durationMs: 2000 });
 const success = (message: string) => showSnackBar({ message, kind: 'success', durationMs: 2000 });

@@ -7,7 +7,7 @@ import { type RunningDevServer, startDevServer } from '../../../devserver/server
 import { ApiClient } from '../../core/network/api_client';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { SecureStorageKeys } from '../../platform/secure_storage';
-import { AIChatScreenState, localFallbackResponse } from './ai_chat_state';
+import { AIChatScreenState, formatMessageAge, localFallbackResponse } from './ai_chat_state';
 import { ChatNotifier } from './chat_message';
 
 let server: RunningDevServer;
@@ -303,5 +303,20 @@ describe('leaving the chat', () => {
     await sent;
     expect(chat.state).toEqual([]);
     expect(screen.store.getState().sending).toBe(false);
+  });
+});
+
+describe('formatMessageAge', () => {
+  const now = new Date(2026, 2, 10, 10, 6, 30);
+  it.each([
+    ['under a minute: Just now', new Date(2026, 2, 10, 10, 5, 31), 'Just now'],
+    ['exactly one minute: 1m ago', new Date(2026, 2, 10, 10, 5, 30), '1m ago'],
+    ['59 minutes: 59m ago', new Date(2026, 2, 10, 9, 7, 30), '59m ago'],
+    ['61 minutes, at five past nine: 9:05', new Date(2026, 2, 10, 9, 5, 30), '9:05'],
+    ['the day before at 23:40: 23:40', new Date(2026, 2, 9, 23, 40), '23:40'],
+    ['the day before just after midnight: 0:07', new Date(2026, 2, 9, 0, 7), '0:07'],
+    ['a time ahead of the clock: Just now', new Date(2026, 2, 10, 10, 9), 'Just now'],
+  ])('%s', (_name, timestamp, text) => {
+    expect(formatMessageAge(timestamp, now)).toBe(text);
   });
 });

@@ -47,6 +47,17 @@ export function localFallbackResponse(question: string): string {
   );
 }
 
+/**
+ * A message's age: "Just now" under a minute, "Nm ago" under an hour, else the local time of
+ * day as H:MM (the day is not shown).
+ */
+export function formatMessageAge(timestamp: Date, now: Date = new Date()): string {
+  const minutes = Math.trunc((now.getTime() - timestamp.getTime()) / 60_000);
+  if (minutes < 1) return 'Just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  return `${timestamp.getHours()}:${String(timestamp.getMinutes()).padStart(2, '0')}`;
+}
+
 /** An exception's text is its message. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
