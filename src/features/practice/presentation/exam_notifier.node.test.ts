@@ -1,0 +1,309 @@
+import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
+import { createSession, type DevExamSession, type ExamConfig } from '../../../../devserver/routes/exams';
+import type { DevUser } from '../../../../devserver/state';
+import { ApiClient } from '../../../core/network/api_client';
+import type { AppDatabase } from '../../../local/database/app_database';
+import { appDatabaseProvider } from '../../../local/database/app_database';
+import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
+import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
+import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
+import { ExamSession } from '../domain/exam_session';
+import { ExamQuestion } from '../domain/question';
+import {
+  calculateLocalResult,
+  examNotifierProvider,
+  examRepositoryProvider,
+  OFFLINE_EXAM_MESSAGE,
+  resetExamNotifiersForTesting,
+} from './exam_notifier';
+
+// NetInfo's native module is absent in Node (jest hoists this above the imports); connectivity is
+// fixed through isOnlineProvider below.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// ---- local scoring (no server, no database) ----------------------------------------------
+
+function question(i: number, subjectName = 'Mathematics', correctAnswer = 'A'): ExamQuestion {
+  return new ExamQuestion({
+    id: `q${i}`,
+    subjectId: subjectName.slice(0, 4).toLowerCase(),
+    subjectName,
+    topicId: `topic-${i % 3}`,
+    year: 2020,
+    difficulty: 'MEDIUM',
+    questionText: `Question ${i}`,
+    optionA: 'a',
+    optionB: 'b',
+    optionC: 'c',
+    optionD: 'd',
+    correctAnswer,
+  });
+}
+
+function sessionOf(questions: ExamQuestion[], durationMinutes = 60): ExamSession {
+  return new ExamSession({ id: 's1', examType: 'WAEC', questions, durationMinutes, isTimed: true, startedAt: new Date(2026, 0, 5, 9) });
+}
+
+const tenMaths = () => sessionOf(Array.from({ length: 10 }, (_, i) => question(i)));
+/** Answers for indexes 0..count-1, the first `right` of them right. */
+const answersOf = (count: number, right: number) => new Map(Array.from({ length: count }, (_, i) => [i, i < right ? 'A' : 'B'] as [number, string]));
+
+describe('calculateLocalResult', () => {
+  it.each([
+    ['9 right of 10', tenMaths(), answersOf(10, 9), { score: 9, percentage: 90, grade: 'A+' }, 90],
+    ['8 right of 10', tenMaths(), answersOf(10, 8), { score: 8, percentage: 80, grade: 'A' }, 80],
+    ['7 right of 10', tenMaths(), answersOf(10, 7), { score: 7, percentage: 70, grade: 'B' }, 70],
+    ['6 right of 10', tenMaths(), answersOf(10, 6), { score: 6, percentage: 60, grade: 'C' }, 60],
+    ['5 right of 10', tenMaths(), answersOf(10, 5), { score: 5, percentage: 50, grade: 'D' }, 50],
+    ['49 right of 100', sessionOf(Array.from({ length: 100 }, (_, i) => question(i))), answersOf(100, 49), { score: 49, percentage: 49, grade: 'F' }, 49],
+    ['4 answered of 10, all right', tenMaths(), answersOf(4, 4), { score: 4, percentage: 40, grade: 'F' }, 100],
+  ])('%s', (_label, session, answers, expected, subjectPct) => {
+    const r = calculateLocalResult(session, answers);
+    expect(r).toMatchObject({ ...expected, totalQuestions: session.questions.length, percentile: 50, timeTakenSeconds: 3600, xpEarned: 10 * expected.score, source: 'device', isSample: false });
+    expect(r.weakTopics).toEqual([]);
+    expect(r.subjectBreakdown.get('Mathematics')).toMatchObject({ total: answers.size, skipped: 0, percentage: subjectPct });
+  });
+
+  it('with no answers: 0 %, "F", no breakdown, no XP', () => {
+    const r = calculateLocalResult(tenMaths(), new Map());
+    expect(r).toMatchObject({ score: 0, percentage: 0, grade: 'F', xpEarned: 0 });
+    expect(r.subjectBreakdown.size).toBe(0);
+  });
+
+  it('counts per subject, in the order first answered, only what was answered', () => {
+    const s = sessionOf([question(0, 'Physics'), question(1, 'Physics'), question(2, 'English'), question(3, 'Chemistry')], 45);
+    const r = calculateLocalResult(s, new Map([[2, 'A'], [0, 'A'], [1, 'C']]));
+    expect([...r.subjectBreakdown.keys()]).toEqual(['English', 'Physics']);
+    expect(r.subjectBreakdown.get('Physics')).toEqual(expect.objectContaining({ correct: 1, wrong: 1, skipped: 0, total: 2, percentage: 50 }));
+    expect(r.timeTakenSeconds).toBe(2700);
+  });
+
+  it('ignores an answer whose index is outside the exam, and compares letters exactly', () => {
+    const r = calculateLocalResult(tenMaths(), new Map([[0, 'a'], [10, 'A'], [-1, 'A']]));
+    expect(r).toMatchObject({ score: 0, totalQuestions: 10 });
+    expect(r.subjectBreakdown.get('Mathematics')).toMatchObject({ wrong: 1, total: 1 });
+  });
+
+  it('gives 0 % for an exam without questions', () => {
+    expect(calculateLocalResult(sessionOf([]), new Map())).toMatchObject({ percentage: 0, grade: 'F', totalQuestions: 0 });
+  });
+});
+
+// ---- against the local backend and a real database file ---------------------------------
+
+let dev: RunningDevServer;
+let user: DevUser;
+let folder: TempFolder;
+let database: AppDatabase;
+let logged: string[];
+
+const config: ExamConfig = { examType: 'WAEC', subjectIds: ['math', 'eng', 'bio'], questionCount: 12, isTimed: true, durationMinutes: 20, aiProctorEnabled: false, yearFrom: 2010, yearTo: 2024 };
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, testMode: true, log: () => {} });
+});
+afterAll(() => dev.close());
+
+beforeEach(async () => {
+  dev.app.reset();
+  user = dev.app.state.createUser({ name: 'Ada' });
+  const tokens = dev.app.state.issueTokens(user.id);
+  ApiClient.resetForTesting();
+  await ApiClient.instance.init({
+    baseUrl: `${dev.url}/api/v1`,
+    secureStorage: new MemorySecureStorage({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken }),
+    wait: async () => {},
+  });
+  folder = makeTempFolder();
+  database = tempAppDatabase(folder);
+  appDatabaseProvider.override(database);
+  resetExamNotifiersForTesting();
+  isOnlineProvider.override(true);
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.map(String).join(''));
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  isOnlineProvider.reset();
+  resetExamNotifiersForTesting();
+  appDatabaseProvider.reset();
+  await database.close();
+  folder.remove();
+  ApiClient.resetForTesting();
+});
+
+const apiRequests = () => dev.app.requests.map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`);
+const progressRows = () => database.all<{ topic_id: string; attempts_count: number; accuracy_pct: number }>('SELECT topic_id, attempts_count, accuracy_pct FROM progress ORDER BY topic_id');
+const attemptsOf = async (topicId: string) => (await progressRows()).find((r) => r.topic_id === topicId)?.attempts_count ?? 0;
+
+function loadedSession(id: string): ExamSession {
+  const value = examNotifierProvider(id).getState().value;
+  if (value.status !== 'data' || !value.value) throw new Error(`no exam loaded: ${value.status}`);
+  return value.value;
+}
+
+async function loadExam(): Promise<{ exam: DevExamSession; store: ReturnType<typeof examNotifierProvider> }> {
+  const exam = createSession(dev.app, user, config);
+  const store = examNotifierProvider(exam.id);
+  await store.getState().loadSession();
+  return { exam, store };
+}
+
+/** Right answers to the first `right` questions, wrong ones to the next `wrong`. */
+function answersFor(exam: DevExamSession, right: number, wrong: number): Map<number, string> {
+  const m = new Map<number, string>();
+  exam.questions.slice(0, right + wrong).forEach((q, i) => m.set(i, i < right ? q.correctAnswer : q.correctAnswer === 'A' ? 'B' : 'A'));
+  return m;
+}
+
+describe('one holder per session id', () => {
+  it('keeps the same store for the same id, a new one for another id, starting with no exam', () => {
+    const a = examNotifierProvider('x');
+    expect(examNotifierProvider('x')).toBe(a);
+    expect(examNotifierProvider('y')).not.toBe(a);
+    expect(a.getState()).toMatchObject({ sessionId: 'x', value: { status: 'data', value: null }, submission: { status: 'idle' } });
+  });
+});
+
+describe('loadSession', () => {
+  it('online: loads the exam and caches every question on the file, explanations left empty', async () => {
+    const { exam, store } = await loadExam();
+    expect(loadedSession(exam.id).questions.map((q) => q.id)).toEqual(exam.questions.map((q) => q.id));
+    expect(store.getState().value.status).toBe('data');
+    const rows = await database.all<{ id: string; correct_answer: string; explanation_en: string; explanation_pidgin: string }>(
+      'SELECT id, correct_answer, explanation_en, explanation_pidgin FROM questions',
+    );
+    expect(rows.map((r) => r.id).sort()).toEqual(exam.questions.map((q) => q.id).sort());
+    expect(rows.every((r) => r.explanation_en === '' && r.explanation_pidgin === '')).toBe(true);
+  });
+
+  it('on a backend failure loads the sample exam under the same id and caches it', async () => {
+    dev.app.setFault('GET', '/exams/create/broken', { status: 500 });
+    await examNotifierProvider('broken').getState().loadSession();
+    const session = loadedSession('broken');
+    expect(session.questions.length).toBeGreaterThan(0);
+    expect((await database.all('SELECT id FROM questions')).length).toBe(session.questions.length);
+  });
+
+  it('offline: the error state with the offline message, without a request, also after an earlier load', async () => {
+    const { store } = await loadExam();
+    dev.app.requests.length = 0;
+    isOnlineProvider.override(false);
+    await store.getState().loadSession();
+    const value = store.getState().value;
+    expect(value.status).toBe('error');
+    expect(value.status === 'error' && String(value.error)).toBe(OFFLINE_EXAM_MESSAGE);
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it('a failure while caching ends in the error state', async () => {
+    const exam = createSession(dev.app, user, config);
+    await database.close();
+    const store = examNotifierProvider(exam.id);
+    await store.getState().loadSession();
+    expect(store.getState().value.status).toBe('error');
+  });
+});
+
+describe('saveAnswerLocally', () => {
+  it('counts every tap in the topic row, the same option twice included', async () => {
+    const { exam, store } = await loadExam();
+    const q = exam.questions[0];
+    const wrong = q.correctAnswer === 'A' ? 'B' : 'A';
+    // Started together, as the screen starts them, without waiting.
+    await Promise.all([store.getState().saveAnswerLocally(0, wrong), store.getState().saveAnswerLocally(0, wrong), store.getState().saveAnswerLocally(0, q.correctAnswer)]);
+    const row = (await progressRows()).find((r) => r.topic_id === q.topicId)!;
+    expect(row.attempts_count).toBe(3);
+    expect(row.accuracy_pct).toBeCloseTo(100 / 3, 10);
+  });
+
+  it.each([
+    ['an index past the end', 99],
+    ['a negative index', -1],
+  ])('with %s prints the error and resolves', async (_label, index) => {
+    const { store } = await loadExam();
+    await expect(store.getState().saveAnswerLocally(index, 'A')).resolves.toBeUndefined();
+    expect(logged.some((l) => l.startsWith('Error saving answer locally: '))).toBe(true);
+    expect(await progressRows()).toEqual([]);
+  });
+
+  it('without a loaded exam does nothing', async () => {
+    await examNotifierProvider('nothing').getState().saveAnswerLocally(0, 'A');
+    expect(await progressRows()).toEqual([]);
+  });
+});
+
+describe('submitExam', () => {
+  it('online: the backend grades the answers; each answer counts once more in progress', async () => {
+    const { exam, store } = await loadExam();
+    const answers = answersFor(exam, 7, 2);
+    const result = await store.getState().submitExam(answers);
+    expect(result).toMatchObject({ sessionId: exam.id, score: 7, totalQuestions: 12, source: 'backend' });
+    expect(store.getState().submission).toEqual({ status: 'submitted', result });
+    expect(store.getState().value.status).toBe('data');
+    const total = (await progressRows()).reduce((n, r) => n + r.attempts_count, 0);
+    expect(total).toBe(9);
+    // The results screen then reads the backend's result for the session.
+    expect(await examRepositoryProvider.read().getExamResults(exam.id)).toMatchObject({ score: 7, source: 'backend' });
+  });
+
+  it('a failed submission is scored on the device, and that is what results and review show', async () => {
+    const { exam, store } = await loadExam();
+    dev.app.setFault('POST', `/exams/create/${exam.id}/submit`, { status: 503 });
+    const answers = answersFor(exam, 5, 3);
+    const result = await store.getState().submitExam(answers);
+    expect(result).toMatchObject({ sessionId: exam.id, score: 5, totalQuestions: 12, grade: 'F', xpEarned: 50, source: 'device', isSample: false });
+    expect((await progressRows()).reduce((n, r) => n + r.attempts_count, 0)).toBe(8);
+
+    dev.app.requests.length = 0;
+    const repo = examRepositoryProvider.read();
+    expect(await repo.getExamResults(exam.id)).toBe(result);
+    expect((await repo.getExamReview(exam.id)).correctCount).toBe(5);
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it('offline: scored on the device without a request', async () => {
+    const { exam, store } = await loadExam();
+    dev.app.requests.length = 0;
+    isOnlineProvider.override(false);
+    const q = exam.questions[0];
+    const result = await store.getState().submitExam(new Map([[0, q.correctAnswer]]));
+    expect(result).toMatchObject({ score: 1, timeTakenSeconds: 1200, percentile: 50, source: 'device' });
+    expect(apiRequests()).toEqual([]);
+    expect(await attemptsOf(q.topicId)).toBe(1);
+  });
+
+  it('submits once: a second call in flight or after sends nothing and gets the same result', async () => {
+    const { exam, store } = await loadExam();
+    const first = store.getState().submitExam(answersFor(exam, 3, 0));
+    expect(store.getState().submission.status).toBe('submitting');
+    const second = store.getState().submitExam(answersFor(exam, 12, 0));
+    const [a, b] = await Promise.all([first, second]);
+    expect(b).toBe(a);
+    expect(a).toMatchObject({ score: 3 });
+    expect(await store.getState().submitExam(new Map())).toBe(a);
+    // Opening the exam again does not open a new submission.
+    await store.getState().loadSession();
+    expect(await store.getState().submitExam(new Map())).toBe(a);
+    expect(apiRequests().filter((r) => r.endsWith('/submit'))).toEqual([`POST /exams/create/${exam.id}/submit`]);
+  });
+
+  it('submits the answers as they stood at the call', async () => {
+    const { exam, store } = await loadExam();
+    const answers = answersFor(exam, 2, 0);
+    const pending = store.getState().submitExam(answers);
+    answers.set(5, exam.questions[5].correctAnswer);
+    expect(await pending).toMatchObject({ score: 2 });
+  });
+
+  it('without a loaded exam returns null and stays idle', async () => {
+    const store = examNotifierProvider('never-loaded');
+    expect(await store.getState().submitExam(new Map([[0, 'A']]))).toBeNull();
+    expect(store.getState().submission).toEqual({ status: 'idle' });
+    expect(apiRequests()).toEqual([]);
+  });
+});
