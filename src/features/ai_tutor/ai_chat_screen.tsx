@@ -145,7 +145,7 @@ function Bubble({ message, typing, maxWidth }: { message: TutorMessage; typing: 
         </View>
       )}
       <View style={[styles.bubble, { maxWidth }, user ? styles.userBubble : styles.aiBubble]}>
-        {(hasText || !message.isStreaming) && <Text style={[styles.bubbleText, { color: user ? AppColors.white : AppColors.text }]}>{message.text}</Text>}
+        {(hasText || !message.isStreaming) && <Text testID="bubble-text" style={[styles.bubbleText, { color: user ? AppColors.white : AppColors.text }]}>{message.text}</Text>}
         {message.isStreaming && <TypingIndicator progress={typing} small={hasText} />}
       </View>
       <View style={styles.below}>

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { type E2EApp, e2eTest, FIXED_OTP, setupE2EApp, waitForPath } from './harness';
+
+const app = setupE2EApp();
+
+async function postJson(url: string, body: unknown, token?: string, method = 'POST') {
+  const r = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  assert.ok(r.ok, `${method} ${new URL(url).pathname} answered ${r.status}`);
+  return (await r.json()) as Record<string, unknown>;
+}
+
+/**
+ * Signs in through the real one-time-code endpoints, names the student, then puts the tokens
+ * where the web build's secure storage keeps them (sessionStorage) and marks onboarding done
+ * through the page's test hook.
+ */
+async function signInWithCode(e2e: E2EApp, page: Page, email: string, name: string) {
+  const api = `${e2e.url}/api/v1`;
+  await postJson(`${api}/auth/send-otp`, { email });
+  const session = await postJson(`${api}/auth/verify-otp`, { email, otp: FIXED_OTP });
+  const accessToken = String(session.accessToken);
+  const refreshToken = String(session.refreshToken);
+  const userId = String(session.userId);
+  await postJson(`${api}/users/me`, { name }, accessToken, 'PATCH');
+
+  await page.goto(`${e2e.url}/splash`);
+  await page.waitForFunction(() => {
+    const hooks = (globalThis as { __quilloraE2E?: { settings: { isInitialized: boolean } } }).__quilloraE2E;
+    return hooks?.settings.isInitialized === true;
+  });
+  await page.evaluate(
+    async ({ accessToken, refreshToken, userId }) => {
+      sessionStorage.setItem('access_token', accessToken);
+      sessionStorage.setItem('refresh_token', refreshToken);
+      const settings = (globalThis as unknown as { __quilloraE2E: { settings: { set(k: string, v: unknown): Promise<void> } } }).__quilloraE2E.settings;
+      await settings.set('onboarding_profile_complete', true);
+      await settings.set('onboarding_subjects_selected', true);
+      await settings.set('onboarding_user_id', userId);
+      await settings.set('onboarding_complete', true);
+    },
+    { accessToken, refreshToken, userId },
+  );
+}
+
+e2eTest(app, 'a student asks the AI tutor and watches the reply grow in', async (page) => {
+  await signInWithCode(app, page, 'ada.tutor@example.com', 'Ada Obi');
+  await page.goto(`${app.url}/ai-tutor`);
+  await waitForPath(page, '/ai-tutor');
+  await page.getByText('Start Chatting Now').click();
+  await waitForPath(page, '/ai-tutor/chat');
+  await page.getByText('Hi Ada,').waitFor();
+
+  await page.getByTestId('welcome-input-bar').click();
+  await page.getByTestId('ai-input-sheet-field').fill('What is photosynthesis?');
+
+  // Every text the tutor's bubble shows, as the page draws it.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { __replyTexts: string[] }).__replyTexts = seen;
+    new MutationObserver(() => {
+      const bubbles = document.querySelectorAll('[data-testid="bubble-ai"] [data-testid="bubble-text"]');
+      const text = bubbles[bubbles.length - 1]?.textContent ?? '';
+      if (text !== seen[seen.length - 1]) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByTestId('ai-input-sheet-send').click();
+
+  // Finished: the reply offers "Copy" and "Save".
+  const reply = page.getByTestId('bubble-ai').last();
+  await reply.getByText('Copy').waitFor({ timeout: 20_000 });
+  const texts = await page.evaluate(() => (globalThis as unknown as { __replyTexts: string[] }).__replyTexts);
+
+  const growing = texts.filter((t) => t.length > 0);
+  const final = growing[growing.length - 1];
+  assert.match(final, /^Good question! Here is how to think about "What is photosynthesis\?"\./);
+  assert.ok(!final.includes('[DONE]'), 'the end marker is not shown');
+  assert.ok(growing.length >= 4, `the reply grew in ${growing.length - 1} steps before it finished`);
+  for (const t of growing) assert.ok(final.startsWith(t), `each step is a beginning of the reply: ${JSON.stringify(t)}`);
+
+  assert.equal(await page.getByTestId('bubble-user').last().getByTestId('bubble-text').textContent(), 'What is photosynthesis?');
+  const wire = app.server.app.requests.filter((r) => r.path.startsWith('/api/v1/ai/'));
+  assert.deepEqual(
+    wire.map((r) => r.method),
+    ['POST', 'GET'],
+  );
+  const query = new URLSearchParams(wire[1].query);
+  assert.equal(query.get('message'), 'What is photosynthesis?');
+  assert.equal(query.get('lang'), 'en');
+  assert.equal(wire[1].headers.accept, 'text/event-stream');
+});
