@@ -1,0 +1,7 @@
+/** The web build and Node have no share sheet of ours: the stand-in keeps the text. */
+import type { ShareSheet } from './share';
+import { StandInShareSheet } from './share_stand_in';
+
+export function createPlatformShareSheet(): ShareSheet {
+  return new StandInShareSheet();
+}
