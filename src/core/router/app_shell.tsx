@@ -85,6 +85,7 @@ export function AppShell({ children, currentIndex }: AppShellProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`tab-${index}`}
               style={styles.item}
               onPress={() => onItemTapped(index)}
