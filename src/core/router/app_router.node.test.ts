@@ -13,6 +13,7 @@ import {
   type OnboardingKeys,
   otpArgsFromExtra,
   redirectRule,
+  routePath,
   tabIndexForPath,
 } from './app_router';
 import { hasMalformedParam, pathOfRootState, stateForLocation } from './route_state';
@@ -218,6 +219,14 @@ describe('route table and navigation state', () => {
   ])('%s shows the error page', (location, segments) => {
     expect(stateForLocation(location).routes).toEqual([{ name: '+not-found', params: { 'not-found': segments } }]);
     expect(pathOfRootState(stateForLocation(location))).toBe(location);
+  });
+
+  it('builds a named route\'s location with its parameters encoded', () => {
+    expect(routePath('mock-results', { sessionId: 'a/b c' })).toBe('/practice/mock/results/a%2Fb%20c');
+    expect(routePath('tracker-detail', { type: 'exam', itemId: '42' })).toBe('/tracker/exam/42');
+    expect(routePath('dashboard')).toBe('/dashboard');
+    expect(() => routePath('study-group')).toThrow('needs the parameter "groupId"');
+    expect(() => routePath('nowhere')).toThrow('No route named "nowhere"');
   });
 
   it('sends "/" to the start route file', () => {

@@ -171,6 +171,21 @@ export function buildPath(route: AppRoute, params: Readonly<Record<string, strin
     .join('/');
 }
 
+/**
+ * The location of a named route with its parameters encoded, for links built from ids:
+ * `routePath('mock-results', { sessionId })` gives "/practice/mock/results/<id>".
+ */
+export function routePath(name: string, params: Readonly<Record<string, string>> = {}): string {
+  const route = routeByName(name);
+  if (!route) throw new Error(`No route named "${name}"`);
+  for (const seg of route.path.split('/')) {
+    if (seg.startsWith(':') && params[seg.slice(1)] === undefined) {
+      throw new Error(`Route "${name}" needs the parameter "${seg.slice(1)}"`);
+    }
+  }
+  return buildPath(route, params);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Redirect rule
 

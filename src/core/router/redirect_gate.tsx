@@ -8,13 +8,13 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '../../features/auth/domain/auth_user';
-import { SettingsService } from '../../local/settings/settings_service';
 import { authStateProvider } from '../../shared/providers/auth_provider';
 import type { AsyncValue } from '../providers/async_value';
 import { AppColors } from '../theme/app_colors';
-import { ONBOARDING_KEY_NAMES, type OnboardingKeys, REDIRECT_LIMIT, redirectRule } from './app_router';
+import { type OnboardingKeys, REDIRECT_LIMIT, redirectRule } from './app_router';
 import { ErrorPage } from './error_page';
 import { go } from './navigation';
+import { readOnboardingKeys } from './onboarding_keys';
 
 const NO_KEYS: OnboardingKeys = {
   onboardingComplete: false,
@@ -22,33 +22,6 @@ const NO_KEYS: OnboardingKeys = {
   profileComplete: false,
   subjectsSelected: false,
 };
-
-// A value of the wrong kind under an onboarding key counts as unset rather than stopping every page.
-function readFlag(key: string): boolean {
-  try {
-    return SettingsService.instance.getBool(key) ?? false;
-  } catch {
-    return false;
-  }
-}
-
-function readText(key: string): string | undefined {
-  try {
-    return SettingsService.instance.getString(key);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The four onboarding settings as they stand now (answered from memory). */
-export function readOnboardingKeys(): OnboardingKeys {
-  return {
-    onboardingComplete: readFlag(ONBOARDING_KEY_NAMES.onboardingComplete),
-    onboardingUserId: readText(ONBOARDING_KEY_NAMES.onboardingUserId),
-    profileComplete: readFlag(ONBOARDING_KEY_NAMES.profileComplete),
-    subjectsSelected: readFlag(ONBOARDING_KEY_NAMES.subjectsSelected),
-  };
-}
 
 /** The rule's answer for a location now: the target to move to, or undefined to stay. */
 export function redirectFor(location: string, auth: AsyncValue<AuthUser | null>): string | undefined {

@@ -347,3 +347,13 @@ describe('navigation helpers', () => {
     expect(screen).toHavePathname('/auth/login');
   });
 });
+
+describe('onboarding settings of the wrong kind', () => {
+  it('count as unset instead of stopping the app', async () => {
+    await SettingsService.instance.set('onboarding_complete', 'yes');
+    await SettingsService.instance.set('onboarding_user_id', 7);
+    signIn(makeUser('Ada'));
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    expect(screen).toHavePathname('/onboarding/subjects');
+  });
+});
