@@ -1,0 +1,99 @@
+/**
+ * The way in, in a browser: splash, welcome, sign-up with a one-time code, the three onboarding
+ * steps and Home; a reload keeps the student signed in; a returning student logs in.
+ */
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, FIXED_OTP, setupE2EApp, waitForPath } from './harness';
+
+const app = setupE2EApp();
+
+async function enterCode(page: Page) {
+  await waitForPath(page, '/auth/verify-otp');
+  // Typed digit by digit: each digit moves the focus to the next box.
+  await page.getByTestId('otp-box-0').click();
+  await page.keyboard.type(FIXED_OTP);
+  for (const [i, digit] of [...FIXED_OTP].entries()) assert.equal(await page.getByTestId(`otp-box-${i}`).inputValue(), digit);
+  await page.getByTestId('verify-button').click();
+}
+
+async function logIn(page: Page, email: string) {
+  await waitForPath(page, '/onboarding/welcome');
+  await page.getByText('I already have an account').click();
+  await waitForPath(page, '/auth/login');
+  await page.getByTestId('email-input').fill(email);
+  await page.getByText('Get Verification Code').click();
+  await enterCode(page);
+}
+
+async function finishWithMaybeLater(page: Page) {
+  await waitForPath(page, '/onboarding/notifications');
+  await page.getByText('Maybe Later').click();
+  await waitForPath(page, '/dashboard');
+  await page.getByTestId('tab-0').waitFor();
+}
+
+e2eTest(app, 'a new student signs up, onboards and stays signed in on Home', async (page) => {
+  const email = 'new.student@example.com';
+  await page.goto(`${app.url}/`);
+  await page.getByText('Hit Your Quillora').waitFor();
+  await waitForPath(page, '/onboarding/welcome');
+  await page.getByText('AI Tutor in Your Language').waitFor();
+  await page.getByText('Get Started').click();
+
+  await waitForPath(page, '/auth/signup');
+  await page.getByTestId('email-input').fill(email);
+  await page.getByText('Send Verification Code').click();
+  await page.getByText('Please agree to the terms and conditions').waitFor();
+  await page.getByTestId('terms-checkbox').click();
+  await page.getByText('Send Verification Code').click();
+  await enterCode(page);
+
+  await waitForPath(page, '/onboarding/profile');
+  await page.getByTestId('name-input').fill('Ada Obi');
+  await page.getByTestId('continue-button').click();
+
+  await waitForPath(page, '/onboarding/subjects');
+  await page.getByText('Choose 0/4 subjects to enable preparation tools.').waitFor();
+  for (const name of ['Mathematics', 'English Language', 'Physics', 'Chemistry']) {
+    await page.getByRole('checkbox', { name }).click();
+  }
+  await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
+  await page.getByText('Save & Continue').click();
+  await finishWithMaybeLater(page);
+
+  const user = app.server.app.state.userByEmail(email);
+  assert.ok(user);
+  assert.equal(user.name, 'Ada Obi');
+  assert.equal(user.examTarget, 'JAMB');
+  assert.deepEqual(user.subjects, ['math', 'eng', 'phy', 'chem']);
+
+  await page.reload();
+  await page.getByTestId('tab-0').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/dashboard');
+});
+
+e2eTest(app, 'a returning student onboards once per device, then logs in straight to Home', async (page) => {
+  const email = 'returning.student@example.com';
+  app.server.app.state.createUser({ email, name: 'Bola Ade', examTarget: 'WAEC', subjects: ['math', 'eng', 'bio', 'econ'] });
+
+  // A browser that never saw him: the onboarding keys live on the device, so with his name set
+  // he resumes at the subject step, his saved subjects ticked.
+  await page.goto(`${app.url}/`);
+  await logIn(page, email);
+  await waitForPath(page, '/onboarding/subjects');
+  await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
+  await page.getByText('Select at least 4 subjects you want to prepare for in your WAEC exam.').waitFor();
+  await page.getByText('Save & Continue').click();
+  await finishWithMaybeLater(page);
+
+  // The session ends (the tokens are gone) but the device keeps his onboarding: the next log-in
+  // goes straight to Home.
+  await page.evaluate(() => sessionStorage.clear());
+  await page.reload();
+  await logIn(page, email);
+  await waitForPath(page, '/dashboard');
+  await page.getByTestId('tab-0').waitFor();
+});
