@@ -42,7 +42,7 @@ function isLoopback(u: string): boolean {
 export function setupE2EApp(): E2EApp {
   const app = {} as E2EApp;
   before(async () => {
-    const staticDir = path.join(ROOT, 'dist-e2e');
+    const staticDir = path.join(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
     if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error('dist-e2e is missing: run `npm run test:e2e`');
     app.server = await startDevServer({
       port: E2E_PORT,
