@@ -22,7 +22,7 @@ import {
   SubjectSelectionScreen,
 } from './subject_selection_screen';
 
-jest.mock('../../core/router/navigation', () => require('../auth/presentation/testing/navigation_mock'));
+jest.mock('../../core/router/navigation', () => jest.requireActual('../auth/presentation/testing/navigation_mock'));
 
 let env: ScreenTestEnv;
 

@@ -193,7 +193,7 @@ function SubjectTile({ subject, selected, index, width, onPress }: { subject: Su
             {subject.name}
           </Text>
         </View>
-        <View style={styles.checkRow}>{selected && <CircleCheckBig testID="subject-tile-check" size={20} color={AppColors.primary} />}</View>
+        <View style={styles.checkRow}>{selected && <CircleCheckBig size={20} color={AppColors.primary} />}</View>
       </Pressable>
     </Entrance>
   );

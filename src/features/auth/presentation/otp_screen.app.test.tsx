@@ -17,7 +17,7 @@ import {
   userJson,
 } from './testing/screen_test_kit';
 
-jest.mock('../../../core/router/navigation', () => require('./testing/navigation_mock'));
+jest.mock('../../../core/router/navigation', () => jest.requireActual('./testing/navigation_mock'));
 
 const ARGS = { identifier: 'ada@example.com', type: 'email' };
 

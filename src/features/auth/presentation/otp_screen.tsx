@@ -26,7 +26,7 @@ import { UnauthorizedException } from '../../../core/network/api_client';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { destinationAfterSignIn } from '../../../core/router/app_router';
 import { canPop, go, pop } from '../../../core/router/navigation';
-import { readOnboardingKeys } from '../../../core/router/redirect_gate';
+import { readOnboardingKeys } from '../../../core/router/onboarding_keys';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TextStyles } from '../../../core/theme/app_theme';
 import { authNotifier, authStateProvider } from '../../../shared/providers/auth_provider';
@@ -282,7 +282,10 @@ export function OtpScreen({ args }: OtpScreenProps) {
                   </Defs>
                   <Circle cx={LOCK_DISC / 2} cy={LOCK_DISC / 2} r={LOCK_DISC / 2} fill="url(#otpLockDisc)" />
                 </Svg>
-                <Lock size={80} color={AppColors.white} />
+                {/* Positioned as well, so that the web draws it above the disc. */}
+                <View style={styles.lockIcon}>
+                  <Lock size={80} color={AppColors.white} />
+                </View>
               </View>
             }
           />
@@ -348,7 +351,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 24 },
   animationBox: { alignItems: 'center', justifyContent: 'center', minHeight: 180 },
   // The icon with 40 units of room on each side.
-  lockDisc: { width: LOCK_DISC, height: LOCK_DISC, alignItems: 'center', justifyContent: 'center' },
+  lockDisc: { width: LOCK_DISC, height: LOCK_DISC },
+  lockIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   heading: { ...TextStyles.displaySmall, textAlign: 'center', marginTop: 24 },
   sentTo: { ...TextStyles.bodyLarge, color: AppColors.mutedText, textAlign: 'center', marginTop: 8 },
   boxes: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 32 },
@@ -363,6 +367,8 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: '700',
     color: AppColors.text,
+    // The green border marks the focus; the browser's own ring would hide it.
+    outlineWidth: 0,
   },
   boxFocused: { borderColor: AppColors.primary },
   verify: { marginTop: 32 },

@@ -9,7 +9,7 @@ import { SignupScreen } from './signup_screen';
 import * as nav from './testing/navigation_mock';
 import { renderScreen, type ScreenTestEnv, settle, setUpScreenTest, tearDownScreenTest, userJson } from './testing/screen_test_kit';
 
-jest.mock('../../../core/router/navigation', () => require('./testing/navigation_mock'));
+jest.mock('../../../core/router/navigation', () => jest.requireActual('./testing/navigation_mock'));
 
 let env: ScreenTestEnv;
 

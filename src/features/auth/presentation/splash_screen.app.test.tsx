@@ -5,7 +5,7 @@ import { SLOW_SERVER_TAGLINE, SPLASH_TAGLINE, SplashScreen } from './splash_scre
 import * as nav from './testing/navigation_mock';
 import { renderScreen, settle } from './testing/screen_test_kit';
 
-jest.mock('../../../core/router/navigation', () => require('./testing/navigation_mock'));
+jest.mock('../../../core/router/navigation', () => jest.requireActual('./testing/navigation_mock'));
 
 /** The warm-up answers `ready` after `ms`, or never when ms is undefined. */
 function warmupAnswers(ms: number | undefined, ready = true) {

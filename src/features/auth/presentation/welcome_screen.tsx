@@ -54,7 +54,11 @@ function PageView({ page, width }: { page: OnboardingPage; width: number }) {
         width={320}
         height={320}
         style={styles.animation}
-        fallback={<Icon testID="welcome-page-icon" size={140} color={page.color} strokeWidth={1.5} />}
+        fallback={
+          <View testID="welcome-page-icon">
+            <Icon size={140} color={page.color} strokeWidth={1.5} />
+          </View>
+        }
       />
       <Text style={styles.title}>{page.title}</Text>
       <Text style={styles.description}>{page.description}</Text>
@@ -82,7 +86,7 @@ export function WelcomeScreen() {
           Skip
         </Button>
       </View>
-      <View style={styles.pager} onLayout={onLayout}>
+      <View style={styles.pager} onLayout={onLayout} testID="welcome-pages">
         {width > 0 && (
           <ScrollView
             testID="welcome-pager"
