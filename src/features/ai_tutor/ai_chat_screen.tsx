@@ -126,7 +126,10 @@ function TutorMark() {
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" rx="10" fill="url(#aiTutorMark)" />
       </Svg>
-      <Brain size={20} color={AppColors.white} />
+      {/* Its own view, so that the icon is drawn above the positioned gradient. */}
+      <View>
+        <Brain size={20} color={AppColors.white} />
+      </View>
     </View>
   );
 }

@@ -4,7 +4,7 @@
  * when the view is first built, and changes nothing but the picture.
  */
 import { type ReactNode, useEffect } from 'react';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 export interface EntranceProps {
@@ -53,7 +53,8 @@ export function Entrance({ children, delayMs = 0, durationMs = DEFAULT_FADE_MS, 
   };
 
   return (
-    <Animated.View testID={testID} style={[style, animated]} onLayout={onLayout}>
+    // Flattened: the animated view's web build does not take nested style lists.
+    <Animated.View testID={testID} style={[StyleSheet.flatten(style), animated]} onLayout={onLayout}>
       {children}
     </Animated.View>
   );
