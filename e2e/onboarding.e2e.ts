@@ -10,16 +10,34 @@ import { e2eTest, FIXED_OTP, setupE2EApp, waitForPath } from './harness';
 
 const app = setupE2EApp();
 
-async function enterCode(page: Page) {
+async function expectCode(page: Page, code: string) {
+  for (const [i, digit] of [...code.padEnd(6, ' ')].entries()) {
+    assert.equal(await page.getByTestId(`otp-box-${i}`).inputValue(), digit.trim());
+  }
+}
+
+/** Typed digit by digit (each digit moves the focus on), with a slip mended by Backspace. */
+async function typeCode(page: Page) {
   await waitForPath(page, '/auth/verify-otp');
-  // Typed digit by digit: each digit moves the focus to the next box.
   await page.getByTestId('otp-box-0').click();
-  await page.keyboard.type(FIXED_OTP);
-  for (const [i, digit] of [...FIXED_OTP].entries()) assert.equal(await page.getByTestId(`otp-box-${i}`).inputValue(), digit);
+  await page.keyboard.type(`${FIXED_OTP.slice(0, 2)}9`);
+  // Box 4 is empty and focused: Backspace empties box 3 and moves back to it.
+  await page.keyboard.press('Backspace');
+  await expectCode(page, FIXED_OTP.slice(0, 2));
+  await page.keyboard.type(FIXED_OTP.slice(2));
+  await expectCode(page, FIXED_OTP);
   await page.getByTestId('verify-button').click();
 }
 
-async function logIn(page: Page, email: string) {
+/** Pasted into box 3 as the e-mail shows it: the digits fill all six boxes. */
+async function pasteCode(page: Page) {
+  await waitForPath(page, '/auth/verify-otp');
+  await page.getByTestId('otp-box-2').fill(`${FIXED_OTP.slice(0, 3)}-${FIXED_OTP.slice(3)}`);
+  await expectCode(page, FIXED_OTP);
+  await page.getByTestId('verify-button').click();
+}
+
+async function logIn(page: Page, email: string, enterCode: (page: Page) => Promise<void>) {
   await waitForPath(page, '/onboarding/welcome');
   await page.getByText('I already have an account').click();
   await waitForPath(page, '/auth/login');
@@ -49,7 +67,7 @@ e2eTest(app, 'a new student signs up, onboards and stays signed in on Home', asy
   await page.getByText('Please agree to the terms and conditions').waitFor();
   await page.getByTestId('terms-checkbox').click();
   await page.getByText('Send Verification Code').click();
-  await enterCode(page);
+  await typeCode(page);
 
   await waitForPath(page, '/onboarding/profile');
   await page.getByTestId('name-input').fill('Ada Obi');
@@ -82,7 +100,7 @@ e2eTest(app, 'a returning student onboards once per device, then logs in straigh
   // A browser that never saw him: the onboarding keys live on the device, so with his name set
   // he resumes at the subject step, his saved subjects ticked.
   await page.goto(`${app.url}/`);
-  await logIn(page, email);
+  await logIn(page, email, typeCode);
   await waitForPath(page, '/onboarding/subjects');
   await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
   await page.getByText('Select at least 4 subjects you want to prepare for in your WAEC exam.').waitFor();
@@ -93,7 +111,7 @@ e2eTest(app, 'a returning student onboards once per device, then logs in straigh
   // goes straight to Home.
   await page.evaluate(() => sessionStorage.clear());
   await page.reload();
-  await logIn(page, email);
+  await logIn(page, email, pasteCode);
   await waitForPath(page, '/dashboard');
   await page.getByTestId('tab-0').waitFor();
 });
