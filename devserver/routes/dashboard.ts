@@ -1,0 +1,123 @@
+/**
+ * Home's summary: GET /dashboard/summary for the signed-in user, worked out from what this server
+ * knows: his XP and streak, the daily drill, the mock exams he submitted (the latest one gives the
+ * last score and the weak topics, today's give today's figures) and his exam date.
+ *
+ * Level and next-level threshold are left out: the app derives both from "currentXp".
+ * Tests make the endpoint fail or answer a malformed body through the fault map:
+ * `app.setFault('GET', '/dashboard/summary', { status: 500 })` or `{ status: 200, rawBody: '{' }`
+ * (over HTTP: POST /__test/fault).
+ */
+import type { DevApp } from '../server';
+import type { DevUser } from '../state';
+import { type DrillProgress, DRILL_SIZE, localDay } from './drills';
+import { type DevExamSession, examStore } from './exams';
+
+const DAY_MS = 86_400_000;
+/** Topics of the last exam answered right less often than this are weak. */
+const WEAK_BELOW = 0.5;
+const MAX_WEAK_TOPICS = 5;
+const MAX_ACTIVITY = 10;
+/** Without an exam date of his own the student works towards a sitting this far ahead. */
+const DEFAULT_DEADLINE_DAYS = 30;
+const XP_PER_CORRECT = 10;
+
+function percentOf(s: DevExamSession): number {
+  return s.questions.length ? (100 * s.correctCount) / s.questions.length : 0;
+}
+
+/** The user's graded exams, newest first (the later one first when two share a millisecond). */
+function submittedExams(app: DevApp, user: DevUser): (DevExamSession & { submittedAt: Date })[] {
+  return [...examStore(app).sessions.values()]
+    .map((s, i) => ({ s, i }))
+    .filter((x): x is { s: DevExamSession & { submittedAt: Date }; i: number } =>
+      x.s.userId === user.id && x.s.status === 'submitted' && !!x.s.submittedAt,
+    )
+    .sort((a, b) => b.s.submittedAt.getTime() - a.s.submittedAt.getTime() || b.i - a.i)
+    .map((x) => x.s);
+}
+
+/** Topics of one exam answered right less than half the time, worst first. */
+function weakTopicsOf(s: DevExamSession) {
+  const answers = s.answers ?? {};
+  const byTopic = new Map<string, { topicId: string; topicName: string; right: number; total: number }>();
+  for (const q of s.questions) {
+    const t = byTopic.get(q.topicId) ?? { topicId: q.topicId, topicName: q.topicName, right: 0, total: 0 };
+    t.total++;
+    if (answers[q.id] === q.correctAnswer) t.right++;
+    byTopic.set(q.topicId, t);
+  }
+  return [...byTopic.values()]
+    .map((t) => ({ topicId: t.topicId, topicName: t.topicName, accuracy: t.right / t.total, questionsAttempted: t.total }))
+    .filter((t) => t.accuracy < WEAK_BELOW)
+    .sort((a, b) => a.accuracy - b.accuracy || a.topicName.localeCompare(b.topicName))
+    .slice(0, MAX_WEAK_TOPICS);
+}
+
+function subjectsOf(s: DevExamSession): string {
+  return [...new Set(s.questions.map((q) => q.subjectName))].join(', ');
+}
+
+function deadlineOf(user: DevUser, now: Date) {
+  const own = user.examDate ? new Date(user.examDate) : undefined;
+  if (own && !Number.isNaN(own.getTime()) && own.getTime() > now.getTime()) {
+    return { title: `${user.examTarget ?? 'Your'} exam`, date: own.toISOString(), type: 'EXAM' };
+  }
+  return { title: 'JAMB UTME', date: new Date(now.getTime() + DEFAULT_DEADLINE_DAYS * DAY_MS).toISOString(), type: 'EXAM' };
+}
+
+/** 1-based place of the user among this server's users by XP (earlier users first on a tie). */
+function rankOf(app: DevApp, user: DevUser): number {
+  const users = [...app.state.users.values()];
+  const ordered = users.map((u, i) => ({ u, i })).sort((a, b) => b.u.xpTotal - a.u.xpTotal || a.i - b.i);
+  return ordered.findIndex((x) => x.u.id === user.id) + 1;
+}
+
+/** The summary object, in the keys the app's `DashboardSummary` parser reads. */
+export function dashboardSummaryJson(app: DevApp, user: DevUser, now = new Date()) {
+  const today = localDay(now);
+  const exams = submittedExams(app, user);
+  const todays = exams.filter((s) => localDay(s.submittedAt) === today);
+  const drill = user.extra.drills as DrillProgress | undefined;
+  const drillDone = drill?.lastCompletedDay === today;
+  const last = exams[0];
+
+  const activity = [
+    ...exams.map((s) => ({
+      type: 'exam',
+      title: 'Mock Exam Completed',
+      description: `${s.examType} · ${Math.round(percentOf(s))}%`,
+      timestamp: s.submittedAt.toISOString(),
+    })),
+    ...(drill?.lastActivityDate
+      ? [{ type: 'drill', title: 'Daily Drill', description: 'Daily drill completed', timestamp: drill.lastActivityDate }]
+      : []),
+  ]
+    .sort((a, b) => Date.parse(b.timestamp) - Date.parse(a.timestamp))
+    .slice(0, MAX_ACTIVITY);
+
+  return {
+    currentXp: user.xpTotal,
+    currentStreak: user.streakCurrent,
+    longestStreak: Math.max(user.streakCurrent, drill?.longestStreak ?? 0),
+    todayQuestionsAnswered: todays.reduce((n, s) => n + Object.keys(s.answers ?? {}).length, 0) + (drillDone ? DRILL_SIZE : 0),
+    todayTimeSpentMinutes: Math.floor(todays.reduce((n, s) => n + (s.timeTakenS ?? 0), 0) / 60),
+    todayXpEarned: todays.reduce((n, s) => n + XP_PER_CORRECT * s.correctCount, 0),
+    weakTopics: last ? weakTopicsOf(last) : [],
+    dailyDrillCompleted: drillDone,
+    userRank: rankOf(app, user),
+    recentActivity: activity,
+    upcomingDeadline: deadlineOf(user, now),
+    lastMockScore: last
+      ? { score: percentOf(last), subject: subjectsOf(last) || last.examType, examType: last.examType, date: last.submittedAt.toISOString() }
+      : null,
+    showOfflineBanner: false,
+  };
+}
+
+export function register(app: DevApp) {
+  app.api('GET', '/dashboard/summary', (req) => {
+    const user = app.state.requireUser(req.headers);
+    return { json: dashboardSummaryJson(app, user) };
+  });
+}
