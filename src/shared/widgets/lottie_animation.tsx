@@ -10,6 +10,21 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { hasLottiePlayer, LottiePlayer } from './lottie_player';
 
+declare global {
+  // Metro's build-time folder import (enabled in Expo's Metro configuration).
+  namespace NodeJS {
+    interface Require {
+      context(path: string, recursive?: boolean, filter?: RegExp): MetroRequireContext;
+    }
+  }
+}
+
+/** The files of one folder: their keys ("./name.json") and each file's module. */
+export interface MetroRequireContext {
+  keys(): string[];
+  (key: string): unknown;
+}
+
 /** The parts of a Lottie document the app relies on before handing it to the player. */
 export interface LottieDocument {
   readonly v?: string;

@@ -1,5 +1,5 @@
 /** The device's Lottie player. */
-import LottieView from 'lottie-react-native';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
 import type { LottiePlayerProps } from './lottie_player_props';
@@ -9,7 +9,7 @@ export const hasLottiePlayer = true;
 export function LottiePlayer({ source, loop, onFailure }: LottiePlayerProps) {
   return (
     <LottieView
-      source={source as object}
+      source={source as AnimationObject}
       autoPlay
       loop={loop}
       resizeMode="contain"
