@@ -43,6 +43,8 @@ describe('enum parsers', () => {
     [null, ExamType.jamb],
     [undefined, ExamType.jamb],
     [3, ExamType.jamb],
+    [['WAEC'], ExamType.jamb],
+    [{ WAEC: true }, ExamType.jamb],
   ])('parseExamType(%p) is %s', (value, expected) => {
     expect(parseExamType(value)).toBe(expected);
   });
@@ -61,6 +63,7 @@ describe('enum parsers', () => {
     ['hard', QuestionDifficulty.hard],
     ['VERY_HARD', QuestionDifficulty.medium],
     [null, QuestionDifficulty.medium],
+    [['hard'], QuestionDifficulty.medium],
   ])('parseQuestionDifficulty(%p) is %s', (value, expected) => {
     expect(parseQuestionDifficulty(value)).toBe(expected);
   });

@@ -55,7 +55,9 @@ export const questionDifficultyText = (d: QuestionDifficulty) => `QuestionDiffic
 /** Lower-cased text form with underscores, hyphens and white space removed; none gives "". */
 function normaliseEnumName(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value).replace(/[_\-\s]/g, '').toLowerCase();
+  // A list or map keeps its brackets, so ["WAEC"] is not read as WAEC (String() would drop them).
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return text.replace(/[_\-\s]/g, '').toLowerCase();
 }
 
 function matchMember<T extends string>(members: readonly T[], value: unknown): T | undefined {
