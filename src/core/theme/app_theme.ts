@@ -25,12 +25,18 @@ export const ThemeColors = {
   border: '#E2E8F0',
 } as const;
 
+/** `#RRGGBB` with an alpha, as the rgba() text React Native takes. */
+function withAlpha(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
+}
 
 /** Roles generated from the seed for light brightness, then the four fixed roles applied. */
 export function generateColorScheme(seed: number = SEED_COLOR) {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const c = (dc: { getArgb(s: typeof scheme): number }) => hexFromArgb(dc.getArgb(scheme)).toUpperCase();
   const D = MaterialDynamicColors;
+  const onSurface = c(D.onSurface);
   return {
     primary: ThemeColors.primary,
     onPrimary: c(D.onPrimary),
@@ -51,7 +57,7 @@ export function generateColorScheme(seed: number = SEED_COLOR) {
     background: c(D.background),
     onBackground: c(D.onBackground),
     surface: ThemeColors.surface,
-    onSurface: c(D.onSurface),
+    onSurface,
     surfaceVariant: c(D.surfaceVariant),
     onSurfaceVariant: c(D.onSurfaceVariant),
     outline: c(D.outline),
@@ -66,6 +72,21 @@ export function generateColorScheme(seed: number = SEED_COLOR) {
     surfaceContainer: c(D.surfaceContainer),
     surfaceContainerHigh: c(D.surfaceContainerHigh),
     surfaceContainerHighest: c(D.surfaceContainerHighest),
+    // The toolkit's roles that have no seed role of their own are derived from this scheme too,
+    // not left at the toolkit's default (purple) palette: disabled layers from onSurface, the
+    // modal backdrop from the neutral-variant tone 20, and the elevation levels from the
+    // surface containers (cards and elevated buttons low, menus mid, dialogs high).
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    backdrop: withAlpha(hexFromArgb(scheme.neutralVariantPalette.tone(20)).toUpperCase(), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: c(D.surfaceContainerLow),
+      level2: c(D.surfaceContainer),
+      level3: c(D.surfaceContainerHigh),
+      level4: c(D.surfaceContainerHigh),
+      level5: c(D.surfaceContainerHighest),
+    },
   };
 }
 
@@ -103,9 +124,16 @@ export const ComponentTheme = {
 
 function buildTheme(): MD3Theme {
   const colors = generateColorScheme();
+  const defaults = MD3LightTheme.fonts as unknown as Record<string, { fontSize: number; lineHeight: number }>;
   const fonts = configureFonts({
     config: Object.fromEntries(
-      Object.entries(TextStyles).map(([k, v]) => [k, { fontSize: v.fontSize, fontWeight: v.fontWeight }]),
+      Object.entries(TextStyles).map(([k, v]) => {
+        // The toolkit's line height is a multiple of its own size: keep that multiple for ours,
+        // or an 18-point title would sit in a 28-point line meant for 22 points.
+        const base = defaults[k];
+        const lineHeight = base ? Math.round((base.lineHeight / base.fontSize) * v.fontSize) : undefined;
+        return [k, { fontSize: v.fontSize, fontWeight: v.fontWeight, ...(lineHeight ? { lineHeight } : {}) }];
+      }),
     ),
   });
   return {
