@@ -4,6 +4,7 @@
  * a real SQLite database in a temp folder, a signed-in student, and the app's router over the real
  * route files.
  */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,7 +12,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/network/api_client';
 import type { FetchFunction, FetchResponseLike } from '../../core/network/platform_fetch';
-import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
 import { resetNavigationForTesting } from '../../core/router/navigation';
 import { resetApiProvidersForTesting } from '../../core/services/api_providers';
@@ -23,9 +23,10 @@ import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { installShareSheetStandIn, type StandInShareSheet } from '../../platform/share';
-import { authStateProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
+import { authNotifier, authRepositoryProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
 import { isOnlineProvider } from '../../shared/providers/connectivity_provider';
-import { SnackBarHost } from '../../shared/widgets/snack_bar';
+import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';
+import type { AuthRepository } from '../auth/data/auth_repository';
 import { AuthUser } from '../auth/domain/auth_user';
 import { resetPracticeStatsForTesting } from './data/practice_progress_service';
 import { resetExamNotifiersForTesting } from './presentation/exam_notifier';
@@ -302,8 +303,14 @@ export async function setUpDevice(): Promise<TestDevice> {
   resetPracticeStatsForTesting();
   queryClient.clear();
   resetAuthStateForTesting();
-  authStateProvider.setState({ value: AsyncValue.data(STUDENT) });
+  // The signed-in state's own first check finds the student (an XP award reads and raises it).
+  authRepositoryProvider.override({
+    isAuthenticated: async () => true,
+    getCurrentUser: async () => STUDENT,
+  } as unknown as AuthRepository);
+  await authNotifier().initialCheck;
   const shares = installShareSheetStandIn();
+  dismissSnackBar();
   return { backend, shares, folder };
 }
 
@@ -322,8 +329,10 @@ export function TestAppRoot({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <PaperProvider>
-        {children}
-        <SnackBarHost />
+        <QueryClientProvider client={queryClient}>
+          {children}
+          <SnackBarHost />
+        </QueryClientProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

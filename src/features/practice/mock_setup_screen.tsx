@@ -3,7 +3,7 @@
  * limit, past-paper years and the AI proctor. Starting creates the exam on the backend and opens
  * it; when creation fails the built-in sample exam opens instead ("mock-session").
  */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import {
   BookOpen,
   Calendar,
@@ -20,12 +20,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, SegmentedButtons, Switch } from 'react-native-paper';
 
 import { MockData } from '../../core/mock_data/mock_questions';
-import { queryClient } from '../../core/providers/query_client';
 import { go } from '../../core/router/navigation';
 import { examsApiProvider, questionsApiProvider } from '../../core/services/api_providers';
 import type { CreateExamRequest } from '../../core/services/exams_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { AsyncView } from '../../shared/async/async_view';
+import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { SubjectChip } from '../../shared/widgets/subject_chip';
 import { ExamType, type Subject } from './domain/question_models';
 import { OptionDropdown } from './widgets/option_dropdown';
@@ -133,7 +134,7 @@ export function MockSetupScreen() {
     };
   }, []);
 
-  const subjects = useQuery(subjectsProvider, queryClient);
+  const subjects = useAsyncQuery(subjectsProvider).value;
   const maxSubjects = getMaxSubjects(examType);
   const canStartExam = subjectIds.length > 0 && !starting;
 
@@ -172,7 +173,7 @@ export function MockSetupScreen() {
     if (shown.current) go(target);
   };
 
-  const offered = (subjects.data ?? []).filter((s) => s.examTypes.includes(examTypeToEnum(examType)));
+  const board = examTypeToEnum(examType);
 
   return (
     <View style={styles.page}>
@@ -210,27 +211,30 @@ export function MockSetupScreen() {
 
         <Section icon={BookOpen} title="Subjects">
           <Text style={styles.muted}>{`Choose up to ${maxSubjects} subjects for ${examType}`}</Text>
-          {subjects.isPending ? (
-            <ActivityIndicator style={styles.centred} color={AppColors.primary} testID="subjects-loading" />
-          ) : subjects.isError ? (
-            <Text style={styles.error}>{`Error: ${errorText(subjects.error)}`}</Text>
-          ) : (
-            <View style={styles.wrap}>
-              {offered.map((subject) => {
-                const selected = subjectIds.includes(subject.id);
-                const tappable = selected || subjectIds.length < maxSubjects;
-                return (
-                  <SubjectChip
-                    key={subject.id}
-                    testID={`subject-${subject.id}`}
-                    label={subject.name}
-                    isSelected={selected}
-                    onTap={tappable ? () => toggleSubject(subject.id) : undefined}
-                  />
-                );
-              })}
-            </View>
-          )}
+          <AsyncView
+            value={subjects}
+            loading={() => <ActivityIndicator style={styles.centred} color={AppColors.primary} testID="subjects-loading" />}
+            error={(error) => <Text style={styles.error}>{`Error: ${errorText(error)}`}</Text>}
+            data={(list) => (
+              <View style={styles.wrap}>
+                {list
+                  .filter((subject) => subject.examTypes.includes(board))
+                  .map((subject) => {
+                    const selected = subjectIds.includes(subject.id);
+                    const tappable = selected || subjectIds.length < maxSubjects;
+                    return (
+                      <SubjectChip
+                        key={subject.id}
+                        testID={`subject-${subject.id}`}
+                        label={subject.name}
+                        isSelected={selected}
+                        onTap={tappable ? () => toggleSubject(subject.id) : undefined}
+                      />
+                    );
+                  })}
+              </View>
+            )}
+          />
         </Section>
 
         <Section icon={SlidersHorizontal} title="Exam Shape">
