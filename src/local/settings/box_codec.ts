@@ -466,8 +466,9 @@ function decodeFrameWith(reader: FrameReader, offset: number, length: number): D
   else if (kind === 1) key = r.latin1(r.u8());
   else throw new BoxFormatError(`unknown key kind ${kind}`);
   if (r.pos === r.end) return { key, deleted: true, value: null };
+  // The value ends where its own payload says; bytes after it up to the CRC are not read (only a
+  // bad key kind, an unknown type or a length past the frame make a CRC-valid frame unreadable).
   const value = readValue(r);
-  if (r.pos !== r.end) throw new BoxFormatError('bytes left over after the value');
   return { key, deleted: false, value };
 }
 

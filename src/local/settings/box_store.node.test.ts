@@ -206,7 +206,6 @@ describe('opening a file written by hand', () => {
     ['a text count past the frame', frame(textKey('k'), [4, ...u32(50), 0x61]), /runs past/],
     ['a key past the frame', frame([1, 9, 0x6b]), /runs past/],
     ['malformed UTF-8', frame(textKey('k'), [4, ...u32(2), 0xc3, 0x28]), /Malformed UTF-8/],
-    ['bytes after the value', frame(textKey('k'), [3, 1, 0]), /left over/],
   ])('fails the open on a CRC-valid frame with %s', async (_, bad, message) => {
     const dir = tempDir();
     const good = frame(textKey('a'), [3, 1]);
@@ -215,6 +214,14 @@ describe('opening a file written by hand', () => {
     await expect(open(dir)).rejects.toThrow(message);
     expect(fs.readFileSync(dataPath(dir))).toEqual(content); // nothing cut
     expect(fs.existsSync(path.join(dir, 'test.lock'))).toBe(false); // lock given back
+  });
+
+  it('reads the value of a frame that has bytes after it, and keeps the frames that follow', async () => {
+    const dir = tempDir();
+    fs.writeFileSync(dataPath(dir), Buffer.concat([frame(textKey('k'), [3, 1, 0, 0]), frame(textKey('n'), [1, ...f64(4)])]));
+    const box = await open(dir);
+    expect(Object.fromEntries(box.toMap())).toEqual({ k: true, n: 4 });
+    expect(logs).toEqual([]);
   });
 });
 
