@@ -5,6 +5,7 @@
  * location from its own state so that no page is drawn before the rule has passed it.
  */
 import { Stack, useNavigationContainerRef } from 'expo-router';
+import { CommonActions } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 
@@ -13,27 +14,52 @@ import { AppShell } from './app_shell';
 import { ErrorPage } from './error_page';
 import { bindNavigationContainer } from './navigation';
 import { RedirectGate } from './redirect_gate';
-import { hasMalformedParam, type PartialState, pathOfRootState, pathOfShellState } from './route_state';
+import { hasMalformedParam, parentPagesOf, type PartialState, pathOfRootState, pathOfShellState } from './route_state';
 
 const tabRootScreens = new Set(appRoutes.filter((r) => r.tabRoot).map((r) => r.screen));
 
 interface LayoutArgs {
   state: unknown;
+  navigation: { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
   children: ReactNode;
+}
+
+interface StackState extends PartialState {
+  index: number;
+}
+
+/**
+ * A shell stack whose bottom page has parent pages (the app was started at "/practice/drill", or
+ * such a page was pushed from outside the shell) gets them put below it, as a go there shows them,
+ * so that a pop leads to "/practice". The page itself keeps its key and is not built again.
+ */
+function ParentPagesBelow({ state, navigation }: { state: StackState; navigation: LayoutArgs['navigation'] }) {
+  useEffect(() => {
+    const bottom = state.routes[0];
+    const below = bottom ? parentPagesOf(bottom.name) : [];
+    if (below.length === 0) return;
+    navigation.dispatch(
+      CommonActions.reset({ ...state, index: state.index + below.length, routes: [...below, ...state.routes] } as never),
+    );
+  }, [state, navigation]);
+  return null;
 }
 
 function rootLayout({ state, children }: LayoutArgs) {
   return <RedirectGate location={pathOfRootState(state as PartialState)}>{children}</RedirectGate>;
 }
 
-function shellLayout({ state, children }: LayoutArgs) {
+function shellLayout({ state, navigation, children }: LayoutArgs) {
   const location = pathOfShellState(state as PartialState);
   return (
     <RedirectGate location={location}>
       {hasMalformedParam(state as PartialState) ? (
         <ErrorPage />
       ) : (
-        <AppShell currentIndex={tabIndexForPath(location ?? '')}>{children}</AppShell>
+        <>
+          <ParentPagesBelow state={state as StackState} navigation={navigation} />
+          <AppShell currentIndex={tabIndexForPath(location ?? '')}>{children}</AppShell>
+        </>
       )}
     </RedirectGate>
   );

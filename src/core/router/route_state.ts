@@ -67,6 +67,15 @@ function ancestorsOf(route: AppRoute): AppRoute[] {
 }
 
 /**
+ * The pages a go puts below a shell page of this route file: its parent routes' pages, outermost
+ * first (none for a tab root or a page without a parent).
+ */
+export function parentPagesOf(screen: string): PartialRoute[] {
+  const route = routeByScreen(screen, true);
+  return route ? ancestorsOf(route).map((r) => ({ name: r.screen, params: {} })) : [];
+}
+
+/**
  * The whole navigation state a go to the location shows: a shell page sits in the shell with its
  * parent routes' pages below it (from "/practice/drill" a pop leads to "/practice"); a page outside
  * the shell stands alone. A path that matches no route (or carries a malformed escape) shows the
@@ -83,7 +92,7 @@ export function stateForLocation(location: string): PartialState {
   }
   const target: PartialRoute = { name: match.route.screen, params: { ...search, ...match.params } };
   if (!match.route.shell) return { index: 0, routes: [target] };
-  const pages: PartialRoute[] = [...ancestorsOf(match.route).map((r) => ({ name: r.screen, params: {} })), target];
+  const pages: PartialRoute[] = [...parentPagesOf(match.route.screen), target];
   return {
     index: 0,
     routes: [{ name: SHELL_GROUP, state: { index: pages.length - 1, routes: pages } }],

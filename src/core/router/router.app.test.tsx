@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { AsyncValue } from '../providers/async_value';
 import { AuthUser } from '../../features/auth/domain/auth_user';
@@ -207,8 +208,17 @@ describe('error page', () => {
     await markOnboarded();
     signIn(user);
     renderRouter(APP, { initialUrl: '/help' });
-    expect(screen.getByText('Page not found')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Go Home' })).toBeTruthy();
+    // The page's muted body text at 18, above the theme's green button.
+    expect(StyleSheet.flatten(screen.getByText('Page not found').props.style)).toMatchObject({
+      fontSize: 18,
+      color: '#718096',
+    });
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Go Home' }).props.style)).toMatchObject({
+      backgroundColor: '#1A7A4A',
+      minHeight: 50,
+      borderRadius: 12,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Go Home').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
   });
 
   it('"Go Home" leads a signed-out user on to the welcome pages', () => {
@@ -292,6 +302,31 @@ describe('navigation helpers', () => {
     expect(screen).toHavePathname('/practice');
     expect(screen.queryByText(shown('DailyDrillScreen'))).toBeNull();
     expect(canPop()).toBe(false);
+  });
+
+  it.each([
+    ['/practice/mock/results/s%201', 'MockResultsScreen', { sessionId: 's 1' }, '/practice'],
+    ['/tracker/exam/42', 'TrackerDetailScreen', { type: 'exam', itemId: '42' }, '/tracker'],
+    ['/settings/offline', 'OfflineManagerScreen', {}, '/settings'],
+  ])('a start at %s puts the parent page below it, as a go there does', (location, name, args, parent) => {
+    renderRouter(APP, { initialUrl: location });
+    expect(screen.getByText(shown(name, args))).toBeTruthy();
+    // The page is built once: the parent goes in below it.
+    expect(mockRenders.filter((r) => r === name)).toHaveLength(1);
+    expect(canPop()).toBe(true);
+    act(() => pop());
+    expect(screen).toHavePathname(parent);
+    expect(canPop()).toBe(false);
+  });
+
+  it('a shell child pushed from outside the shell has its parent page below it', () => {
+    renderRouter(APP, { initialUrl: '/splash' });
+    act(() => push('/practice/drill'));
+    expect(screen).toHavePathname('/practice/drill');
+    act(() => pop());
+    expect(screen).toHavePathname('/practice');
+    act(() => pop());
+    expect(screen).toHavePathname('/splash');
   });
 
   it('push adds a page on top; go to a page outside the shell replaces everything', () => {
