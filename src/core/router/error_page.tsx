@@ -5,6 +5,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
+import { TextStyles } from '../theme/app_theme';
 import { go } from './navigation';
 
 export function ErrorPage() {
@@ -30,7 +31,8 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: AppColors.page,
   },
-  title: { fontSize: 18, color: AppColors.text },
+  // The page's body text (muted), enlarged.
+  title: { fontSize: 18, color: TextStyles.bodyMedium.color },
   gap: { height: 16 },
   button: {
     backgroundColor: button.backgroundColor,
@@ -41,5 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 1,
   },
-  buttonLabel: { color: button.foregroundColor, fontSize: 16, fontWeight: '600' },
+  // The toolkit's button label: 14, medium weight.
+  buttonLabel: { color: button.foregroundColor, fontSize: 14, fontWeight: '500', letterSpacing: 0.1 },
 });
