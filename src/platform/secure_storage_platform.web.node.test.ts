@@ -29,6 +29,20 @@ describe('web secure storage', () => {
     expect(await storage.read('access_token')).toBeNull();
   });
 
+  it('keeps a secret in memory when sessionStorage refuses the write, and deletes it from both', async () => {
+    const session = fakeSessionStorage();
+    session.map.set('access_token', 'stale');
+    session.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    const storage = createPlatformSecureStorage(session);
+    await storage.write('access_token', 'a2');
+    expect(await storage.read('access_token')).toBe('a2');
+    expect(session.map.has('access_token')).toBe(false);
+    await storage.delete('access_token');
+    expect(await storage.read('access_token')).toBeNull();
+  });
+
   it('keeps secrets in memory where sessionStorage is missing', async () => {
     const storage = createPlatformSecureStorage(null);
     await storage.write('refresh_token', 'r1');
