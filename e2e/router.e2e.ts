@@ -20,6 +20,12 @@ e2eTest(app, 'an unknown path shows the error page, whose way home passes the re
   await waitForPath(page, '/onboarding/welcome');
 });
 
+e2eTest(app, 'the web build lists no route files: "/_sitemap" is an unknown path too', async (page) => {
+  await page.goto(`${app.url}/_sitemap`);
+  await page.getByText('Page not found').waitFor();
+  assert.equal(await page.getByText('splash.tsx').count(), 0);
+});
+
 e2eTest(app, 'an onboarded student opening the log-in page is taken Home, inside the tab shell', async (page) => {
   await signIn(app, page, '/auth/login');
   await waitForPath(page, '/dashboard');

@@ -174,7 +174,7 @@ describe('route table and navigation state', () => {
     const expected = new Set(appRoutes.map((r) => `${r.shell ? '(shell)/' : ''}${r.screen}.tsx`));
     const files = (fs.readdirSync(appDir, { recursive: true }) as string[])
       .map((f) => f.split(path.sep).join('/'))
-      .filter((f) => f.endsWith('.tsx') && !/(^|\/)_layout\.tsx$/.test(f) && f !== '+not-found.tsx' && f !== 'index.tsx');
+      .filter((f) => f.endsWith('.tsx') && !/(^|\/)_layout\.tsx$/.test(f) && !['+not-found.tsx', '_sitemap.tsx', 'index.tsx'].includes(f));
     expect(new Set(files)).toEqual(expected);
   });
 

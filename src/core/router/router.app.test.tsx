@@ -221,6 +221,14 @@ describe('error page', () => {
     expect(StyleSheet.flatten(screen.getByText('Go Home').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 14 });
   });
 
+  it('shows for the route list the router would otherwise generate', async () => {
+    await markOnboarded();
+    signIn(makeUser('Ada'));
+    renderRouter(APP, { initialUrl: '/_sitemap' });
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.queryByText(/splash\.tsx/)).toBeNull();
+  });
+
   it('"Go Home" leads a signed-out user on to the welcome pages', () => {
     signIn(null);
     renderRouter(APP, { initialUrl: '/help' });
