@@ -1,7 +1,8 @@
 /**
  * The runtime permission to show notifications, behind a small interface. The device asks
- * through expo-notifications (notification_permission_platform.native.ts); the web build and
- * Node answer with a stand-in. Tests set the answer with `installNotificationPermissionStandIn`.
+ * through expo-notifications (notification_permission_platform.native.ts), the web build asks
+ * the browser (notification_permission_platform.web.ts), and Node answers with a stand-in.
+ * Tests set the answer with `installNotificationPermissionStandIn`.
  */
 import { createProvider } from '../core/providers/provider';
 import { createPlatformNotificationPermission } from './notification_permission_platform';

@@ -1,4 +1,4 @@
-/** The web build and Node have no runtime notification permission to ask: the stand-in grants it. */
+/** Node has no runtime notification permission to ask: the stand-in grants it. */
 import type { NotificationPermission } from './notification_permission';
 import { StandInNotificationPermission } from './notification_permission_stand_in';
 
