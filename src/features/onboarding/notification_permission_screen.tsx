@@ -60,7 +60,8 @@ export function NotificationPermissionScreen() {
   const { height } = useWindowDimensions();
   const isShown = useIsShown();
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const requesting = useRef(false);
+  const finishingLater = useRef(false);
 
   const finish = async () => {
     await completeOnboarding();
@@ -68,8 +69,8 @@ export function NotificationPermissionScreen() {
   };
 
   const requestPermission = async () => {
-    if (running.current) return;
-    running.current = true;
+    if (requesting.current) return;
+    requesting.current = true;
     setBusy(true);
     try {
       const status = await notificationPermissionProvider.read().request();
@@ -80,20 +81,21 @@ export function NotificationPermissionScreen() {
     } catch (e) {
       if (isShown()) showSnackBar({ message: `Error: ${errorText(e)}`, kind: 'error' });
     } finally {
-      running.current = false;
+      requesting.current = false;
       if (isShown()) setBusy(false);
     }
   };
 
+  // Not held up by a permission request that is still waiting: "Maybe Later" always ends the step.
   const maybeLater = async () => {
-    if (running.current) return;
-    running.current = true;
+    if (finishingLater.current) return;
+    finishingLater.current = true;
     try {
       await finish();
     } catch (e) {
       if (isShown()) showSnackBar({ message: `Error: ${errorText(e)}`, kind: 'error' });
     } finally {
-      running.current = false;
+      finishingLater.current = false;
     }
   };
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installNotificationPermissionStandIn } from '../../platform/notification_permission';
+import { installNotificationPermissionStandIn, notificationPermissionProvider } from '../../platform/notification_permission';
 import { authStateProvider } from '../../shared/providers/auth_provider';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {
@@ -211,10 +211,22 @@ describe('SubjectSelectionScreen', () => {
     expect(screen.getAllByText('SCIENCE')).toHaveLength(2);
   });
 
+  const savedSubjects = (ids: string[]) => ({
+    json: ids.map((id) => ({ id, name: id, examTypes: ['WAEC'], questionCount: 0, downloadSizeMb: 1, isActive: true })),
+  });
+
+  it('counts a subject saved twice once', async () => {
+    env.backend.on('GET', '/users/me/subjects', savedSubjects(['math', 'eng', 'math', 'phy']));
+    await show();
+    expect(screen.getByText('Choose 3/4 subjects to enable preparation tools.')).toBeTruthy();
+    expect(screen.getByTestId('save-subjects-button')).toBeDisabled();
+    fireEvent.press(tile('math'));
+    expect(tile('math')).not.toBeChecked();
+    expect(screen.getByText('Choose 2/4 subjects to enable preparation tools.')).toBeTruthy();
+  });
+
   it('preselects the saved subjects, so they can be saved at once', async () => {
-    env.backend.on('GET', '/users/me/subjects', {
-      json: ['math', 'eng', 'phy', 'bio'].map((id) => ({ id, name: id, examTypes: ['WAEC'], questionCount: 0, downloadSizeMb: 1, isActive: true })),
-    });
+    env.backend.on('GET', '/users/me/subjects', savedSubjects(['math', 'eng', 'phy', 'bio']));
     await show();
     expect(screen.getByText('You have selected 4 subjects. Perfect combinaton!')).toBeTruthy();
     fireEvent.press(screen.getByTestId('save-subjects-button'));
@@ -290,6 +302,26 @@ describe('NotificationPermissionScreen', () => {
     fireEvent.press(screen.getByText('Maybe Later'));
     await settle();
     expect(permission.requests).toBe(0);
+    expect(env.settings.get('onboarding_user_id')).toBe('user-7');
+    expect(env.settings.isOnboardingComplete()).toBe(true);
+    expect(nav.go.mock.calls).toEqual([['/dashboard']]);
+  });
+
+  it('"Maybe Later" still ends the step while a permission request waits for its answer', async () => {
+    let requests = 0;
+    notificationPermissionProvider.override({
+      request: () => {
+        requests += 1;
+        return new Promise<never>(() => undefined);
+      },
+    });
+    renderScreen(<NotificationPermissionScreen />);
+    fireEvent.press(screen.getByText('Enable Notifications'));
+    await settle();
+    expect(requests).toBe(1);
+    expect(screen.getByTestId('enable-notifications-button')).toBeDisabled();
+    fireEvent.press(screen.getByText('Maybe Later'));
+    await settle();
     expect(env.settings.get('onboarding_user_id')).toBe('user-7');
     expect(env.settings.isOnboardingComplete()).toBe(true);
     expect(nav.go.mock.calls).toEqual([['/dashboard']]);

@@ -219,7 +219,8 @@ export function SubjectSelectionScreen() {
     (async () => {
       try {
         const saved = await userApiProvider.read().getUserSubjects();
-        if (saved.length > 0 && isShown()) setSelected(saved.map((s) => s.id));
+        // A set of ids: a subject the backend lists twice counts (and is sent) once.
+        if (saved.length > 0 && isShown()) setSelected([...new Set(saved.map((s) => s.id))]);
       } catch (e) {
         console.log('Error loading selected subjects: ', e);
       } finally {
