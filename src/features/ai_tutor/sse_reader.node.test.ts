@@ -85,6 +85,7 @@ describe('decodeSseData', () => {
     ['Hi', 'Hi'],
     ['{"data":42}', '42'],
     ['{"data":1.5}', '1.5'],
+    ['{"data":1e999}', 'Infinity'],
     ['{"data":true}', 'true'],
     ['{"data":{"a":1}}', '{"a":1}'],
     ['{"data":""}', ''],

@@ -93,7 +93,9 @@ export function decodeSseData(payload: string): string {
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const data = (value as Record<string, unknown>).data;
     if (data === null || data === undefined) return payload;
-    return typeof data === 'string' ? data : JSON.stringify(data);
+    if (typeof data === 'string') return data;
+    // A number's own text: JSON would write one beyond the double range (1e999) as "null".
+    return typeof data === 'object' ? JSON.stringify(data) : String(data);
   }
   return payload;
 }
