@@ -1,7 +1,8 @@
 /**
  * The tutor's reply reader on a large reply: 5 MB of server-sent events streamed in 1 KB
- * chunks through `SseReplyDecoder` (line ends of all three kinds, payload decoding, UTF-8
- * across chunks), beside a plain split-on-"\n" reader of the same bytes in the same run.
+ * chunks through `SseReplyDecoder` (payload decoding, UTF-8 across chunks), once with "\n"
+ * and once with "\r\n" line ends, beside a plain split-on-"\n" reader of the same bytes in
+ * the same run (which keeps the "\r" of a CRLF reply in its text).
  * Prints MB/s of each and their ratio; never fails on a time.
  *
  *   npx tsx bench/sse.ts
