@@ -1,6 +1,7 @@
 /**
  * The way in, in a browser: splash, welcome, sign-up with a one-time code, the three onboarding
- * steps and Home; a reload keeps the student signed in; a returning student logs in.
+ * steps (the browser asked for the notification permission) and Home; a reload keeps the
+ * student signed in; a returning student logs in.
  */
 import assert from 'node:assert/strict';
 
@@ -80,7 +81,14 @@ e2eTest(app, 'a new student signs up, onboards and stays signed in on Home', asy
   }
   await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
   await page.getByText('Save & Continue').click();
-  await finishWithMaybeLater(page);
+
+  // The browser is asked, and it answers with what this browser allows.
+  await waitForPath(page, '/onboarding/notifications');
+  await page.context().grantPermissions(['notifications'], { origin: app.url });
+  await page.getByText('Enable Notifications').click();
+  await page.getByText('Notifications enabled!').waitFor();
+  await waitForPath(page, '/dashboard');
+  await page.getByTestId('tab-0').waitFor();
 
   const user = app.server.app.state.userByEmail(email);
   assert.ok(user);
