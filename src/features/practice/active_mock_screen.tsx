@@ -234,7 +234,7 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
 
-  const guard = useExitGuard(() => setExitOpen(true));
+  const guard = useExitGuard(`/practice/mock/active/${sessionId}`, () => setExitOpen(true));
 
   useEffect(
     () =>

@@ -95,6 +95,7 @@ describe('AnswerReviewScreen', () => {
     // The menu sets the same filter.
     choose('review-filter-menu');
     choose('review-filter-all');
+    await settle();
     expect(cardTexts()).toHaveLength(5);
   });
 

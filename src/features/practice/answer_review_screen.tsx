@@ -182,8 +182,8 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
                   value={language}
                   onValueChange={(v) => setLanguage(v as ExplanationLanguage)}
                   buttons={[
-                    { value: 'en', label: 'English', testID: 'language-en', showSelectedCheck: true },
-                    { value: 'pidgin', label: 'Pidgin', testID: 'language-pidgin', showSelectedCheck: true },
+                    { value: 'en', label: 'English', testID: 'language-en' },
+                    { value: 'pidgin', label: 'Pidgin', testID: 'language-pidgin' },
                   ]}
                   theme={{ colors: { secondaryContainer: AppColors.withOpacity(AppColors.primary, 0.15) } }}
                 />
@@ -321,7 +321,9 @@ function QuestionCard(props: {
             <Button
               testID={`review-card-${number}-flashcard`}
               mode="outlined"
+              compact
               style={styles.cardAction}
+              labelStyle={styles.cardActionLabel}
               textColor={AppColors.primary}
               icon={({ size, color }) => <Layers size={size} color={color} />}
               onPress={props.onAddToFlashcards}
@@ -331,7 +333,9 @@ function QuestionCard(props: {
             <Button
               testID={`review-card-${number}-ask-ai`}
               mode="outlined"
+              compact
               style={styles.cardAction}
+              labelStyle={styles.cardActionLabel}
               textColor={AppColors.primary}
               icon={({ size, color }) => <Bot size={size} color={color} />}
               onPress={props.onAskAI}
@@ -411,4 +415,5 @@ const styles = StyleSheet.create({
   explanationText: { fontSize: 14, lineHeight: 20, color: AppColors.text },
   cardActions: { flexDirection: 'row', gap: 8 },
   cardAction: { flex: 1, borderColor: AppColors.primary },
+  cardActionLabel: { fontSize: 13, marginHorizontal: 6 },
 });

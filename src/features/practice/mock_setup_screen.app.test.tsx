@@ -105,8 +105,10 @@ describe('MockSetupScreen', () => {
     expect(screen.getByText('Enabled')).toBeTruthy();
     fireEvent.press(screen.getByTestId('year-from'));
     fireEvent.press(screen.getByTestId('year-from-2024'));
+    await settle();
     fireEvent.press(screen.getByTestId('year-to'));
     fireEvent.press(screen.getByTestId('year-to-2010'));
+    await settle();
     expect(screen.getByText('2024 - 2010')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('start-mock-exam'));

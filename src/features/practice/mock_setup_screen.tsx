@@ -255,7 +255,7 @@ export function MockSetupScreen() {
           <SegmentedButtons
             value={difficulty}
             onValueChange={(v) => setDifficulty(v as Difficulty)}
-            buttons={DIFFICULTIES.map((d) => ({ value: d, label: d, testID: `difficulty-${d}`, showSelectedCheck: false }))}
+            buttons={DIFFICULTIES.map((d) => ({ value: d, label: d, testID: `difficulty-${d}`, labelStyle: styles.segmentLabel }))}
             theme={{ colors: { secondaryContainer: AppColors.withOpacity(AppColors.primary, 0.15) } }}
           />
         </Section>
@@ -413,6 +413,7 @@ const styles = StyleSheet.create({
   typeChipText: { color: AppColors.text, fontSize: 14 },
   typeChipTextSelected: { color: AppColors.white, fontSize: 14, fontWeight: '700' },
   muted: { color: AppColors.mutedText, fontSize: 13 },
+  segmentLabel: { fontSize: 12, marginHorizontal: 0 },
   error: { color: AppColors.error },
   centred: { alignSelf: 'center', marginVertical: 8 },
   figureRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

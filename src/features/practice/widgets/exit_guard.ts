@@ -11,10 +11,14 @@ import { type NavigationAction, useNavigation, usePreventRemove } from 'expo-rou
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { safeDecode } from '../../../core/router/app_router';
 import { canPop, go, pop } from '../../../core/router/navigation';
 
 /** Where the guard sends the student when an exit by a back button is confirmed and no page lies below. */
 const FALLBACK_PATH = '/practice';
+
+/** How long a step through the browser's history may take before it counts as not taken. */
+const STEP_WAIT_MS = 150;
 
 type Attempt = { kind: 'action'; action: NavigationAction } | { kind: 'back' };
 
@@ -27,7 +31,11 @@ export interface ExitGuard {
   cancelExit(): void;
 }
 
-export function useExitGuard(ask: () => void): ExitGuard {
+/**
+ * `pagePath` is the guarded page's own path (decoded), where the browser is put back after its
+ * back or forward button; `ask` shows the screen's question.
+ */
+export function useExitGuard(pagePath: string, ask: () => void): ExitGuard {
   const navigation = useNavigation();
   const allowed = useRef(false);
   const attempt = useRef<Attempt | undefined>(undefined);
@@ -60,25 +68,53 @@ export function useExitGuard(ask: () => void): ExitGuard {
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-    // The browser has already moved when "popstate" arrives: step forward again to the exam's
-    // entry, and swallow the event that step causes.
-    let returning = 0;
+    // The browser has already moved to another entry when "popstate" arrives. Step back to the
+    // page's own entry: forward one (after a back press), and if that was the wrong way (a forward
+    // press), back again; the events those steps cause are swallowed too.
+    const atPage = () => safeDecode(window.location.pathname) === pagePath;
+    let returning: { step: 1 | 2; timer: ReturnType<typeof setTimeout> } | undefined;
+    const stepBack = () => {
+      returning = undefined;
+      if (atPage()) return;
+      returning = { step: 2, timer: setTimeout(() => (returning = undefined), STEP_WAIT_MS) };
+      window.history.go(-1);
+    };
     const onPopState = (event: PopStateEvent) => {
       if (allowed.current) return;
       event.stopImmediatePropagation();
-      if (returning > 0) {
-        returning -= 1;
+      if (returning) {
+        clearTimeout(returning.timer);
+        const step = returning.step;
+        returning = undefined;
+        if (!atPage() && step === 1) {
+          returning = { step: 2, timer: setTimeout(() => (returning = undefined), STEP_WAIT_MS) };
+          window.history.go(-2);
+        }
         return;
       }
-      returning += 1;
+      if (atPage()) return;
+      // No event within the wait: there was no entry ahead, so the press went forward.
+      returning = { step: 1, timer: setTimeout(stepBack, STEP_WAIT_MS) };
       window.history.go(1);
       attempt.current = { kind: 'back' };
       askRef.current();
     };
     // Capture phase on the window: ahead of the router's own listener.
     window.addEventListener('popstate', onPopState, true);
-    return () => window.removeEventListener('popstate', onPopState, true);
-  }, []);
+    // Leaving the page itself (reload, closing the tab, back to another page load) cannot wait for
+    // our dialog: the browser asks its own question instead.
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (allowed.current) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => {
+      if (returning) clearTimeout(returning.timer);
+      window.removeEventListener('popstate', onPopState, true);
+      window.removeEventListener('beforeunload', onBeforeUnload);
+    };
+  }, [pagePath]);
 
   const allowLeave = useCallback(() => {
     allowed.current = true;
