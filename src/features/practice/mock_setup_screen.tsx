@@ -29,6 +29,7 @@ import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { SubjectChip } from '../../shared/widgets/subject_chip';
 import { ExamType, type Subject } from './domain/question_models';
+import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
 
@@ -168,6 +169,7 @@ export function MockSetupScreen() {
       target = activeMockPath(record.id);
     } catch (error) {
       console.log('Error creating exam, opening the sample exam: ', error);
+      discardExam(FALLBACK_SESSION_ID);
       target = activeMockPath(FALLBACK_SESSION_ID);
     }
     if (shown.current) go(target);

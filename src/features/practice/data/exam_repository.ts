@@ -124,6 +124,11 @@ export class ExamRepository {
     this.#held.set(id, { result, session, answers: new Map(answers) });
   }
 
+  /** Drops what this device keeps for a session. */
+  forget(id: string): void {
+    this.#held.delete(id);
+  }
+
   /** The result kept for a session submitted on this device, if any. */
   heldResult(id: string): ExamResult | undefined {
     return this.#held.get(id)?.result;

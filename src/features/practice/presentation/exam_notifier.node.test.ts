@@ -11,6 +11,7 @@ import { ExamSession } from '../domain/exam_session';
 import { ExamQuestion } from '../domain/question';
 import {
   calculateLocalResult,
+  discardExam,
   examNotifierProvider,
   examRepositoryProvider,
   OFFLINE_EXAM_MESSAGE,
@@ -298,6 +299,22 @@ describe('submitExam', () => {
     const pending = store.getState().submitExam(answers);
     answers.set(5, exam.questions[5].correctAnswer);
     expect(await pending).toMatchObject({ score: 2 });
+  });
+
+  it('a discarded exam starts afresh: a new sitting under the same id is submitted again', async () => {
+    const { exam, store } = await loadExam();
+    dev.app.setFault('POST', `/exams/create/${exam.id}/submit`, { status: 503 });
+    const first = await store.getState().submitExam(answersFor(exam, 2, 0));
+    expect(examRepositoryProvider.read().heldResult(exam.id)).toBe(first);
+
+    discardExam(exam.id);
+    expect(examRepositoryProvider.read().heldResult(exam.id)).toBeUndefined();
+    const again = examNotifierProvider(exam.id);
+    expect(again).not.toBe(store);
+    expect(again.getState().submission).toEqual({ status: 'idle' });
+    await again.getState().loadSession();
+    const second = await again.getState().submitExam(answersFor(exam, 6, 0));
+    expect(second).toMatchObject({ score: 6, source: 'device' });
   });
 
   it('without a loaded exam returns null and stays idle', async () => {

@@ -316,6 +316,16 @@ export function examNotifierProvider(sessionId: string): ExamNotifierStore {
   return examNotifier(sessionId).store;
 }
 
+/**
+ * Forgets one exam: its holder and the result the repository keeps for it. Every exam whose
+ * creation fails runs under the one sample id, so a new sitting of it must not inherit the
+ * last sitting's answers or its "already submitted" state.
+ */
+export function discardExam(sessionId: string): void {
+  notifiers.delete(sessionId);
+  examRepositoryProvider.read().forget(sessionId);
+}
+
 /** Tests only: forget every exam holder and the repository. */
 export function resetExamNotifiersForTesting(): void {
   notifiers.clear();
