@@ -3,6 +3,7 @@ import { createSession, type DevExamSession, type ExamConfig } from '../../../..
 import type { DevUser } from '../../../../devserver/state';
 import { ApiClient } from '../../../core/network/api_client';
 import type { AppDatabase } from '../../../local/database/app_database';
+import { ProgressDao } from '../../../local/database/daos/progress_dao';
 import { appDatabaseProvider } from '../../../local/database/app_database';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
@@ -250,6 +251,18 @@ describe('submitExam', () => {
     expect(total).toBe(9);
     // The results screen then reads the backend's result for the session.
     expect(await examRepositoryProvider.read().getExamResults(exam.id)).toMatchObject({ score: 7, source: 'backend' });
+  });
+
+  it('online, when counting the answers after the submission fails: each is counted once more, one by one', async () => {
+    const { exam, store } = await loadExam();
+    const answers = answersFor(exam, 2, 1);
+    // The first write after the submission fails, the rest of the database works.
+    jest.spyOn(ProgressDao.prototype, 'updateProgressAfterAnswer').mockRejectedValueOnce(new Error('disk I/O error'));
+    const result = await store.getState().submitExam(answers);
+    expect(result).toMatchObject({ sessionId: exam.id, score: 2, source: 'backend' });
+    expect((await progressRows()).reduce((n, r) => n + r.attempts_count, 0)).toBe(3);
+    for (const index of answers.keys()) expect(await attemptsOf(exam.questions[index].topicId)).toBeGreaterThanOrEqual(1);
+    expect(logged.some((l) => l.startsWith('Error saving answers locally: ') && l.includes('disk I/O error'))).toBe(true);
   });
 
   it('a failed submission is scored on the device, and that is what results and review show', async () => {

@@ -262,6 +262,8 @@ export class ExamNotifier {
           await this.#updateLocalProgress(session, answers);
         } catch (error) {
           console.log('Error saving answers locally: ', error);
+          // Counted once more, answer by answer: each one that can still be recorded is.
+          await this.#queueSubmissionForSync(answers);
         }
         return result;
       }
