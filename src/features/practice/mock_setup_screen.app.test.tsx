@@ -1,7 +1,10 @@
 /** The mock set-up screen against the in-memory backend, inside the app's router. */
 import { fireEvent } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { MockData } from '../../core/mock_data/mock_questions';
+import { AppColors } from '../../core/theme/app_colors';
 import { renderApp, screen, settle, setUpDevice, tearDownDevice, type TestDevice } from './mock_exam_test_support';
 
 jest.mock('../../main', () => ({ AppRoot: jest.requireActual('./mock_exam_test_support').TestAppRoot }));
@@ -38,6 +41,7 @@ async function openSetup() {
 
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
 const startDisabled = () => screen.getByTestId('start-mock-exam').props.accessibilityState?.disabled;
+const startColor = () => StyleSheet.flatten(screen.getByTestId('start-mock-exam').props.style).backgroundColor;
 const slide = (testID: string, action: 'increment' | 'decrement', times = 1) => {
   for (let i = 0; i < times; i++) fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName: action } });
 };
@@ -69,6 +73,7 @@ describe('MockSetupScreen', () => {
   it('tapping the chosen board again empties the subjects and resets the count', async () => {
     await openSetup();
     fireEvent.press(screen.getByTestId('subject-math'));
+    expect(startColor()).toBe(AppColors.primary);
     slide('question-count-slider', 'decrement', 3);
     expect(screen.getAllByText('25 questions')).toHaveLength(2);
     expect(screen.getByText('~37 mins')).toBeTruthy();
@@ -77,6 +82,7 @@ describe('MockSetupScreen', () => {
     expect(screen.getByText('~60 mins')).toBeTruthy();
     expect(screen.getByText('None selected')).toBeTruthy();
     expect(startDisabled()).toBe(true);
+    expect(startColor()).toBe(AppColors.border);
   });
 
   it('shows minutes per question with one decimal and hides the duration when untimed', async () => {
@@ -150,6 +156,9 @@ describe('MockSetupScreen', () => {
     fireEvent.press(screen.getByTestId('start-mock-exam'));
     await settle();
     expect(screen.getByTestId('start-mock-exam-busy')).toBeTruthy();
+    // Busy is disabled, and greyed like any disabled start.
+    expect(startDisabled()).toBe(true);
+    expect(startColor()).toBe(AppColors.border);
     hold.release();
     await settle();
     expect(device.backend.count('POST', '/exams/create')).toBe(1);

@@ -326,7 +326,7 @@ export function MockSetupScreen() {
           accessibilityState={{ disabled: !canStartExam, busy: starting }}
           disabled={!canStartExam}
           onPress={() => void startExam()}
-          style={[styles.start, { backgroundColor: canStartExam || starting ? AppColors.primary : AppColors.border }]}
+          style={[styles.start, { backgroundColor: canStartExam ? AppColors.primary : AppColors.border }]}
         >
           {starting ? (
             <ActivityIndicator size={20} color={AppColors.white} testID="start-mock-exam-busy" />
