@@ -164,6 +164,8 @@ describe('DashboardScreen', () => {
     expect(screen.getByText(greeting)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(styleOf('greeting-banner').backgroundColor).toBe(background);
+    // The strip behind the banner, from edge to edge, has the band's colour too.
+    expect(styleOf('greeting-strip')).toMatchObject({ backgroundColor: background, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 });
   });
 
   it('names the signed-in student, or "Student" when nobody is signed in', async () => {
@@ -171,6 +173,15 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('greeting-name').props.children).toBe('Student');
     await signIn(makeUser('u1', 'Ada Obi'));
     expect(await screen.findByText('Ada Obi')).toBeTruthy();
+  });
+
+  it('keeps the name line, empty, for a student without a name', async () => {
+    authStateProvider.setState({ value: AsyncValue.data(makeUser('u1', '')) });
+    await showHome();
+    const name = screen.getByTestId('greeting-name');
+    expect(name.props.children).toBe('');
+    const style = StyleSheet.flatten(name.props.style);
+    expect(style.minHeight).toBe(style.lineHeight);
   });
 
   it('opens notifications and settings from the banner, whose bell always has its dot', async () => {

@@ -239,10 +239,13 @@ function buildDashboardContent(summary: DashboardSummary, name: string, now: Dat
   const mock = summary.lastMockScore;
   return (
     <View testID="dashboard-content">
-      <Entrance durationMs={350} slideUp={-0.06} style={styles.bannerGap}>
-        {buildGreetingBanner(name, now)}
-      </Entrance>
-      <Entrance durationMs={400} style={[styles.side, styles.gap16]}>
+      {/* The band's colour runs edge to edge behind the banner, joining the strip under the status bar. */}
+      <View style={[styles.bannerStrip, { backgroundColor: bandAt(now).background }]} testID="greeting-strip">
+        <Entrance durationMs={350} slideUp={-0.06}>
+          {buildGreetingBanner(name, now)}
+        </Entrance>
+      </View>
+      <Entrance durationMs={400} style={styles.side}>
         <StreakLevelCard summary={summary} />
       </Entrance>
       <Entrance delayMs={200} style={[styles.side, styles.gap16]}>
@@ -681,7 +684,7 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1 },
   grow: { flex: 1 },
   side: { marginHorizontal: 16 },
-  bannerGap: { marginHorizontal: 16, marginTop: 12 },
+  bannerStrip: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   gap16: { marginTop: 16 },
   gap24: { marginTop: 24 },
   gap32: { marginTop: 24, marginBottom: 32 },
@@ -703,7 +706,8 @@ const styles = StyleSheet.create({
   bellDot: { position: 'absolute', top: -2, right: -2, width: 7, height: 7, borderRadius: 3.5, backgroundColor: AppColors.error },
   bannerBody: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   greeting: { fontSize: 13, fontWeight: '600', letterSpacing: 0.2 },
-  name: { fontSize: 24, fontWeight: '800', lineHeight: 26.4, marginTop: 2 },
+  // The line keeps its height when the name is empty.
+  name: { fontSize: 24, fontWeight: '800', lineHeight: 26.4, minHeight: 26.4, marginTop: 2 },
   subtitle: { fontSize: 12, fontWeight: '500', marginTop: 4 },
   bannerAnimation: { width: 88, height: 88, marginLeft: 12 },
 
