@@ -1,7 +1,8 @@
 /**
  * The platform share sheet for a text, behind a small interface. The device opens React Native's
- * share sheet (share_platform.native.ts); the web build and Node use a stand-in that keeps the
- * texts it was given. Tests install their own stand-in with `installShareSheetStandIn`.
+ * share sheet (share_platform.native.ts), the web build the browser's (share_platform.web.ts);
+ * Node uses a stand-in that keeps the texts it was given. Tests install their own stand-in with
+ * `installShareSheetStandIn`.
  */
 import { createProvider } from '../core/providers/provider';
 import { createPlatformShareSheet } from './share_platform';

@@ -1,4 +1,4 @@
-/** The web build and Node have no share sheet of ours: the stand-in keeps the text. */
+/** Node has no share sheet: the stand-in keeps the text. */
 import type { ShareSheet } from './share';
 import { StandInShareSheet } from './share_stand_in';
 
