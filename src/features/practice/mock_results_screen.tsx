@@ -199,7 +199,7 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
         <StatCard delayMs={700} from="right" icon={ChartColumnBig} color={AppColors.warning} value={`${result.percentile}th`} label="Percentile" />
       </View>
 
-      <StaggeredEntrance delayMs={800}>
+      <StaggeredEntrance delayMs={800} elasticFrom={0.8} fade>
         {result.isSample ? (
           // Not the student's exam: nothing was earned, and the page says so.
           <View style={styles.sampleBanner} testID="results-sample-notice">
