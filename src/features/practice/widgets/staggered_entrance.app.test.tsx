@@ -11,8 +11,8 @@ afterEach(() => jest.useRealTimers());
 function styleOf(testID: string) {
   // The animated view is the nearest host view around the block.
   let view = screen.getByTestId(testID).parent;
-  while (view && view.type !== 'View') view = view.parent;
-  return getAnimatedStyle(view as never) as { opacity: number; transform: Record<string, number>[] };
+  while (view && (view.type as unknown) !== 'View') view = view.parent;
+  return getAnimatedStyle(view as never) as unknown as { opacity: number; transform: Record<string, number>[] };
 }
 
 const scaleOf = (s: ReturnType<typeof styleOf>) => s.transform.find((t) => 'scale' in t)!.scale;
