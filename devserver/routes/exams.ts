@@ -643,7 +643,7 @@ function percentOf(part: number, whole: number): number {
   return whole > 0 ? (100 * part) / whole : 0;
 }
 
-/** Share of this user's other submitted exams scoring below (ties count half), over all exams. */
+/** Share of all submitted exams (every user's) scoring below this one, ties counting half. */
 function percentileOf(app: DevApp, s: DevExamSession): number {
   const mine = percentOf(s.correctCount, s.questions.length);
   const all = [...examStore(app).sessions.values()].filter((o) => o.status === 'submitted');
