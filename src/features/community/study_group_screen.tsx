@@ -1,9 +1,319 @@
-import { PlaceholderPage } from '../../core/router/placeholder_page';
+/**
+ * The live chat of one study group at /community/groups/{group id}, over the app's one socket
+ * client. The conversation starts empty on every opening and lives only in the screen: the
+ * messages of the group arriving while it is shown, the student's own sends, who is typing,
+ * and reactions, replies and deletions made on this device.
+ */
+import * as Clipboard from 'expo-clipboard';
+import { ChevronDown } from 'lucide-react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Easing,
+  FlatList,
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { AsyncValue } from '../../core/providers/async_value';
+import { socketServiceProvider, useSocketConnection } from '../../core/services/socket_provider';
+import { SocketConnectionState } from '../../core/services/socket_service';
+import { AppColors } from '../../core/theme/app_colors';
+import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { ChatFocusHandle, ChatTextController } from './group_chat_controllers';
+import { dateHeaderText, startsNewDay } from './group_chat_format';
+import { type ChatScrollPort, StudyGroupScreenState } from './group_chat_state';
+import type { ChatMessage } from './models/chat_models';
+import { ChatAppBar } from './widgets/group_chat_app_bar';
+import { ChatInputBar } from './widgets/group_chat_input_bar';
+import { ChatMessageBubble } from './widgets/group_chat_message_bubble';
+import { type MessageAction, MessageActionsSheet } from './widgets/group_message_actions_sheet';
+import { TypingIndicatorWidget } from './widgets/group_typing_indicator';
 
 export interface StudyGroupScreenProps {
   readonly groupId: string;
 }
 
-export function StudyGroupScreen({ groupId }: StudyGroupScreenProps) {
-  return <PlaceholderPage title={`Study Group ${groupId}`} />;
+/** The group details shown in the app bar, the same for every group until groups are served. */
+export const GROUP_NAME = 'JAMB Mathematics';
+export const GROUP_MEMBER_COUNT = 1340;
+export const GROUP_ACTIVE_COUNT = 45;
+
+/** The jump button shows while the view is more than this far above the end of the list. */
+export const JUMP_BUTTON_DISTANCE = 200;
+export const SCROLL_TO_BOTTOM_MS = 300;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+const comingSoon = (message: string) => showSnackBar({ message, kind: 'notice', durationMs: 4000 });
+
+/** Connected only while the latest state is `connected`; loading, an error or any other state is not. */
+export function isConnectedState(value: AsyncValue<SocketConnectionState>): boolean {
+  return value.status === 'data' && value.value === SocketConnectionState.connected;
 }
+
+/** The banner's text while not connected. */
+export function connectionBannerText(value: AsyncValue<SocketConnectionState>): string {
+  if (value.status === 'error' || (value.status === 'data' && value.value === SocketConnectionState.error)) return 'Connection error';
+  if (value.status === 'data' && value.value === SocketConnectionState.reconnecting) return 'Reconnecting...';
+  return 'Connecting...';
+}
+
+interface ListMetrics {
+  /** The list has been laid out, so it has a scroll position. */
+  measured: boolean;
+  offset: number;
+  contentHeight: number;
+  viewportHeight: number;
+}
+
+const maxExtent = (m: ListMetrics) => Math.max(0, m.contentHeight - m.viewportHeight);
+
+function DateHeader({ date }: { date: Date }) {
+  return (
+    <View style={styles.dateHeaderRow}>
+      <View style={styles.dateHeader}>
+        <Text style={styles.dateHeaderText} testID="date-header">
+          {dateHeaderText(date, new Date())}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ConnectionBanner({ text }: { text: string }) {
+  return (
+    <View style={styles.banner} testID="group-chat-connection-banner">
+      <ActivityIndicator size={12} color={AppColors.warning} />
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+export function StudyGroupScreen({ groupId }: StudyGroupScreenProps) {
+  // Another group is another conversation: a fresh chat, not this one's state.
+  return <StudyGroupChat key={groupId} groupId={groupId} />;
+}
+
+function StudyGroupChat({ groupId }: StudyGroupScreenProps) {
+  const [messageController] = useState(() => new ChatTextController());
+  const [focusNode] = useState(() => new ChatFocusHandle());
+  const [state] = useState(
+    () => new StudyGroupScreenState({ groupId, service: socketServiceProvider.read(), messageController, focusNode, showSnackBar }),
+  );
+  const view = useStore(state.store);
+  const connection = useSocketConnection();
+  const connected = isConnectedState(connection);
+
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const metrics = useRef<ListMetrics>({ measured: false, offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const tween = useRef<number | null>(null);
+  const [showScrollToBottom, setShowScrollToBottom] = useState(false);
+  const [sheetFor, setSheetFor] = useState<ChatMessage | undefined>(undefined);
+
+  const stopTween = useCallback(() => {
+    if (tween.current !== null) cancelAnimationFrame(tween.current);
+    tween.current = null;
+  }, []);
+
+  /** Animates to the end over 300 ms, easing out, following the end if the list grows meanwhile. */
+  const scrollToBottom = useCallback(() => {
+    const m = metrics.current;
+    if (!m.measured || !list.current) return;
+    stopTween();
+    const from = m.offset;
+    const startedAt = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - startedAt) / SCROLL_TO_BOTTOM_MS);
+      const offset = from + (maxExtent(metrics.current) - from) * easeOut(t);
+      list.current?.scrollToOffset({ offset, animated: false });
+      tween.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    tween.current = requestAnimationFrame(step);
+  }, [stopTween]);
+
+  const scrollPort = useMemo<ChatScrollPort>(
+    () => ({
+      isWithinOfEnd: (slack) => {
+        const m = metrics.current;
+        return m.measured && m.offset >= maxExtent(m) - slack;
+      },
+      scrollToBottom,
+    }),
+    [scrollToBottom],
+  );
+
+  useEffect(() => {
+    state.setScrollPort(scrollPort);
+    state.start();
+    return () => {
+      stopTween();
+      state.dispose();
+      messageController.dispose();
+      focusNode.dispose();
+    };
+  }, [state, scrollPort, stopTween, messageController, focusNode]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const m = metrics.current;
+    m.measured = true;
+    m.offset = contentOffset.y;
+    m.contentHeight = contentSize.height;
+    m.viewportHeight = layoutMeasurement.height;
+    const due = maxExtent(m) - m.offset > JUMP_BUTTON_DISTANCE;
+    setShowScrollToBottom((shown) => (shown === due ? shown : due));
+  }, []);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    metrics.current.measured = true;
+    metrics.current.viewportHeight = e.nativeEvent.layout.height;
+  }, []);
+
+  const onContentSizeChange = useCallback((_w: number, h: number) => {
+    metrics.current.contentHeight = h;
+  }, []);
+
+  const onAction = useCallback(
+    (message: ChatMessage, action: MessageAction) => {
+      switch (action) {
+        case 'reply':
+          state.handleReply(message);
+          return;
+        case 'profile':
+          showSnackBar({ message: `View ${message.senderName}'s profile`, durationMs: 4000 });
+          return;
+        case 'copy':
+          Clipboard.setStringAsync(message.content).then(
+            () => {
+              if (state.isShown) showSnackBar({ message: 'Message copied', kind: 'success', durationMs: 4000 });
+            },
+            (e: unknown) => console.log('Error copying message: ', e),
+          );
+          return;
+        case 'delete':
+          state.deleteMessage(message);
+          return;
+        case 'report':
+          showSnackBar({ message: 'Message reported', durationMs: 4000 });
+          return;
+      }
+    },
+    [state],
+  );
+
+  const messages = view.messages;
+  const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
+      <View>
+        {startsNewDay(timestamps, index) && <DateHeader date={item.timestamp} />}
+        <ChatMessageBubble message={item} onReactionTap={(emoji) => state.handleReaction(item, emoji)} onLongPress={() => setSheetFor(item)} />
+      </View>
+    ),
+    [timestamps, state],
+  );
+
+  return (
+    <View style={styles.page} testID="study-group-screen">
+      <SafeAreaView edges={['top']} style={styles.appBarArea}>
+        <ChatAppBar
+          groupName={GROUP_NAME}
+          memberCount={GROUP_MEMBER_COUNT}
+          onlineCount={GROUP_ACTIVE_COUNT}
+          isConnected={connected}
+          onGroupInfoTap={() => comingSoon('View members - coming soon')}
+          onSearchTap={() => comingSoon('Search messages - coming soon')}
+        />
+      </SafeAreaView>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.listArea}>
+          <FlatList
+            ref={list}
+            testID="group-chat-list"
+            data={messages as ChatMessage[]}
+            extraData={timestamps}
+            keyExtractor={(m, i) => `${i}-${m.id}`}
+            renderItem={renderItem}
+            ListFooterComponent={view.typingUsers.length > 0 ? <TypingIndicatorWidget typingUsers={view.typingUsers} /> : null}
+            contentContainerStyle={styles.listContent}
+            onScroll={onScroll}
+            onScrollBeginDrag={stopTween}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+          />
+          {showScrollToBottom && (
+            <Pressable accessibilityRole="button" accessibilityLabel="Scroll to latest" testID="group-chat-jump" onPress={scrollToBottom} style={styles.jump}>
+              <ChevronDown size={22} color={AppColors.white} />
+            </Pressable>
+          )}
+        </View>
+        {!connected && <ConnectionBanner text={connectionBannerText(connection)} />}
+        <ChatInputBar
+          controller={messageController}
+          focusNode={focusNode}
+          replyingTo={view.replyingTo}
+          onSend={() => state.sendMessage()}
+          onCancelReply={() => state.cancelReply()}
+          onTyping={() => state.onTyping()}
+          onAttachment={() => comingSoon('Attachments - coming soon')}
+          onShareQuestion={() => comingSoon('Share question - coming soon')}
+        />
+      </KeyboardAvoidingView>
+      <MessageActionsSheet
+        message={sheetFor}
+        onClose={() => setSheetFor(undefined)}
+        onReaction={(message, emoji) => state.handleReaction(message, emoji)}
+        onAction={onAction}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  appBarArea: { backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  listArea: { flex: 1 },
+  listContent: { paddingVertical: 12 },
+  jump: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 4,
+    elevation: 4,
+  },
+  dateHeaderRow: { alignItems: 'center', marginVertical: 8 },
+  dateHeader: { backgroundColor: AppColors.inputFill, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  dateHeaderText: { fontSize: 12, fontWeight: '600', color: AppColors.mutedText },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 6,
+    backgroundColor: AppColors.withOpacity(AppColors.warning, 0.2),
+  },
+  bannerText: { fontSize: 12, fontWeight: '600', color: AppColors.warning },
+});

@@ -1,0 +1,213 @@
+/**
+ * The chat state's conversions, and one opening of the chat over the real socket client
+ * against the local backend, with a second student on a plain Socket.IO client.
+ */
+import { io, type Socket } from 'socket.io-client';
+
+import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { GroupMessage, MessageSender, SocketService } from '../../core/services/socket_service';
+import { MemorySecureStorage } from '../../platform/memory_secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage';
+import { ChatFocusHandle, ChatTextController } from './group_chat_controllers';
+import { chatMessageFromGroupMessage, type GroupChatView, StudyGroupScreenState, toggleReaction } from './group_chat_state';
+import { MessageReaction, MessageStatus, MessageType } from './models/chat_models';
+
+function wire(sender: MessageSender, type = 'text') {
+  return new GroupMessage({ id: 'msg-1', groupId: 'g1', sender, content: 'Check step 2', type, createdAt: new Date(2026, 2, 10, 9, 0) });
+}
+
+describe('chatMessageFromGroupMessage', () => {
+  it.each<[string, MessageSender, string, boolean]>([
+    ['a sender without avatar gets the placeholder', new MessageSender('u-bola', 'Bola'), '👤', false],
+    ['an avatar text is kept', new MessageSender('u-bola', 'Bola', '🦁'), '🦁', false],
+    ['a picture address is kept as text', new MessageSender('u-bola', 'Bola', 'https://cdn.example/b.png'), 'https://cdn.example/b.png', false],
+    ['the sender "system" is the AI participant', new MessageSender('system', 'Quillora AI'), '👤', true],
+  ])('%s', (_name, sender, avatar, ai) => {
+    const m = chatMessageFromGroupMessage(wire(sender));
+    expect(m).toMatchObject({
+      id: 'msg-1',
+      senderId: sender.id,
+      senderName: sender.name,
+      senderAvatar: avatar,
+      content: 'Check step 2',
+      type: MessageType.text,
+      isAiMessage: ai,
+      isMine: false,
+      reactions: [],
+      replyTo: undefined,
+      status: MessageStatus.sent,
+    });
+    expect(m.timestamp).toEqual(new Date(2026, 2, 10, 9, 0));
+  });
+
+  it.each(['QUESTION_CARD', 'AI_FACT_CHECK', 'text', 'SOMETHING_NEW'])('draws the wire type %s as text', (type) => {
+    expect(chatMessageFromGroupMessage(wire(new MessageSender('u1', 'Ada'), type)).type).toBe(MessageType.text);
+  });
+
+  it('ignores the wire reply id', () => {
+    const m = new GroupMessage({ id: 'm2', groupId: 'g1', sender: new MessageSender('u1', 'Ada'), content: 'x', type: 'text', createdAt: new Date(), replyTo: 'msg-1' });
+    expect(chatMessageFromGroupMessage(m).replyTo).toBeUndefined();
+  });
+});
+
+describe('toggleReaction', () => {
+  const r = (emoji: string, ids: string[], names: string[]) => new MessageReaction(emoji, ids, names);
+  const shape = (list: readonly MessageReaction[]) => list.map((x) => [x.emoji, [...x.userIds], [...x.userNames]]);
+
+  it.each<[string, MessageReaction[], string, unknown[]]>([
+    ['a new emoji adds the current user', [], '👍', [['👍', ['current_user'], ['You']]]],
+    ['appended after the others', [r('🔥', ['u1'], ['Ada'])], '👍', [['🔥', ['u1'], ['Ada']], ['👍', ['current_user'], ['You']]]],
+    ['joins an existing reaction of others', [r('👍', ['u1'], ['Ada'])], '👍', [['👍', ['u1', 'current_user'], ['Ada', 'You']]]],
+    ['takes the current user back, keeping the others', [r('👍', ['u1', 'current_user'], ['Ada', 'You'])], '👍', [['👍', ['u1'], ['Ada']]]],
+    ['drops a reaction only the current user had', [r('🔥', ['u1'], ['Ada']), r('👍', ['current_user'], ['You'])], '👍', [['🔥', ['u1'], ['Ada']]]],
+    ['keeps the place of a changed reaction', [r('👍', ['u1'], ['Ada']), r('🔥', ['u2'], ['Bola'])], '👍', [['👍', ['u1', 'current_user'], ['Ada', 'You']], ['🔥', ['u2'], ['Bola']]]],
+  ])('%s', (_name, before, emoji, after) => {
+    const frozenBefore = shape(before);
+    expect(shape(toggleReaction(before, emoji))).toEqual(after);
+    // The given list and its reactions are untouched.
+    expect(shape(before)).toEqual(frozenBefore);
+  });
+
+  it('tapping twice leaves no reaction', () => {
+    expect(toggleReaction(toggleReaction([], '😂'), '😂')).toEqual([]);
+  });
+});
+
+describe('StudyGroupScreenState over the socket client and the local backend', () => {
+  let server: RunningDevServer;
+  let adaId: string;
+  let state: StudyGroupScreenState | undefined;
+  const sockets: Socket[] = [];
+  const notices: string[] = [];
+  let logWaiters: { line: string; resolve: () => void }[];
+
+  beforeEach(async () => {
+    logWaiters = [];
+    jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      const line = args.map(String).join(' ');
+      logWaiters = logWaiters.filter((w) => (w.line === line ? (w.resolve(), false) : true));
+    });
+    notices.length = 0;
+    server = await startDevServer({ port: 0, testMode: true, log: () => {} });
+    adaId = server.app.state.createUser({ name: 'Ada' }).id;
+    secureStorageProvider.override(new MemorySecureStorage({ access_token: server.app.state.issueTokens(adaId).accessToken }));
+    SocketService.resetForTesting({ baseUrl: server.url.replace(/^http/, 'ws') });
+  });
+
+  afterEach(async () => {
+    state?.dispose();
+    state = undefined;
+    sockets.splice(0).forEach((c) => c.disconnect());
+    SocketService.resetForTesting();
+    secureStorageProvider.reset();
+    await server.close();
+    jest.restoreAllMocks();
+  });
+
+  const logged = (line: string) => new Promise<void>((resolve) => logWaiters.push({ line, resolve }));
+
+  /** Resolves with the payload once the server has handled `event` from the user's socket. */
+  function serverHears(userId: string, event: string): Promise<unknown> {
+    return new Promise((resolve) => {
+      const nsp = server.app.io.of('/groups');
+      const watch = (s: { data: { userId?: string }; once(e: string, fn: (p: unknown) => void): void }) => {
+        if (s.data.userId === userId) s.once(event, (payload) => setImmediate(() => resolve(payload)));
+      };
+      for (const s of nsp.sockets.values()) watch(s);
+      nsp.on('connection', watch);
+    });
+  }
+
+  function until(s: StudyGroupScreenState, test: (v: GroupChatView) => boolean): Promise<GroupChatView> {
+    return new Promise((resolve) => {
+      if (test(s.view)) return resolve(s.view);
+      const off = s.store.subscribe((v) => {
+        if (test(v)) {
+          off();
+          resolve(v);
+        }
+      });
+    });
+  }
+
+  /** Another student on a plain client, in the room `groupId`. */
+  async function member(name: string, groupId: string) {
+    const user = server.app.state.createUser({ name });
+    const token = server.app.state.issueTokens(user.id).accessToken;
+    const c = io(`${server.url}/groups`, { transports: ['websocket'], forceNew: true, reconnection: false, extraHeaders: { Authorization: `Bearer ${token}` } });
+    sockets.push(c);
+    await new Promise<void>((resolve, reject) => {
+      c.once('connect', () => resolve());
+      c.once('connect_error', reject);
+    });
+    const joined = serverHears(user.id, 'joinRoom');
+    c.emit('joinRoom', { groupId });
+    await joined;
+    return { user, c };
+  }
+
+  function open(groupId: string, input = new ChatTextController()) {
+    state = new StudyGroupScreenState({
+      groupId,
+      service: SocketService.instance,
+      messageController: input,
+      focusNode: new ChatFocusHandle(),
+      showSnackBar: (o) => notices.push(o.message),
+    });
+    state.start();
+    return state;
+  }
+
+  it('connects, joins the room, shows the room’s messages and typing, and sends', async () => {
+    const joined = serverHears(adaId, 'joinRoom');
+    const input = new ChatTextController();
+    const chat = open('g1', input);
+    expect(await joined).toEqual({ groupId: 'g1' });
+    const bola = await member('Bola', 'g1');
+    const chi = await member('Chi', 'g2');
+
+    // A message in another room is not shown; one in this room is, and so is the typing notice.
+    chi.c.emit('sendMessage', { groupId: 'g2', text: 'wrong room' });
+    bola.c.emit('typing', { groupId: 'g1' });
+    bola.c.emit('sendMessage', { groupId: 'g1', text: 'Hello Ada' });
+    const seen = await until(chat, (v) => v.messages.length === 1 && v.typingUsers.length === 1);
+    expect(seen.messages[0]).toMatchObject({ senderId: bola.user.id, senderName: 'Bola', content: 'Hello Ada', isMine: false, status: MessageStatus.sent });
+    expect(seen.typingUsers[0]).toMatchObject({ userId: bola.user.id, userName: 'User' });
+
+    // Ada answers: shown at once as sending, sent once handed over; Bola receives it.
+    const bolaGets = new Promise<{ content: string; sender: { id: string } }>((resolve) =>
+      bola.c.on('message', (m: { content: string; sender: { id: string } }) => m.sender.id === adaId && resolve(m)),
+    );
+    input.setText('  Hi Bola  ');
+    chat.sendMessage();
+    expect(input.text).toBe('');
+    expect(chat.view.messages[1]).toMatchObject({ senderId: 'current_user', senderName: 'You', content: 'Hi Bola', isMine: true, status: MessageStatus.sending });
+    expect((await bolaGets).content).toBe('Hi Bola');
+    await until(chat, (v) => v.messages[1]?.status === MessageStatus.sent);
+    // The room sends Ada's message to everyone in it, Ada included: it comes back as the room's copy.
+    const echoed = await until(chat, (v) => v.messages.length === 3);
+    expect(echoed.messages[2]).toMatchObject({ senderId: adaId, content: 'Hi Bola', isMine: false });
+    expect(echoed.messages.map((m) => m.content)).toEqual(['Hello Ada', 'Hi Bola', 'Hi Bola']);
+    expect(notices).toEqual([]);
+
+    // Closing leaves the room; the connection stays for the next opening.
+    const left = serverHears(adaId, 'leaveRoom');
+    chat.dispose();
+    expect(await left).toEqual({ groupId: 'g1' });
+    expect(SocketService.instance.isConnected).toBe(true);
+  });
+
+  it('joins once the connection is up when it was not yet up at the first try', async () => {
+    // The token is read only after the first join was tried, so the connection comes up late.
+    let releaseToken!: () => void;
+    const tokenReady = new Promise<void>((r) => (releaseToken = r));
+    const storage = secureStorageProvider.read();
+    secureStorageProvider.override({ ...storage, read: async (key) => (await tokenReady, storage.read(key)) });
+    const skipped = logged('[SocketService] Cannot join room: not connected');
+    open('g7');
+    await skipped;
+    const joined = serverHears(adaId, 'joinRoom');
+    releaseToken();
+    expect(await joined).toEqual({ groupId: 'g7' });
+  });
+});
