@@ -160,7 +160,8 @@ function queryFor(scope: string, current: AsyncValue<AuthUser | null>): UseQuery
       queryFn: () => Promise.reject(error instanceof Error ? error : new Error(String(error))),
     };
   }
-  return leaderboardProvider(scope, AsyncValue.valueOf(current) ?? null);
+  const user = AsyncValue.valueOf(current) ?? null;
+  return { queryKey: leaderboardKey(scope, user), queryFn: () => loadLeaderboard(scope, user) };
 }
 
 function watchedKeyOf(current: AsyncValue<AuthUser | null>): QueryKey {
