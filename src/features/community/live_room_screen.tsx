@@ -1,9 +1,451 @@
-import { PlaceholderPage } from '../../core/router/placeholder_page';
+/**
+ * A live voice co-study room: who talks and who listens, a text chat beside the talk, shared
+ * study content and the speaker's controls. No room service stands behind it yet: the screen
+ * holds one room of its own that nobody else joins, and its controls change only its own flags.
+ */
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import {
+  BookOpen,
+  ChevronRight,
+  EllipsisVertical,
+  FileText,
+  Hand,
+  LogOut,
+  type LucideIcon,
+  Mic,
+  MicOff,
+  Send,
+  User,
+  Volume2,
+  VolumeX,
+} from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { canPop, go, pop } from '../../core/router/navigation';
+import { AppColors } from '../../core/theme/app_colors';
+import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
+import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
+import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
 
 export interface LiveRoomScreenProps {
   readonly roomId: string;
 }
 
-export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
-  return <PlaceholderPage title={`Live Room ${roomId}`} />;
+const RED = '#E53E3E';
+const GREEN = '#38A169';
+const AMBER = '#FFB800';
+const MUTED = '#718096';
+const PULSE_MS = 1500;
+const MAX_LISTENERS_SHOWN = 10;
+
+export const LIVE_ROOM_MENU = [
+  { value: 'participants', label: 'View All Participants' },
+  { value: 'share', label: 'Share Room' },
+  { value: 'report', label: 'Report Room' },
+] as const;
+
+export const SHARED_CONTENT = [
+  { title: 'Past Question #1', subtitle: 'Solve for x: x² + 5x + 6 = 0', icon: FileText },
+  { title: 'Study Notes', subtitle: 'Quadratic equations formulas', icon: BookOpen },
+] as const;
+
+function initializeRoom(): LiveRoom {
+  return { title: 'Live Room', hostName: '', listenerCount: 0, participants: [], messages: [] };
 }
+
+/** The room's address in the app, for others to open. */
+export function liveRoomLink(roomId: string): string {
+  return Linking.createURL(`/community/live/${encodeURIComponent(roomId)}`);
+}
+
+type OpenSheet = 'participants' | 'share' | 'report' | null;
+type OpenDialog = 'leave' | 'reported' | null;
+
+export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
+  const [room] = useState(initializeRoom);
+  const [message, setMessage] = useState('');
+  const [isMuted, setIsMuted] = useState(true);
+  const [isSpeakerOn, setIsSpeakerOn] = useState(true);
+  const [isHandRaised, setIsHandRaised] = useState(false);
+  const [showChat, setShowChat] = useState(true);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const scrollController = useRef<FlatList<RoomMessage>>(null);
+  const { height: screenHeight } = useWindowDimensions();
+
+  const handleMenuAction = (value: string) => {
+    setMenuOpen(false);
+    if (value === 'participants') setSheet('participants');
+    else if (value === 'share') setSheet('share');
+    else if (value === 'report') setSheet('report');
+  };
+
+  const sendMessage = () => {
+    if (message.trim() === '') return;
+    setMessage('');
+    showSnackBar({ message: 'Message sent' });
+  };
+
+  const submitReport = () => {
+    setSheet(null);
+    setDialog('reported');
+  };
+
+  const copyLink = () => {
+    setSheet(null);
+    Clipboard.setStringAsync(liveRoomLink(roomId)).catch((e: unknown) => console.log('Error copying to clipboard: ', e));
+    showSnackBar({ message: 'Room link copied to clipboard' });
+  };
+
+  const leave = () => {
+    setDialog(null);
+    if (canPop()) pop();
+    else go('/community');
+  };
+
+  const speakers = speakersOf(room);
+  const listeners = listenersOf(room);
+
+  return (
+    <View style={styles.page} testID="live-room-screen">
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        {canPop() ? <Appbar.BackAction color={AppColors.text} onPress={pop} /> : null}
+        <View style={styles.appBarTitle}>
+          <Text style={styles.title} numberOfLines={1}>
+            {room.title}
+          </Text>
+          <View style={styles.listening}>
+            <User size={12} color={MUTED} />
+            <Text style={styles.listeningText}>{`${room.listenerCount} listening`}</Text>
+          </View>
+        </View>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Appbar.Action
+              testID="live-menu"
+              accessibilityLabel="More"
+              icon={({ size }) => <EllipsisVertical size={size} color={AppColors.text} />}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+          contentStyle={styles.menu}
+        >
+          {LIVE_ROOM_MENU.map((item) => (
+            <Menu.Item
+              key={item.value}
+              testID={`live-menu-${item.value}`}
+              title={item.label}
+              titleStyle={item.value === 'report' ? styles.reportItem : undefined}
+              onPress={() => handleMenuAction(item.value)}
+            />
+          ))}
+        </Menu>
+      </Appbar.Header>
+
+      <LiveBanner hostName={room.hostName} />
+
+      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
+        <View style={styles.participants}>
+          <Text style={styles.sectionLabel}>Speaking</Text>
+          <FlatList
+            horizontal
+            data={speakers}
+            keyExtractor={(p) => p.id}
+            renderItem={({ item }) => <ParticipantAvatar participant={item} size={56} />}
+            style={styles.speakersRow}
+            showsHorizontalScrollIndicator={false}
+          />
+          {listeners.length > 0 ? (
+            <>
+              <View style={styles.listenersHead}>
+                <Text style={styles.sectionLabel}>{`Listeners (${listeners.length})`}</Text>
+                <Button compact textColor={AppColors.primary} onPress={() => setSheet('participants')}>
+                  View All
+                </Button>
+              </View>
+              <FlatList
+                horizontal
+                data={listeners.slice(0, MAX_LISTENERS_SHOWN)}
+                keyExtractor={(p) => p.id}
+                renderItem={({ item }) => <ParticipantAvatar participant={item} size={36} />}
+                style={styles.listenersRow}
+                showsHorizontalScrollIndicator={false}
+              />
+            </>
+          ) : null}
+        </View>
+
+        <View style={{ height: screenHeight * 0.4 }}>
+          {showChat ? (
+            <View style={styles.section} testID="live-chat-section">
+              <View style={styles.sectionHead}>
+                <Text style={styles.sectionTitle}>Chat</Text>
+                <Button compact textColor={AppColors.primary} onPress={() => setShowChat(false)}>
+                  Show Content
+                </Button>
+              </View>
+              <FlatList
+                ref={scrollController}
+                data={room.messages}
+                keyExtractor={(m) => m.id}
+                renderItem={({ item }) => <RoomChatMessage message={item} />}
+                style={styles.flex}
+                testID="live-chat-list"
+              />
+              <View style={styles.inputRow}>
+                <TextInput
+                  testID="live-chat-input"
+                  value={message}
+                  onChangeText={setMessage}
+                  placeholder="Type a message..."
+                  placeholderTextColor={MUTED}
+                  style={styles.input}
+                  onSubmitEditing={sendMessage}
+                  returnKeyType="send"
+                />
+                <Pressable testID="live-chat-send" accessibilityRole="button" accessibilityLabel="Send" onPress={sendMessage} style={styles.send}>
+                  <Send size={20} color={AppColors.white} />
+                </Pressable>
+              </View>
+            </View>
+          ) : (
+            <View style={styles.section} testID="live-content-section">
+              <View style={styles.sectionHead}>
+                <Text style={styles.sectionTitle}>Shared Content</Text>
+                <Button compact textColor={AppColors.primary} onPress={() => setShowChat(true)}>
+                  Show Chat
+                </Button>
+              </View>
+              {SHARED_CONTENT.map((c) => (
+                <ContentCard key={c.title} icon={c.icon} title={c.title} subtitle={c.subtitle} />
+              ))}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+
+      <View style={styles.controls}>
+        <ControlButton
+          testID="live-mic"
+          icon={isMuted ? MicOff : Mic}
+          label={isMuted ? 'Unmute' : 'Mute'}
+          color={isMuted ? RED : GREEN}
+          onPress={() => setIsMuted((m) => !m)}
+        />
+        <ControlButton
+          testID="live-hand"
+          icon={Hand}
+          label={isHandRaised ? 'Lower' : 'Raise Hand'}
+          color={isHandRaised ? AMBER : MUTED}
+          onPress={() => setIsHandRaised((h) => !h)}
+        />
+        <ControlButton
+          testID="live-speaker"
+          icon={isSpeakerOn ? Volume2 : VolumeX}
+          label="Speaker"
+          color={MUTED}
+          onPress={() => setIsSpeakerOn((s) => !s)}
+        />
+        <ControlButton testID="live-leave" icon={LogOut} label="Leave" color={RED} onPress={() => setDialog('leave')} />
+      </View>
+
+      {sheet === 'participants' ? <ParticipantsSheet room={room} visible onClose={() => setSheet(null)} /> : null}
+      <ShareSheet
+        visible={sheet === 'share'}
+        roomTitle={room.title}
+        onClose={() => setSheet(null)}
+        onCopyLink={copyLink}
+        onWhatsApp={() => {
+          setSheet(null);
+          showSnackBar({ message: 'Opening WhatsApp...' });
+        }}
+        onMore={() => {
+          setSheet(null);
+          showSnackBar({ message: 'Opening share menu...' });
+        }}
+      />
+      <ReportSheet visible={sheet === 'report'} onClose={() => setSheet(null)} onReport={submitReport} />
+
+      <Portal>
+        <Dialog visible={dialog === 'leave'} onDismiss={() => setDialog(null)} testID="live-leave-dialog">
+          <Dialog.Title>Leave Room?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Are you sure you want to leave this session?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={AppColors.primary} onPress={() => setDialog(null)}>
+              Cancel
+            </Button>
+            <Button mode="contained" buttonColor={RED} textColor={AppColors.white} onPress={leave} testID="live-leave-confirm">
+              Leave
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={dialog === 'reported'} onDismiss={() => setDialog(null)} testID="live-reported-dialog">
+          <Dialog.Title>Report Submitted</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>Thank you for your report. Our team will review this room and take appropriate action.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" buttonColor={AppColors.primary} textColor={AppColors.white} onPress={() => setDialog(null)}>
+              OK
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** "LIVE NOW" over a red gradient whose left end pulses with the 1500 ms clock. */
+function LiveBanner({ hostName }: { hostName: string }) {
+  const pulse = useSharedValue(0);
+  useEffect(() => {
+    pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(pulse);
+  }, [pulse]);
+  // The pulse layer adds up to 0.05 of red at the left end, fading out to the right.
+  const pulseLayer = useAnimatedStyle(() => ({ opacity: pulse.value }));
+  return (
+    <View style={styles.banner} testID="live-banner">
+      <Gradient id="live-base" from={0.1} to={0.05} />
+      <Animated.View style={[StyleSheet.absoluteFill, pulseLayer]} pointerEvents="none">
+        <Gradient id="live-pulse" from={0.05} to={0} />
+      </Animated.View>
+      <View style={styles.dot} />
+      <Text style={styles.liveNow}>LIVE NOW</Text>
+      <Text style={styles.hostedBy}>{`Hosted by ${hostName}`}</Text>
+    </View>
+  );
+}
+
+function Gradient({ id, from, to }: { id: string; from: number; to: number }) {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+          <Stop offset="0" stopColor={RED} stopOpacity={from} />
+          <Stop offset="1" stopColor={RED} stopOpacity={to} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+function ContentCard({ icon: Icon, title, subtitle }: { icon: LucideIcon; title: string; subtitle: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} style={styles.contentCard}>
+      <View style={styles.contentTile}>
+        <Icon size={24} color={AppColors.primary} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.contentTitle}>{title}</Text>
+        <Text style={styles.contentSubtitle}>{subtitle}</Text>
+      </View>
+      <ChevronRight size={20} color={MUTED} />
+    </Pressable>
+  );
+}
+
+function ControlButton({ icon: Icon, label, color, onPress, testID }: { icon: LucideIcon; label: string; color: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control}>
+      <View style={[styles.controlSquare, { backgroundColor: AppColors.withOpacity(color, 0.1) }]}>
+        <Icon size={24} color={color} />
+      </View>
+      <Text style={[styles.controlLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  flex: { flex: 1 },
+  appBar: { backgroundColor: AppColors.white },
+  appBarTitle: { flex: 1, marginLeft: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: AppColors.text },
+  listening: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  listeningText: { fontSize: 12, color: MUTED },
+  menu: { backgroundColor: AppColors.white },
+  reportItem: { color: RED },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.withOpacity(RED, 0.3),
+    overflow: 'hidden',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED, marginRight: 8 },
+  liveNow: { fontSize: 13, fontWeight: 'bold', color: RED, marginRight: 12 },
+  hostedBy: { fontSize: 13, color: MUTED },
+  participants: {
+    backgroundColor: AppColors.white,
+    padding: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.border,
+  },
+  sectionLabel: { fontSize: 12, fontWeight: '600', color: MUTED },
+  speakersRow: { height: 80, marginTop: 8 },
+  listenersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  listenersRow: { height: 50 },
+  section: { flex: 1, padding: 16 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: AppColors.text },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    backgroundColor: AppColors.inputFill,
+    fontSize: 14,
+    color: AppColors.text,
+  },
+  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
+  contentCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+  },
+  contentTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: AppColors.withOpacity(AppColors.primary, 0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contentTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
+  contentSubtitle: { fontSize: 13, color: MUTED, marginTop: 2 },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 12,
+    backgroundColor: AppColors.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  control: { alignItems: 'center' },
+  controlSquare: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  controlLabel: { fontSize: 12, fontWeight: '600', marginTop: 6 },
+  dialogText: { fontSize: 14, color: AppColors.text },
+});
