@@ -1,0 +1,14 @@
+/**
+ * Account deletion: DELETE /users/me removes the signed-in user and ends every session of his,
+ * so his tokens (access and refresh) stop working at once.
+ */
+import type { DevApp } from '../server';
+
+export function register(app: DevApp) {
+  app.api('DELETE', '/users/me', (req) => {
+    const user = app.state.requireUser(req.headers);
+    app.state.revokeUser(user.id);
+    app.state.users.delete(user.id);
+    return { json: { message: 'Account deleted' } };
+  });
+}
