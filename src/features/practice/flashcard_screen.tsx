@@ -231,7 +231,7 @@ function DeckListView({ onStart }: { onStart: (deckId: string) => void }) {
         <Appbar.Action
           testID="flashcard-refresh"
           accessibilityLabel="Refresh"
-          icon={({ size, color }) => <RotateCw size={size} color={color} />}
+          icon={RefreshIcon}
           color={ComponentTheme.appBar.foregroundColor}
           onPress={() => void queryClient.invalidateQueries({ queryKey: FLASHCARD_DECKS_KEY })}
         />
@@ -275,7 +275,7 @@ function SessionView({ deckId, state, flip, outcome, onClose, onFlip, onRate, on
         <Appbar.Action
           testID="flashcard-close"
           accessibilityLabel="Close deck"
-          icon={({ size, color }) => <X size={size} color={color} />}
+          icon={CloseIcon}
           color={ComponentTheme.appBar.foregroundColor}
           onPress={onClose}
         />
@@ -328,6 +328,11 @@ function SessionView({ deckId, state, flip, outcome, onClose, onFlip, onRate, on
     </>
   );
 }
+
+type IconProps = { size: number; color: string };
+// Module-level, so the app bar sees the same icon on every render (a new one would cross-fade in).
+const RefreshIcon = ({ size, color }: IconProps) => <RotateCw size={size} color={color} />;
+const CloseIcon = ({ size, color }: IconProps) => <X size={size} color={color} />;
 
 function Centred({ children }: { children: ReactNode }) {
   return <View style={styles.centred}>{children}</View>;

@@ -197,14 +197,14 @@ export function QuestionBankScreen() {
         <Appbar.Action
           testID="bank-open-bookmarks"
           accessibilityLabel="Bookmarks"
-          icon={({ size, color }) => <Bookmark size={size} color={color} />}
+          icon={BookmarkIcon}
           color={ComponentTheme.appBar.foregroundColor}
           onPress={() => push('/practice/bookmarks')}
         />
         <Appbar.Action
           testID="bank-open-offline"
           accessibilityLabel="Offline content"
-          icon={({ size, color }) => <Download size={size} color={color} />}
+          icon={DownloadIcon}
           color={ComponentTheme.appBar.foregroundColor}
           onPress={() => push('/settings/offline')}
         />
@@ -293,6 +293,11 @@ export function QuestionBankScreen() {
     </View>
   );
 }
+
+type IconProps = { size: number; color: string };
+// Module-level, so the app bar sees the same icon on every render (a new one would cross-fade in).
+const BookmarkIcon = ({ size, color }: IconProps) => <Bookmark size={size} color={color} />;
+const DownloadIcon = ({ size, color }: IconProps) => <Download size={size} color={color} />;
 
 function ListGap() {
   return <View style={styles.gap} />;

@@ -137,8 +137,9 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
 const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'flex-end' },
   shape: { position: 'absolute', bottom: 0, borderRadius: 24 },
-  blankFar: { backgroundColor: '#CFE5D9' },
-  blankNear: { backgroundColor: '#E3F1E9' },
+  // Scaled about the top edge, so the raise shows above the card.
+  blankFar: { backgroundColor: '#CFE5D9', transformOrigin: 'top' },
+  blankNear: { backgroundColor: '#E3F1E9', transformOrigin: 'top' },
   current: { position: 'absolute', bottom: 0 },
   front: {
     backgroundColor: AppColors.white,

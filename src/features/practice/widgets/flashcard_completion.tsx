@@ -47,7 +47,7 @@ export function FlashcardCompletion({ cards, outcome, onBack }: FlashcardComplet
         mode="contained"
         buttonColor={AppColors.primary}
         textColor={AppColors.white}
-        icon={({ size, color }) => <Layers size={size} color={color} />}
+        icon={DecksIcon}
         onPress={onBack}
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -57,6 +57,8 @@ export function FlashcardCompletion({ cards, outcome, onBack }: FlashcardComplet
     </View>
   );
 }
+
+const DecksIcon = ({ size, color }: { size: number; color: string }) => <Layers size={size} color={color} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
