@@ -55,19 +55,35 @@ function ReplyPreview({ replyTo, mine }: { replyTo: ChatMessage; mine: boolean }
   );
 }
 
-/** The delivery icon of an own message. */
-export function StatusIcon({ status }: { status: MessageStatus }) {
+const STATUS_LABELS: Readonly<Record<MessageStatus, string>> = {
+  [MessageStatus.sending]: 'Sending',
+  [MessageStatus.sent]: 'Sent',
+  [MessageStatus.delivered]: 'Delivered',
+  [MessageStatus.read]: 'Read',
+  [MessageStatus.failed]: 'Not sent',
+};
+
+function statusGlyph(status: MessageStatus) {
   switch (status) {
     case MessageStatus.sending:
-      return <Clock size={14} color={WHITE_70} testID="status-sending" />;
+      return <Clock size={14} color={WHITE_70} />;
     case MessageStatus.failed:
-      return <TriangleAlert size={14} color={AppColors.error} testID="status-failed" />;
+      return <TriangleAlert size={14} color={AppColors.error} />;
     case MessageStatus.read:
-      return <CircleCheck size={14} color={AppColors.success} testID="status-read" />;
+      return <CircleCheck size={14} color={AppColors.success} />;
     case MessageStatus.sent:
     case MessageStatus.delivered:
-      return <CircleCheck size={14} color={WHITE_70} testID={`status-${status}`} />;
+      return <CircleCheck size={14} color={WHITE_70} />;
   }
+}
+
+/** The delivery icon of an own message, named for screen readers. */
+export function StatusIcon({ status }: { status: MessageStatus }) {
+  return (
+    <View accessible accessibilityLabel={STATUS_LABELS[status]} testID={`status-${status}`}>
+      {statusGlyph(status)}
+    </View>
+  );
 }
 
 function ReactionChip({ reaction, onPress }: { reaction: MessageReaction; onPress: () => void }) {
