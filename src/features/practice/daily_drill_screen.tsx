@@ -263,7 +263,7 @@ export function DailyDrillScreen() {
     const enabled = chosen !== undefined && !submitting;
     const colour = last ? AppColors.success : AppColors.primary;
     return (
-      <View style={[styles.bottomBar, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={styles.bottomBar}>
         {at > 0 ? (
           <Pressable
             testID="drill-back"
@@ -359,7 +359,7 @@ export function DailyDrillScreen() {
             );
           })}
         </ScrollView>
-        <View style={[styles.resultsBar, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={styles.resultsBar}>
           <Pressable
             testID="drill-to-dashboard"
             accessibilityRole="button"
@@ -571,7 +571,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 12,
     paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingVertical: 12,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
     borderTopColor: AppColors.border,
@@ -613,7 +613,7 @@ const styles = StyleSheet.create({
   reviewCorrection: { fontSize: 13, color: AppColors.error, marginTop: 4 },
   resultsBar: {
     paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingVertical: 12,
     gap: 4,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,

@@ -9,7 +9,7 @@ import {
   ChartColumn,
   ChevronRight,
   ClipboardList,
-  Dumbbell,
+  GraduationCap,
   History,
   Layers,
   Lightbulb,
@@ -186,7 +186,7 @@ export function PracticeHubScreen() {
       <Animated.View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT, transform: [{ translateY: bar.translateY }] }]}>
         <View style={styles.barTitle}>
           <View style={styles.barIcon}>
-            <Dumbbell size={20} color={AppColors.primary} />
+            <GraduationCap size={20} color={AppColors.primary} />
           </View>
           <Text accessibilityRole="header" style={styles.barTitleText}>
             Practice Hub
