@@ -5,6 +5,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,17 +30,19 @@ export function main(): Promise<void> {
   return startup;
 }
 
-/** The root view: the one light theme, the query container, the snack bars. */
+/** The root view: gestures, the one light theme, the query container, the snack bars. */
 export function QuilloraApp({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <QueryClientProvider client={queryClient}>
-          <View style={styles.page}>{children}</View>
-          <SnackBarHost />
-        </QueryClientProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <QueryClientProvider client={queryClient}>
+            <View style={styles.page}>{children}</View>
+            <SnackBarHost />
+          </QueryClientProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
