@@ -222,12 +222,12 @@ describe('DailyDrillScreen: answering', () => {
     expect(screen.getByText('Submit Drill')).toBeTruthy();
   });
 
-  it('fades the options in 1,705 ms (A) to 1,780 ms (D) after the question changes, and not on a choice', async () => {
+  it('fades the options in 80 ms (A) to 155 ms (D) after the question changes, and not on a choice', async () => {
     await openDrill();
     const opacity = (letter: string) => (getAnimatedStyle(screen.getByTestId(`drill-option-fade-${letter}`)) as { opacity: number }).opacity;
-    act(() => jest.advanceTimersByTime(1700));
+    act(() => jest.advanceTimersByTime(75));
     expect(['A', 'B', 'C', 'D'].map(opacity)).toEqual([0, 0, 0, 0]);
-    act(() => jest.advanceTimersByTime(40)); // 1,740 ms: A and B have begun, C and D not
+    act(() => jest.advanceTimersByTime(40)); // 115 ms: A and B have begun, C and D not
     expect(opacity('A')).toBeGreaterThan(0);
     expect(opacity('B')).toBeGreaterThan(0);
     expect(opacity('C')).toBe(0);

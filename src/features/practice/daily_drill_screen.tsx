@@ -236,12 +236,14 @@ export function DailyDrillScreen() {
             </Text>
           </DrillEntrance>
           <View style={styles.options}>
-            {LETTERS.map((letter) => {
+            {LETTERS.map((letter, position) => {
               const text = question.optionsMap.get(letter);
               if (!text) return null;
               return (
                 // Keyed by the position: the fade plays again on every change of question, not on a choice.
-                <DrillEntrance key={`${at}-${letter}`} delayMs={letter.charCodeAt(0) * 25 + 80} testID={`drill-option-fade-${letter}`}>
+                // Staggered by the option's position (80 ms, then 25 ms apart): a delay from the letter's
+                // character code would keep the options hidden for almost two seconds.
+                <DrillEntrance key={`${at}-${letter}`} delayMs={position * 25 + 80} testID={`drill-option-fade-${letter}`}>
                   <OptionTile
                     letter={letter}
                     text={text}
