@@ -14,7 +14,8 @@ const task = (fields: JsonObject = {}): JsonObject => ({ id: 't1', ...fields });
 
 describe('StudyTask.fromJson', () => {
   it('takes the defaults for absent and null keys', () => {
-    for (const json of [{ id: 'a' }, { id: 'a', topics: null, subject: null, taskType: null, isCompleted: null, estimatedMinutes: null, dayNumber: null }]) {
+    const nulls: JsonObject = { id: 'a', topics: null, subject: null, taskType: null, isCompleted: null, estimatedMinutes: null, dayNumber: null };
+    for (const json of [{ id: 'a' }, nulls]) {
       expect({ ...StudyTask.fromJson(json) }).toEqual({
         id: 'a',
         title: 'Study task',
@@ -37,7 +38,7 @@ describe('StudyTask.fromJson', () => {
     expect(StudyTask.fromJson(task(fields as JsonObject)).title).toBe(title);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['no id', { id: undefined }],
     ['a null id', { id: null }],
     ['a numeric id', { id: 17 }],
@@ -50,7 +51,8 @@ describe('StudyTask.fromJson', () => {
     ['a numeric subject it needs', { subject: 4 }],
   ])('fails on %s', (_name, fields) => {
     const json = { ...task(), ...fields } as JsonObject;
-    if (fields.id === undefined && 'id' in fields) delete json.id;
+    // "no id": the key itself is absent.
+    if ('id' in fields && fields.id === undefined) delete json.id;
     expect(() => StudyTask.fromJson(json)).toThrow(JsonParseError);
   });
 });

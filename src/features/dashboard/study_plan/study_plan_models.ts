@@ -198,6 +198,8 @@ export const STUDY_PLAN_KEY = 'studyPlan';
 export function studyPlanProvider(userId: string | null) {
   return queryOptions({
     queryKey: [STUDY_PLAN_KEY, userId] as const,
+    // A failure is kept too: opening the screen again shows it instead of asking again.
+    retryOnMount: false,
     queryFn: async (): Promise<StudyPlan | null> => {
       const response = await ApiClient.instance.get('/study-plans/me');
       return studyPlanFromBody(response.data);
