@@ -402,6 +402,25 @@ describe('StudyGroupScreen sending', () => {
     expect(within(screen.getAllByTestId('bubble-own')[1]).getByTestId('status-sent')).toBeTruthy();
   });
 
+  it('Retry after the screen was left sends nothing', async () => {
+    await openConnected();
+    socket.failWith = new Error('Socket closed');
+    await send('Lost');
+    // The snack bar lives above the screens; the chat is closed under it.
+    screen.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    socket.failWith = undefined;
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(socket.sendMessage).toHaveBeenCalledTimes(1);
+    expect(socket.leaveRoom).toHaveBeenCalledWith('g1');
+  });
+
   it('gives two messages of one millisecond ids of their own', async () => {
     await openConnected();
     await send('One');
