@@ -1,5 +1,230 @@
-import { PlaceholderPage } from '../../core/router/placeholder_page';
+/**
+ * The profile editor: full name, school, state of origin, target exam, exam date and language.
+ * The fields are filled once from the current user as the screen opens; "Save Changes" sends them
+ * all in one PATCH "/users/me", fetches the user again so every screen shows the new values, and
+ * closes the editor. The screen keeps no busy flag: each press starts its own save.
+ */
+import { Calendar, Camera, UserRound } from 'lucide-react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AsyncValue } from '../../core/providers/async_value';
+import { canPop, go, pop } from '../../core/router/navigation';
+import { userApiProvider } from '../../core/services/api_providers';
+import { AppColors } from '../../core/theme/app_colors';
+import { ComponentTheme } from '../../core/theme/app_theme';
+import { authNotifier, currentUserProvider } from '../../shared/providers/auth_provider';
+import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { errorText, useIsShown } from '../auth/presentation/screen_support';
+import {
+  buildProfileRequest,
+  type DatePickerRange,
+  examDatePickerRange,
+  initialProfileValues,
+  LANGUAGE_PREFERENCE_OPTIONS,
+  STATE_OPTIONS,
+  TARGET_EXAM_OPTIONS,
+  validateFullName,
+} from './edit_profile_form';
+import { formatExamDate } from './profile_format';
+import { ProfileDatePicker } from './widgets/profile_date_picker';
+import { ProfileDropdown } from './widgets/profile_dropdown';
 
 export function EditProfileScreen() {
-  return <PlaceholderPage title="Edit Profile" />;
+  const insets = useSafeAreaInsets();
+  const isShown = useIsShown();
+  // Read once: later changes of the user do not refill what is being edited.
+  const [initial] = useState(() => initialProfileValues(AsyncValue.valueOf(currentUserProvider.read())));
+  const [name, setName] = useState(initial.name);
+  const [school, setSchool] = useState(initial.school);
+  const [examDate, setExamDate] = useState<Date | undefined>(initial.examDate);
+  const [stateOfOrigin, setStateOfOrigin] = useState(initial.stateOfOrigin);
+  const [targetExam, setTargetExam] = useState(initial.targetExam);
+  const [language, setLanguage] = useState(initial.language);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [picker, setPicker] = useState<DatePickerRange | null>(null);
+
+  const close = () => {
+    if (canPop()) pop();
+    else go('/profile');
+  };
+
+  const save = async () => {
+    const message = validateFullName(name);
+    setNameError(message);
+    if (message) return;
+    const request = buildProfileRequest({ name, school, examDate, stateOfOrigin, targetExam, language });
+    try {
+      await userApiProvider.read().updateProfile(request);
+    } catch (error) {
+      if (isShown()) showSnackBar({ message: `Failed to update profile: ${errorText(error)}`, kind: 'error' });
+      return;
+    }
+    await authNotifier().refreshUser();
+    if (!isShown()) return;
+    showSnackBar({ message: 'Profile updated successfully!' });
+    close();
+  };
+
+  const onPicked = (picked: Date | undefined) => {
+    setPicker(null);
+    if (picked) setExamDate(picked);
+  };
+
+  return (
+    <View style={styles.page} testID="edit-profile-screen">
+      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
+        {canPop() ? <Appbar.BackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <Appbar.Content title="Edit Profile" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={styles.intro}>
+          <View style={styles.avatar}>
+            <UserRound size={28} color={AppColors.primary} />
+          </View>
+          <Text style={styles.introText}>Update your info to personalise drills, plans, and reminders.</Text>
+          <Tooltip title="Change avatar">
+            <IconButton
+              icon={({ size, color }) => <Camera size={size} color={color} />}
+              iconColor={AppColors.primary}
+              accessibilityLabel="Change avatar"
+              onPress={() => showSnackBar({ message: 'Avatar upload coming soon', kind: 'notice' })}
+              testID="change-avatar"
+            />
+          </Tooltip>
+        </View>
+
+        <View>
+          <TextInput
+            testID="full-name-input"
+            mode="outlined"
+            label="Full Name"
+            value={name}
+            onChangeText={setName}
+            error={nameError !== null}
+            autoCapitalize="words"
+            autoComplete="name"
+            style={styles.input}
+            outlineStyle={styles.outline}
+            outlineColor="transparent"
+            activeOutlineColor={AppColors.primary}
+          />
+          {nameError !== null ? (
+            <HelperText type="error" visible testID="full-name-error">
+              {nameError}
+            </HelperText>
+          ) : null}
+        </View>
+
+        <TextInput
+          testID="school-input"
+          mode="outlined"
+          label="School / Institution"
+          value={school}
+          onChangeText={setSchool}
+          style={styles.input}
+          outlineStyle={styles.outline}
+          outlineColor="transparent"
+          activeOutlineColor={AppColors.primary}
+        />
+
+        <ProfileDropdown testID="state-of-origin" label="State of Origin" value={stateOfOrigin} options={STATE_OPTIONS} onChange={setStateOfOrigin} />
+        <ProfileDropdown testID="target-exam" label="Target Exam" value={targetExam} options={TARGET_EXAM_OPTIONS} onChange={setTargetExam} />
+
+        <View style={styles.dateRow}>
+          <Calendar size={22} color={AppColors.primary} />
+          <View style={styles.grow}>
+            <Text style={styles.dateTitle}>Exam Date</Text>
+            <Text style={styles.dateText} testID="exam-date-text">
+              {examDate ? formatExamDate(examDate) : 'Not set'}
+            </Text>
+          </View>
+          <Button
+            mode="outlined"
+            textColor={AppColors.primary}
+            style={styles.pick}
+            onPress={() => setPicker(examDatePickerRange(new Date(), examDate))}
+            testID="pick-exam-date"
+          >
+            Pick
+          </Button>
+        </View>
+
+        <ProfileDropdown
+          testID="language-preference"
+          label="Language Preference"
+          value={language}
+          options={LANGUAGE_PREFERENCE_OPTIONS}
+          onChange={setLanguage}
+        />
+
+        <Button
+          mode="contained"
+          buttonColor={AppColors.primary}
+          textColor={AppColors.white}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          labelStyle={styles.saveLabel}
+          onPress={() => void save()}
+          testID="save-profile"
+        >
+          Save Changes
+        </Button>
+      </ScrollView>
+
+      <ProfileDatePicker
+        visible={picker !== null}
+        firstDate={picker?.firstDate ?? new Date()}
+        lastDate={picker?.lastDate ?? new Date()}
+        initialDate={picker?.initialDate ?? new Date()}
+        onClose={onPicked}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+  appBar: { backgroundColor: ComponentTheme.appBar.backgroundColor },
+  appBarTitle: { fontWeight: '600' },
+  content: { padding: 16, gap: 16 },
+  grow: { flex: 1 },
+  intro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.white,
+  },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.withOpacity(AppColors.primary, 0.1),
+  },
+  introText: { flex: 1, fontSize: 13, color: AppColors.mutedText },
+  input: { backgroundColor: AppColors.inputFill },
+  outline: { borderRadius: 12 },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: AppColors.inputFill,
+  },
+  dateTitle: { fontSize: 12, color: AppColors.mutedText },
+  dateText: { fontSize: 16, color: AppColors.text, marginTop: 2 },
+  pick: { borderColor: AppColors.primary, borderRadius: 10 },
+  save: { borderRadius: 12, marginTop: 8 },
+  saveContent: { minHeight: 50 },
+  saveLabel: { fontSize: 16, fontWeight: '600' },
+});
