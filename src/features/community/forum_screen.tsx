@@ -253,7 +253,7 @@ export function ForumScreen() {
         onClose={() => setSheet(null)}
         testID="forum-subject-sheet"
       />
-      <BottomSheet visible={sheet === 'ask'} onClose={() => closeAskSheet()}>
+      <BottomSheet visible={sheet === 'ask'} onClose={() => closeAskSheet()} testID="forum-ask-sheet">
         {/* Built afresh at each opening: nothing entered survives a close. */}
         {sheet === 'ask' ? <AskQuestionSheet onClose={closeAskSheet} /> : null}
       </BottomSheet>

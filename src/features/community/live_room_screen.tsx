@@ -61,7 +61,13 @@ function initializeRoom(): LiveRoom {
 
 /** The room's address in the app, for others to open. */
 export function liveRoomLink(roomId: string): string {
-  return Linking.createURL(`/community/live/${encodeURIComponent(roomId)}`);
+  const path = `community/live/${encodeURIComponent(roomId)}`;
+  try {
+    return Linking.createURL(path);
+  } catch {
+    // No scheme known to the linking module (a test run, say): the app's own scheme.
+    return `quillora://${path}`;
+  }
 }
 
 type OpenSheet = 'participants' | 'share' | 'report' | null;

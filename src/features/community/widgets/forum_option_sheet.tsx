@@ -40,7 +40,11 @@ export function ForumOptionSheet<T extends string>({ visible, heading, options, 
               style={styles.row}
             >
               <Text style={[styles.label, isSelected && styles.labelSelected]}>{label}</Text>
-              {isSelected ? <Check size={20} color={AppColors.primary} testID={`${testID}-${option}-check`} /> : null}
+              {isSelected ? (
+                <View testID={`${testID}-${option}-check`}>
+                  <Check size={20} color={AppColors.primary} />
+                </View>
+              ) : null}
             </Pressable>
           );
         })}
