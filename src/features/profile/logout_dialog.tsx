@@ -55,23 +55,30 @@ function isSignedOut(): boolean {
 }
 
 /**
- * Signs out, then goes to the log-in page. Signing out takes every shell page away at once (the
+ * After a sign-out: to the log-in page. Signing out takes every shell page away at once (the
  * redirect rule sends a signed-out user off them), so once the user is signed out the move no
- * longer waits on the page still being shown: the log-out he confirmed ends on the log-in page.
- * A log-out that could not sign him out (the stored tokens could not be deleted) says so in red
- * instead of leaving him on a page that looks logged out.
+ * longer waits on the page still being shown.
+ */
+export function goToLoginAfterSignOut(isShown: () => boolean): void {
+  if (isShown() || isSignedOut()) go(LOGIN_PATH);
+}
+
+/**
+ * Signs out, then goes to the log-in page (see `goToLoginAfterSignOut`). A log-out that could not
+ * sign him out (the stored tokens could not be deleted) says so in red instead of leaving him on a
+ * page that looks logged out.
  */
 export async function logOutAndGoToLogin(isShown: () => boolean): Promise<void> {
   try {
     await authNotifier().logout();
   } catch (error) {
-    console.log('Error logging out: ', error);
+    console.log('Error logging out: ', errorText(error));
     if (!isSignedOut()) {
       if (isShown()) showSnackBar({ message: `Failed to log out: ${errorText(error)}`, kind: 'error' });
       return;
     }
   }
-  if (isShown() || isSignedOut()) go(LOGIN_PATH);
+  goToLoginAfterSignOut(isShown);
 }
 
 /**
