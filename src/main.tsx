@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from './core/network/api_client';
 import { queryClient } from './core/providers/query_client';
 import { appTheme, ThemeColors } from './core/theme/app_theme';
+import { paperIcon } from './core/theme/paper_icons';
 import { SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
 import { authNotifier } from './shared/providers/auth_provider';
@@ -35,7 +36,7 @@ export function QuilloraApp({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={{ icon: paperIcon }}>
           <QueryClientProvider client={queryClient}>
             <View style={styles.page}>{children}</View>
             <SnackBarHost />
