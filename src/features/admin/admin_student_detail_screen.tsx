@@ -1,9 +1,30 @@
-import { PlaceholderPage } from '../../core/router/placeholder_page';
+/** One student as the institution administrator will see him; no data source feeds it yet. */
+import { User } from 'lucide-react-native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { canPop, pop } from '../../core/router/navigation';
+import { AppColors } from '../../core/theme/app_colors';
+import { adminAppBar, CentredNotice } from './admin_screen_parts';
 
 export interface AdminStudentDetailScreenProps {
   readonly studentId: string;
 }
 
 export function AdminStudentDetailScreen({ studentId }: AdminStudentDetailScreenProps) {
-  return <PlaceholderPage title={`Student Detail ${studentId}`} />;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="admin-student-detail-screen">
+      <Appbar.Header style={adminAppBar.bar} statusBarHeight={insets.top} elevated={false}>
+        {canPop() ? <Appbar.BackAction color={AppColors.text} onPress={pop} /> : null}
+        <Appbar.Content title="Student Detail" color={AppColors.text} titleStyle={adminAppBar.title} />
+      </Appbar.Header>
+      <CentredNotice icon={User} title={`Student ${studentId}`} text={'Student details will load from\nGET /admin/students/{id}'} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.page },
+});
