@@ -32,6 +32,7 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
+import { CommunityBackAction } from './widgets/hub_back_action';
 
 export interface LiveRoomScreenProps {
   readonly roomId: string;
@@ -122,7 +123,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
   return (
     <View style={styles.page} testID="live-room-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.BackAction color={AppColors.text} onPress={pop} /> : null}
+        {canPop() ? <CommunityBackAction onPress={pop} /> : null}
         <View style={styles.appBarTitle}>
           <Text style={styles.title} numberOfLines={1}>
             {room.title}

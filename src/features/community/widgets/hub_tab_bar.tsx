@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   fixedRow: { flexDirection: 'row' },
   tab: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'center', justifyContent: 'flex-end' },
-  fixedTab: { flex: 1 },
+  fixedTab: { flex: 1, paddingHorizontal: 4 },
   label: { fontWeight: '500', paddingBottom: 10 },
   selectedLabel: { fontWeight: '600' },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent', borderTopLeftRadius: 3, borderTopRightRadius: 3 },

@@ -74,7 +74,7 @@ export function ParticipantsSheet({ room, visible, onClose }: { room: LiveRoom; 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
-        <Pressable style={styles.fill} accessibilityLabel="Close" onPress={onClose} />
+        <Pressable style={styles.fill} accessibilityLabel="Close" focusable={false} onPress={onClose} />
         <Animated.View style={[styles.sheet, { height }]} testID="live-participants-sheet">
           <View {...drag.panHandlers} testID="live-participants-drag">
             <View style={styles.handle} />
