@@ -10,12 +10,12 @@ describe('paperIcon', () => {
     ['arrow-left', ArrowLeft],
     ['checkbox-marked', SquareCheck],
   ])('draws "%s" with the stroke icon set', (name, Icon) => {
-    const el = paperIcon({ name, color: '#1A7A4A', size: 24 });
+    const el = paperIcon({ name, color: '#1A7A4A', size: 24, direction: 'ltr' });
     expect(isValidElement(el) && el.type).toBe(Icon);
   });
 
   it('draws nothing for a name it does not know, rather than a missing-glyph box', () => {
-    expect(paperIcon({ name: 'no-such-icon', color: '#000', size: 24 })).toBeNull();
+    expect(paperIcon({ name: 'no-such-icon', color: '#000', size: 24, direction: 'ltr' })).toBeNull();
   });
 
   it('is what the toolkit draws for an icon given by name', () => {

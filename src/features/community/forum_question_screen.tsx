@@ -10,7 +10,7 @@ import { Appbar } from 'react-native-paper';
 import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { CommunityBackAction } from './widgets/hub_back_action';
+import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export function ForumQuestionScreen() {
   const [answer, setAnswer] = useState('');
@@ -18,7 +18,7 @@ export function ForumQuestionScreen() {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="forum-question-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <CommunityBackAction onPress={pop} /> : null}
+        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
         <Appbar.Content title="Forum Thread" color={AppColors.text} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
 

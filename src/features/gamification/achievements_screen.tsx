@@ -20,6 +20,7 @@ import { type AchievementItem, completionPercent, formatUnlockedDate, useAchieve
 import { PodiumStar } from './widgets/podium_star_icon';
 import { ShimmerShake } from './widgets/shimmer_shake';
 import { TabStrip } from './widgets/tab_strip';
+import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export { AchievementItem, achievementsProvider } from './achievement_item';
 
@@ -52,7 +53,7 @@ export function AchievementsScreen() {
   return (
     <View style={styles.page} testID="achievements-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.BackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
         <Appbar.Content title="Achievements" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         {canPop() ? <View style={styles.appBarBalance} /> : null}
       </Appbar.Header>

@@ -24,6 +24,7 @@ import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { activeChallengesProvider, type Challenge } from './challenge';
 import { TabStrip } from './widgets/tab_strip';
+import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export { Challenge, activeChallengesProvider } from './challenge';
 
@@ -83,7 +84,7 @@ export function ChallengesScreen() {
   return (
     <View style={styles.page} testID="challenges-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.BackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
         <Appbar.Content title="Challenges" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         {canPop() ? <View style={styles.appBarBalance} /> : null}
       </Appbar.Header>

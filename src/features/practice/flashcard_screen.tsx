@@ -28,6 +28,7 @@ import { FlashcardCardStack } from './widgets/flashcard_card_stack';
 import { type DeckAwardOutcome, FlashcardCompletion } from './widgets/flashcard_completion';
 import { FlashcardDeckList, XP_PER_CARD } from './widgets/flashcard_deck_list';
 import { type FlashcardRating, FlashcardRatingRow } from './widgets/flashcard_rating_row';
+import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export type { FlashcardRating } from './widgets/flashcard_rating_row';
 
@@ -226,7 +227,7 @@ function DeckListView({ onStart }: { onStart: (deckId: string) => void }) {
   return (
     <>
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.BackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
         <Appbar.Content title="Flashcards" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           testID="flashcard-refresh"

@@ -29,6 +29,7 @@ import { BankFilterBar } from './widgets/bank_filter_bar';
 import { BankHeader } from './widgets/bank_header';
 import { BankQuestionCard, subjectNameOf, topicNameOf } from './widgets/bank_question_card';
 import { BankQuestionSheet } from './widgets/bank_question_sheet';
+import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export const ASK_AI_PREFIX = 'Explain this question: ';
 export const AI_CHAT_PATH = '/ai-tutor/chat';
@@ -192,7 +193,7 @@ export function QuestionBankScreen() {
   return (
     <View style={styles.page} testID="question-bank">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.BackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
         <Appbar.Content title="Question Bank" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           testID="bank-open-bookmarks"
