@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AsyncValue } from '../../core/providers/async_value';
 import { AppColors } from '../../core/theme/app_colors';
 import { authNotifier, authStateProvider } from '../../shared/providers/auth_provider';
 import * as nav from '../auth/presentation/testing/navigation_mock';
@@ -88,6 +89,26 @@ describe('EditProfileScreen opening', () => {
     await open();
     act(() => authNotifier().updateUserState(AuthUser.fromJson(storedUser({ name: 'Someone Else' }))));
     expect(fieldValue('full-name-input')).toBe('Ada Obi');
+  });
+
+  it.each([
+    ['fills the fields once the user arrives', false, 'Ada Obi', 'Rivers'],
+    ['keeps what was typed before the user arrived', true, 'Typed Name', 'Lagos'],
+  ])('opened while the signed-in state loads, %s', async (_name, typeFirst, shownName, shownState) => {
+    await open(null);
+    act(() => authStateProvider.setState({ value: AsyncValue.loading() }));
+    screen.unmount();
+    renderScreen(<EditProfileScreen />);
+    await settle();
+    if (typeFirst) fireEvent.changeText(screen.getByTestId('full-name-input'), 'Typed Name');
+    act(() => authNotifier().updateUserState(AuthUser.fromJson(storedUser({ state: 'Rivers' }))));
+    await settle();
+    expect(fieldValue('full-name-input')).toBe(shownName);
+    expect(shownOption('state-of-origin')).toBe(shownState);
+    // Only the first arrival fills the form.
+    act(() => authNotifier().updateUserState(AuthUser.fromJson(storedUser({ name: 'Later Name' }))));
+    await settle();
+    expect(fieldValue('full-name-input')).toBe(shownName);
   });
 
   it('answers the avatar button with an orange "coming soon"', async () => {

@@ -5,7 +5,7 @@
  * closes the editor. The screen keeps no busy flag: each press starts its own save.
  */
 import { Calendar, Camera, UserRound } from 'lucide-react-native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { authNotifier, currentUserProvider } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider, useCurrentUser } from '../../shared/providers/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import {
@@ -36,7 +36,8 @@ export function EditProfileScreen() {
   const insets = useSafeAreaInsets();
   const isShown = useIsShown();
   // Read once: later changes of the user do not refill what is being edited.
-  const [initial] = useState(() => initialProfileValues(AsyncValue.valueOf(currentUserProvider.read())));
+  const [openedWith] = useState(() => AsyncValue.valueOf(currentUserProvider.read()) ?? null);
+  const [initial] = useState(() => initialProfileValues(openedWith));
   const [name, setName] = useState(initial.name);
   const [school, setSchool] = useState(initial.school);
   const [examDate, setExamDate] = useState<Date | undefined>(initial.examDate);
@@ -45,6 +46,32 @@ export function EditProfileScreen() {
   const [language, setLanguage] = useState(initial.language);
   const [nameError, setNameError] = useState<string | null>(null);
   const [picker, setPicker] = useState<DatePickerRange | null>(null);
+
+  // Opened before the user was known (a page load straight onto the editor): the fields are filled
+  // once when he arrives, as long as nothing was typed or picked, so that a save cannot send the
+  // defaults over his stored profile.
+  const current = AsyncValue.valueOf(useCurrentUser()) ?? null;
+  const pending = useRef(openedWith === null);
+  const edited = useRef(false);
+  useEffect(() => {
+    if (!pending.current || !current) return;
+    pending.current = false;
+    if (edited.current) return;
+    const values = initialProfileValues(current);
+    setName(values.name);
+    setSchool(values.school);
+    setExamDate(values.examDate);
+    setStateOfOrigin(values.stateOfOrigin);
+    setTargetExam(values.targetExam);
+    setLanguage(values.language);
+  }, [current]);
+  /** A change by the student: later arrivals of the user no longer refill the form. */
+  const edit =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      edited.current = true;
+      set(value);
+    };
 
   const close = () => {
     if (canPop()) pop();
@@ -70,7 +97,7 @@ export function EditProfileScreen() {
 
   const onPicked = (picked: Date | undefined) => {
     setPicker(null);
-    if (picked) setExamDate(picked);
+    if (picked) edit(setExamDate)(picked);
   };
 
   return (
@@ -102,7 +129,7 @@ export function EditProfileScreen() {
             mode="outlined"
             label="Full Name"
             value={name}
-            onChangeText={setName}
+            onChangeText={edit(setName)}
             error={nameError !== null}
             autoCapitalize="words"
             autoComplete="name"
@@ -123,15 +150,15 @@ export function EditProfileScreen() {
           mode="outlined"
           label="School / Institution"
           value={school}
-          onChangeText={setSchool}
+          onChangeText={edit(setSchool)}
           style={styles.input}
           outlineStyle={styles.outline}
           outlineColor="transparent"
           activeOutlineColor={AppColors.primary}
         />
 
-        <ProfileDropdown testID="state-of-origin" label="State of Origin" value={stateOfOrigin} options={STATE_OPTIONS} onChange={setStateOfOrigin} />
-        <ProfileDropdown testID="target-exam" label="Target Exam" value={targetExam} options={TARGET_EXAM_OPTIONS} onChange={setTargetExam} />
+        <ProfileDropdown testID="state-of-origin" label="State of Origin" value={stateOfOrigin} options={STATE_OPTIONS} onChange={edit(setStateOfOrigin)} />
+        <ProfileDropdown testID="target-exam" label="Target Exam" value={targetExam} options={TARGET_EXAM_OPTIONS} onChange={edit(setTargetExam)} />
 
         <View style={styles.dateRow}>
           <Calendar size={22} color={AppColors.primary} />
@@ -157,7 +184,7 @@ export function EditProfileScreen() {
           label="Language Preference"
           value={language}
           options={LANGUAGE_PREFERENCE_OPTIONS}
-          onChange={setLanguage}
+          onChange={edit(setLanguage)}
         />
 
         <Button
