@@ -41,6 +41,7 @@ import {
   TextDialog,
 } from './widgets/settings_dialogs';
 import { OptionSelector, type SettingsOption, SettingsCard, SettingsSectionHeader, SettingsTile } from './widgets/settings_parts';
+import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export const INSTITUTION_ADMIN_ROLE = 'INSTITUTION_ADMIN';
 
@@ -137,7 +138,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.page} testID="settings-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        {canPop() ? <Appbar.BackAction color={AppColors.text} onPress={pop} /> : null}
+        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
         <Appbar.Content title="Settings" color={AppColors.text} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {deleting ? (
