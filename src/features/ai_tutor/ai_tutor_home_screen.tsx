@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { Entrance } from './widgets/entrance';
+import { Entrance } from '../../shared/widgets/entrance';
 
 const BLUE = AppColors.blue;
 const APP_BAR_HEIGHT = 56;

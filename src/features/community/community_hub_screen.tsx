@@ -24,7 +24,7 @@ import { go } from '../../core/router/navigation';
 import { CommunityApiService } from '../../core/services/community_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { BottomSheet } from '../ai_tutor/widgets/bottom_sheet';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { plainErrorText, useIsShown } from '../auth/presentation/screen_support';
 import { CommunityTabBar } from './widgets/hub_tab_bar';
 

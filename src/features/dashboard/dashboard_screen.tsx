@@ -36,7 +36,7 @@ import { AsyncView } from '../../shared/async/async_view';
 import { useCurrentUser } from '../../shared/providers/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
-import { Entrance } from '../ai_tutor/widgets/entrance';
+import { Entrance } from '../../shared/widgets/entrance';
 import { dashboardNow, useDashboardSummary } from './data/dashboard_repository';
 import type { ActivityItem, DashboardSummary, UpcomingDeadline, WeakTopic } from './domain/dashboard_summary';
 

@@ -30,7 +30,7 @@ import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { useCurrentUser } from '../../shared/providers/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { Entrance } from '../ai_tutor/widgets/entrance';
+import { Entrance } from '../../shared/widgets/entrance';
 import { ExamDatePicker } from './study_plan/exam_date_picker';
 import { type CalendarFormat, PlanCalendar } from './study_plan/plan_calendar';
 import {

@@ -16,7 +16,7 @@ import type { LeaderboardEntry } from '../../core/services/leaderboard_api_servi
 import { AppColors } from '../../core/theme/app_colors';
 import { AsyncView } from '../../shared/async/async_view';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { Entrance } from '../ai_tutor/widgets/entrance';
+import { Entrance } from '../../shared/widgets/entrance';
 import { PodiumStar } from '../gamification/widgets/podium_star_icon';
 import { TabStrip } from '../gamification/widgets/tab_strip';
 import { invalidateLeaderboards, LEADERBOARD_SCOPES, type LeaderboardUser, useLeaderboard } from './leaderboard_provider';

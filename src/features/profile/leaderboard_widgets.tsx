@@ -11,7 +11,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { LeaderboardEntry } from '../../core/services/leaderboard_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
-import { BottomSheet } from '../ai_tutor/widgets/bottom_sheet';
+import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { PodiumStar } from '../gamification/widgets/podium_star_icon';
 import type { LeaderboardUser } from './leaderboard_provider';
 

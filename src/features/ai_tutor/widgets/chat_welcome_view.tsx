@@ -11,8 +11,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { ReplyLanguage } from '../ai_chat_state';
-import { BottomSheet } from './bottom_sheet';
-import { Entrance } from './entrance';
+import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
+import { Entrance } from '../../../shared/widgets/entrance';
 
 /** A quick-action chip: a tap puts its prompt prefix into the field and opens the input sheet. */
 export interface QuickAction {

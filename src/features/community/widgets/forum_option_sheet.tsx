@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { BottomSheet } from '../../ai_tutor/widgets/bottom_sheet';
+import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 
 export interface ForumOptionSheetProps<T extends string> {
   readonly visible: boolean;

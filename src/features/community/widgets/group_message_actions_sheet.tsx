@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { BottomSheet } from '../../ai_tutor/widgets/bottom_sheet';
+import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 import type { ChatMessage } from '../models/chat_models';
 
 export const REACTION_EMOJIS = ['👍', '❤️', '😂', '🔥', '💯', '🤔'] as const;

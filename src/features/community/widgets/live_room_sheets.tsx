@@ -6,7 +6,7 @@ import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { BottomSheet } from '../../ai_tutor/widgets/bottom_sheet';
+import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 import { hostsOf, type LiveRoom, listenersOf, ParticipantRole, type RoomParticipant } from '../models/live_room_models';
 import { ParticipantAvatar } from './live_room_views';
 
