@@ -3,10 +3,10 @@
  * unlocked and the locked ones in two grids, filtered by the category tab. A card opens a sheet
  * with the achievement's details.
  */
-import { CircleCheck, Lock, Sparkles, TriangleAlert } from 'lucide-react-native';
+import { CircleCheck, Lock, Sparkles } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
@@ -17,6 +17,7 @@ import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { Entrance } from '../../shared/widgets/entrance';
 import { type AchievementItem, completionPercent, formatUnlockedDate, useAchievements } from './achievement_item';
+import { LoadErrorView } from './widgets/load_error_view';
 import { PodiumStar } from './widgets/podium_star_icon';
 import { ShimmerShake } from './widgets/shimmer_shake';
 import { TabStrip } from './widgets/tab_strip';
@@ -39,10 +40,6 @@ const SIDE = 16;
 const GAP = 12;
 /** A tile's width over its height. */
 const TILE_ASPECT = 0.85;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function AchievementsScreen() {
   const { value, refresh } = useAchievements();
@@ -72,7 +69,7 @@ export function AchievementsScreen() {
         <AsyncView
           value={value}
           loading={() => <AchievementsSkeleton />}
-          error={(error) => buildErrorState(error, () => void refresh())}
+          error={(error) => <LoadErrorView title="Failed to load achievements" error={error} onRetry={() => void refresh()} testIDPrefix="achievements" />}
           data={(items) => buildAchievementsList(items, filter, setDetails)}
         />
       </View>
@@ -273,19 +270,6 @@ function AchievementsSkeleton() {
   );
 }
 
-function buildErrorState(error: unknown, onRetry: () => void) {
-  return (
-    <View style={styles.error} testID="achievements-error">
-      <TriangleAlert size={64} color={AppColors.error} />
-      <Text style={styles.errorTitle}>Failed to load achievements</Text>
-      <Text style={styles.errorText}>{errorText(error)}</Text>
-      <Button mode="contained" onPress={onRetry} buttonColor={AppColors.primary} textColor={AppColors.white} style={styles.retry} testID="achievements-retry">
-        Retry
-      </Button>
-    </View>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 
 const styles = StyleSheet.create({
@@ -372,9 +356,5 @@ const styles = StyleSheet.create({
   skeleton: { padding: SIDE },
   skeletonGrid: { marginTop: 24, gap: GAP },
 
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorTitle: { fontSize: 18, fontWeight: '700', color: AppColors.text, marginTop: 16 },
-  errorText: { fontSize: 14, color: AppColors.mutedText, textAlign: 'center', marginTop: 8 },
-  retry: { marginTop: 24 },
   end: { height: 24 },
 });

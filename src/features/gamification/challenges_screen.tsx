@@ -2,7 +2,7 @@
  * Challenges in three swipeable pages, "Active", "Completed" and "All", over one list. The app
  * has no source of challenges yet, so every page shows its empty view.
  */
-import { TriangleAlert, Trophy } from 'lucide-react-native';
+import { Trophy } from 'lucide-react-native';
 import { useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -14,7 +14,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
@@ -23,6 +23,7 @@ import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { activeChallengesProvider, type Challenge } from './challenge';
+import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
 import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
 
@@ -57,10 +58,6 @@ const PAGES: readonly Page[] = [
     emptyText: 'Check back later for new challenges!',
   },
 ];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function ChallengesScreen() {
   const { value, refresh } = useAsyncQuery(activeChallengesProvider);
@@ -102,7 +99,7 @@ export function ChallengesScreen() {
         <AsyncView
           value={value}
           loading={buildLoadingState}
-          error={(error) => buildErrorState(error, () => void refresh())}
+          error={(error) => <LoadErrorView title="Failed to load challenges" error={error} onRetry={() => void refresh()} testIDPrefix="challenges" />}
           data={(challenges) => (
             <ScrollView
               ref={pager}
@@ -179,19 +176,6 @@ function buildLoadingState() {
   );
 }
 
-function buildErrorState(error: unknown, onRetry: () => void) {
-  return (
-    <View style={styles.error} testID="challenges-error">
-      <TriangleAlert size={64} color={AppColors.error} />
-      <Text style={styles.errorTitle}>Failed to load challenges</Text>
-      <Text style={styles.errorText}>{errorText(error)}</Text>
-      <Button mode="contained" onPress={onRetry} buttonColor={AppColors.primary} textColor={AppColors.white} style={styles.retry} testID="challenges-retry">
-        Retry
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   grow: { flex: 1 },
@@ -217,8 +201,4 @@ const styles = StyleSheet.create({
   skeleton: { padding: 16 },
   skeletonBlock: { marginBottom: 16 },
 
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorTitle: { fontSize: 18, fontWeight: '700', color: AppColors.text, marginTop: 16 },
-  errorText: { fontSize: 14, color: AppColors.mutedText, textAlign: 'center', marginTop: 8 },
-  retry: { marginTop: 24 },
 });
