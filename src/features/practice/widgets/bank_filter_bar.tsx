@@ -3,12 +3,10 @@
  * difficulty and year. A chip never deselects itself ("All" clears the subject), and neither
  * drop-down offers an empty entry: the screen's "Reset" clears them.
  */
-import { ChevronDown } from 'lucide-react-native';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { Dropdown } from '../../../shared/widgets/dropdown';
 import type { Subject } from '../domain/question_models';
 
 export const BANK_DIFFICULTIES = ['EASY', 'MEDIUM', 'HARD'] as const;
@@ -76,41 +74,20 @@ interface BankFilterDropdownProps<T extends string | number> {
 
 /** A field showing the chosen item, or the hint while none is chosen, that opens a menu of the items. */
 function BankFilterDropdown<T extends string | number>({ hint, value, items, onChange, testID }: BankFilterDropdownProps<T>) {
-  const [open, setOpen] = useState(false);
-  const shown = value === null ? hint : String(value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={value === null ? hint : `${hint}: ${value}`}
-          onPress={() => setOpen(true)}
-          style={styles.field}
-        >
-          <Text style={[styles.fieldText, value === null && styles.hint]} numberOfLines={1}>
-            {shown}
-          </Text>
-          <ChevronDown size={18} color={AppColors.mutedText} />
-        </Pressable>
-      }
+    <Dropdown
+      value={value}
+      items={items.map((item) => ({ value: item, label: String(item) }))}
+      onChange={onChange}
+      accessibilityLabel={value === null ? hint : `${hint}: ${value}`}
+      fieldStyle={styles.field}
+      chevronSize={18}
+      testID={testID}
     >
-      {items.map((item) => (
-        <Menu.Item
-          key={String(item)}
-          testID={`${testID}-${item}`}
-          title={String(item)}
-          titleStyle={item === value ? styles.chosen : undefined}
-          onPress={() => {
-            setOpen(false);
-            onChange(item);
-          }}
-        />
-      ))}
-    </Menu>
+      <Text style={[styles.fieldText, value === null && styles.hint]} numberOfLines={1}>
+        {value === null ? hint : String(value)}
+      </Text>
+    </Dropdown>
   );
 }
 
@@ -143,5 +120,4 @@ const styles = StyleSheet.create({
   },
   fieldText: { flex: 1, fontSize: 14, color: AppColors.text },
   hint: { color: AppColors.mutedText },
-  chosen: { color: AppColors.primary, fontWeight: '700' },
 });
