@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
 import { e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
 
 const app = setupE2EApp();
+// A picture of the shell with its five tabs, kept for a person to look at.
+const shellShot = path.join(__dirname, '..', 'test-results', 'shell_tabs.png');
 
 e2eTest(app, 'a fresh browser opened at a practice page lands on the welcome pages', async (page) => {
   await page.goto(`${app.url}/practice/drill`);
@@ -32,6 +35,10 @@ e2eTest(app, 'an onboarded student opening the log-in page is taken Home, inside
   const home = page.getByRole('tab', { name: 'Home' });
   await home.waitFor();
   assert.equal(await home.getAttribute('aria-selected'), 'true');
+  for (const name of ['Home', 'Practice', 'AI Tutor', 'Community', 'Profile']) {
+    assert.equal(await page.getByRole('tab', { name }).count(), 1, `the "${name}" tab`);
+  }
+  await page.screenshot({ path: shellShot });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await waitForPath(page, '/profile');
 });
