@@ -129,7 +129,9 @@ describe('failures', () => {
   it('does not remember a file that could not be opened: the next operation tries again', async () => {
     mkdirSync(folder.dbPath); // a folder where the file should be
     const database = open();
-    await expect(database.get('SELECT 1')).rejects.toThrow();
+    // The driver's native errors belong to the realm of whichever test file loaded it first, so
+    // a class check can miss them: the message is what is compared.
+    await expect(database.get('SELECT 1')).rejects.toHaveProperty('message', expect.any(String));
 
     rmdirSync(folder.dbPath);
     await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
@@ -166,7 +168,7 @@ describe('failures', () => {
 
   it('reports an SQL error to the caller and carries on', async () => {
     const database = open();
-    await expect(database.get('SELECT * FROM "nowhere"')).rejects.toThrow(/no such table/);
+    await expect(database.get('SELECT * FROM "nowhere"')).rejects.toHaveProperty('message', expect.stringMatching(/no such table/));
     await expect(database.get('SELECT 2 AS two')).resolves.toEqual({ two: 2 });
   });
 

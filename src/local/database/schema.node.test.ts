@@ -140,7 +140,9 @@ describe('schema in the file', () => {
     ['flashcard_cards', 'synced', `INSERT INTO "flashcard_cards" VALUES ('f', 'd', 'q', 1, 2.5, 0, 0, 2)`],
     ['subjects', 'is_downloaded', `INSERT INTO "subjects" ("id", "name", "exam_type", "question_count", "download_size_mb", "version_hash", "is_downloaded") VALUES ('s', 'n', 'WAEC', 1, 1, 'h', 2)`],
   ])('the check on %s.%s refuses 2', async (_table, columnName, sql) => {
-    await expect(database.run(sql)).rejects.toThrow(`CHECK constraint failed: ${columnName}`);
+    // Compared by message: the native driver's errors come from the realm of the first test file
+    // that loaded it, which a class check in another file does not recognise.
+    await expect(database.run(sql)).rejects.toHaveProperty('message', expect.stringContaining(`CHECK constraint failed: ${columnName}`));
     // The same row with 1 goes in: only the boolean made the difference.
     await expect(database.run(sql.replace(/2\)$/, '1)'))).resolves.toMatchObject({ changes: 1 });
   });
