@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { ProgressRing } from './progress_ring';
 
 export interface ScoreCircleProps {
   /** The percentage to show, 0 to 100. */
@@ -62,31 +62,18 @@ export function ScoreCircle({ score, size = 200, testID }: ScoreCircleProps) {
     };
   }, [progress, target]);
 
-  const { stroke, radius, circumference, fraction } = scoreCircleGeometry(size, value);
-  const colour = scoreColor(value);
-  const centre = size / 2;
+  const { stroke, fraction } = scoreCircleGeometry(size, value);
 
   return (
     <View testID={testID} style={{ width: size, height: size }}>
-      <Svg width={size} height={size}>
-        <Circle cx={centre} cy={centre} r={radius} stroke={AppColors.inputFill} strokeWidth={stroke} fill="none" />
-        {fraction > 0 ? (
-          <Circle
-            testID={testID ? `${testID}-arc` : undefined}
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={colour}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - fraction)}
-            // Start at the top and sweep clockwise.
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        ) : null}
-      </Svg>
+      <ProgressRing
+        size={size}
+        stroke={stroke}
+        fraction={fraction}
+        trackColor={AppColors.inputFill}
+        arcColor={scoreColor(value)}
+        arcTestID={testID ? `${testID}-arc` : undefined}
+      />
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <View style={styles.centre}>
           <Text style={[styles.label, { fontSize: size * 0.25 }]}>{`${Math.trunc(value)}%`}</Text>

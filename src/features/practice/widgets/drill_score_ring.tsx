@@ -4,9 +4,9 @@
  * 600 ms with a slight overshoot.
  */
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { ProgressRing } from '../../../shared/widgets/progress_ring';
 import { DrillEntrance } from './drill_entrance';
 
 export const RING_SIZE = 188;
@@ -25,34 +25,20 @@ export function drillRingColor(percent: number): string {
 }
 
 export function DrillScoreRing({ score, total, percent, testID }: DrillScoreRingProps) {
-  const radius = (RING_SIZE - RING_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   // A backend figure outside 0..total still draws a sensible arc.
   const fraction = total > 0 ? Math.min(1, Math.max(0, score / total)) : 0;
-  const centre = RING_SIZE / 2;
   const colour = drillRingColor(percent);
   return (
     <DrillEntrance durationMs={600} scaleFrom={0} fade={false} overshoot>
       <View testID={testID} style={styles.box}>
-        <Svg width={RING_SIZE} height={RING_SIZE}>
-          <Circle cx={centre} cy={centre} r={radius} stroke={AppColors.border} strokeWidth={RING_STROKE} fill="none" />
-          {fraction > 0 ? (
-            <Circle
-              testID={testID ? `${testID}-arc` : undefined}
-              cx={centre}
-              cy={centre}
-              r={radius}
-              stroke={colour}
-              strokeWidth={RING_STROKE}
-              strokeLinecap="round"
-              fill="none"
-              strokeDasharray={`${circumference} ${circumference}`}
-              strokeDashoffset={circumference * (1 - fraction)}
-              // From the top, clockwise.
-              transform={`rotate(-90 ${centre} ${centre})`}
-            />
-          ) : null}
-        </Svg>
+        <ProgressRing
+          size={RING_SIZE}
+          stroke={RING_STROKE}
+          fraction={fraction}
+          trackColor={AppColors.border}
+          arcColor={colour}
+          arcTestID={testID ? `${testID}-arc` : undefined}
+        />
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={styles.centre}>
             <Text style={styles.percent}>{`${percent}%`}</Text>
