@@ -20,6 +20,7 @@
  *   becomes UTF-8 text with malformed bytes replaced. `responseType: 'stream'` hands a successful
  *   body over as a ReadableStream of byte chunks instead; `'text'` always gives text.
  */
+import { decodeJson } from '../utils/json_readers';
 import { platformFetch, type FetchFunction, type FetchResponseLike } from './platform_fetch';
 
 export type { FetchFunction, FetchResponseLike } from './platform_fetch';
@@ -395,7 +396,7 @@ export class HttpConnection {
       if (text.trim().length === 0) data = null;
       else {
         try {
-          data = JSON.parse(text);
+          data = decodeJson(text);
         } catch {
           // No cause kept: the parser's message quotes the body, which may hold a token.
           throw fail('unknown');
