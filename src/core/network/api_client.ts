@@ -174,6 +174,10 @@ export interface ApiClientInitOptions {
   fetch?: FetchFunction;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** One attempt's whole limit; by default the connect and receive time-outs added. */
+  totalTimeoutMs?: number;
+  /** The longest body read whole (10 MB unless set). */
+  maxBodyBytes?: number;
   /** Tests: the wait between GET attempts (the real one is a timer). */
   wait?: (ms: number) => Promise<void>;
 }
@@ -209,10 +213,14 @@ export class ApiClient {
     if (this.#raw) throw new Error('ApiClient.rawClient is already initialised.');
     const config = EnvironmentConfig.current;
     if (options.baseUrl === undefined) assertBackendOrigin(config.environment);
+    const connectTimeoutMs = options.connectTimeoutMs ?? config.connectTimeout;
+    const receiveTimeoutMs = options.receiveTimeoutMs ?? config.receiveTimeout;
     const connection = new HttpConnection({
       baseUrl: options.baseUrl ?? ApiConstants.baseUrl,
-      connectTimeoutMs: options.connectTimeoutMs ?? config.connectTimeout,
-      receiveTimeoutMs: options.receiveTimeoutMs ?? config.receiveTimeout,
+      connectTimeoutMs,
+      receiveTimeoutMs,
+      totalTimeoutMs: options.totalTimeoutMs ?? connectTimeoutMs + receiveTimeoutMs,
+      maxBodyBytes: options.maxBodyBytes,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       fetch: options.fetch,
     });
