@@ -101,10 +101,10 @@ describe('signing in', () => {
     await n.initialCheck;
     await n.sendOtp('ada@example.com', 'email');
     await n.verifyOtp('ada@example.com', '123456', 'email');
-    expect(seen('/auth/verify-otp')[0].body).toEqual({ email: 'ada@example.com', otp: '123456' });
+    expect(seen('/auth/verify-otp')[0].body).toEqual({ email: 'ada@example.com', otp: dev.app.fingerprint('123456') });
     expect(userOf(state())?.email).toBe('ada@example.com');
     expect(storage.keys().sort()).toEqual(['access_token', 'refresh_token']);
-    expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${await storage.read('access_token')}`);
+    expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${dev.app.fingerprint((await storage.read('access_token'))!)}`);
   });
 
   it('verifyOtp with a wrong code signs out and throws', async () => {
@@ -124,7 +124,7 @@ describe('signing in', () => {
     expect(state().status).toBe('loading');
     await pending;
     expect(userOf(state())?.email).toBe('bola@example.com');
-    expect(seen('/auth/google')[0].body).toEqual({ idToken: 'test-google-id-token:bola@example.com' });
+    expect(seen('/auth/google')[0].body).toEqual({ idToken: dev.app.fingerprint('test-google-id-token:bola@example.com') });
   });
 
   it('a failed googleSignIn ends in the error state and returns normally', async () => {
