@@ -14,7 +14,7 @@ import { drillsApiProvider } from '../../core/services/api_providers';
 import type { DrillsApiService } from '../../core/services/drills_api_service';
 import { LocalActivityService } from '../../core/services/local_activity_service';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {

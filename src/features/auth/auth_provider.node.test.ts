@@ -1,7 +1,7 @@
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 import { ApiClient, ApiException, ServerException, UnauthorizedException } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
-import { AuthUser } from '../../features/auth/domain/auth_user';
+import { AuthUser } from './domain/auth_user';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
