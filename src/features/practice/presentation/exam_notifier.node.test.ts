@@ -10,7 +10,7 @@ import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
 import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { AuthUser } from '../../auth/domain/auth_user';
-import { authStateProvider, resetAuthStateForTesting } from '../../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { ExamSession } from '../domain/exam_session';
 import { ExamQuestion } from '../domain/question';
