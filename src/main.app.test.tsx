@@ -8,7 +8,7 @@ import { ApiClient } from './core/network/api_client';
 import { FrameWriter, writeFrame } from './local/settings/box_codec';
 import { MemoryBoxFileSystem } from './local/settings/memory_box_files';
 import { SettingsService } from './local/settings/settings_service';
-import * as auth from './shared/providers/auth_provider';
+import * as auth from './features/auth/auth_provider';
 import { AppRoot } from './main';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -55,7 +55,7 @@ describe('the bearer header', () => {
     const other = dev.app.state.issueTokens(s.user.id);
     await storage.write('access_token', other.accessToken);
     await client.post('/auth/me');
-    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${s.accessToken}`, `Bearer ${other.accessToken}`]);
+    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${dev.app.fingerprint(s.accessToken)}`, `Bearer ${dev.app.fingerprint(other.accessToken)}`]);
   });
 
   it.each(['/auth/send-otp', '/auth/verify-otp', '/auth/google'])('stays off the exempt path %s', async (path) => {
@@ -92,13 +92,13 @@ describe('refresh and replay', () => {
     const res = await client.post('/auth/me');
     expect(res.data).toMatchObject({ id: s.user.id, name: 'Ada' });
     const [refresh] = seen('/auth/refresh');
-    expect(refresh.body).toEqual({ refreshToken: s.refreshToken });
-    expect(refresh.headers.authorization).toBe(`Bearer ${s.refreshToken}`);
+    expect(refresh.body).toEqual({ refreshToken: dev.app.fingerprint(s.refreshToken) });
+    expect(refresh.headers.authorization).toBe(`Bearer ${dev.app.fingerprint(s.refreshToken)}`);
     const newAccess = await storage.read('access_token');
     const newRefresh = await storage.read('refresh_token');
     expect(newAccess).not.toBe(s.accessToken);
     expect(newRefresh).not.toBe(s.refreshToken);
-    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${s.accessToken}`, `Bearer ${newAccess}`]);
+    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${dev.app.fingerprint(s.accessToken)}`, `Bearer ${dev.app.fingerprint(newAccess!)}`]);
   });
 
   it('shares one refresh between requests that fail together (the refresh token rotates)', async () => {
