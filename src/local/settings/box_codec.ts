@@ -9,6 +9,7 @@
  *   (7 when any element has a fraction), any other array (empty ones too) -> 10, Map or plain object -> 11,
  *   bigint -> 17, Date -> 18 (written as local time, since a JS Date carries no zone).
  * Type 12 (links into another box) is never written, and reading it fails; type 16 reads as a Date.
+ * A date (16, 18) beyond the range a JS Date holds cannot be read either.
  *
  * Maps (type 11) read back as plain objects when every key is a text that JS keeps in insertion order
  * (that is, none looks like an array index), otherwise as a Map; both keep the stored order.
@@ -439,7 +440,7 @@ function readValue(r: FrameReader, depth: number): BoxValue {
     case 12:
       throw new BoxFormatError('links to entries of another box (type 12) are not supported');
     case 16:
-      return new Date(Math.trunc(r.f64()));
+      return readDate(Math.trunc(r.f64()));
     case 17: {
       const digits = r.latin1(r.u8());
       if (!/^-?\d+$/.test(digits)) throw new BoxFormatError('a big integer is not decimal text');
@@ -448,11 +449,18 @@ function readValue(r: FrameReader, depth: number): BoxValue {
     case 18: {
       const ms = Math.trunc(r.f64());
       r.u8(); // UTC flag: a JS Date is an instant either way
-      return new Date(ms);
+      return readDate(ms);
     }
     default:
       throw new BoxFormatError(`unknown value type ${type}`);
   }
+}
+
+/** A stored instant; one beyond what a Date can hold (±8.64e15 ms) is unreadable, not Invalid Date. */
+function readDate(ms: number): Date {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) throw new BoxFormatError('a date lies beyond the range a Date can hold');
+  return date;
 }
 
 /**
