@@ -93,11 +93,12 @@ export class Collection<T extends { id: string }> {
     return this.#cache.has(id) || this.#select.get(id) !== undefined;
   }
 
-  /** Stores the record now. */
+  /** Stores the record now; changes made to it before the next flush are written then. */
   set(id: string, row: T): this {
     if (row.id !== id) throw new Error(`Record id ${row.id} stored under ${id}`);
     this.#cache.set(id, row);
     this.#write(row);
+    this.#touched.add(id);
     return this;
   }
 
