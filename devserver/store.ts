@@ -110,6 +110,18 @@ export class Collection<T extends { id: string }> {
     return had;
   }
 
+  /** Deletes the records matching a SQL condition on the columns; returns how many went. */
+  deleteWhere(condition: string, params: Column[] = []): number {
+    this.flush();
+    const rows = this.#db.prepare(`DELETE FROM ${this.table} WHERE ${condition} RETURNING id`).all(...params) as { id: string }[];
+    for (const { id } of rows) {
+      this.#cache.delete(id);
+      this.#written.delete(id);
+      this.#touched.delete(id);
+    }
+    return rows.length;
+  }
+
   /** Marks a record as changed, to be written at the next flush. */
   touch(row: T) {
     this.#cache.set(row.id, row);
