@@ -7,6 +7,7 @@
  * object on every read), remembers which ones it handed out, and writes those back at `flush`
  * (the server flushes after every request and socket event, before every query and on close).
  * Code that changes an object it got from `where` (read-only by default) calls `touch` first.
+ * Loaded objects stay in memory for the server's life: fine for a local peer.
  */
 import fs from 'node:fs';
 import path from 'node:path';
