@@ -68,6 +68,7 @@ let instance: SettingsService | undefined;
 
 export class SettingsService {
   #box: Box | undefined;
+  #cache: Box | undefined;
   #initializing: Promise<void> | undefined;
 
   static get instance(): SettingsService {
@@ -91,13 +92,31 @@ export class SettingsService {
         const directory = options?.directory ?? appDocumentsDirectory();
         const store = new BoxStore(files, directory);
         const settings = await store.openBox(SETTINGS_BOX);
-        await store.openBox(CACHE_BOX);
+        try {
+          this.#cache = await store.openBox(CACHE_BOX);
+        } catch (e) {
+          await settings.close().catch(() => undefined);
+          throw e;
+        }
         this.#box = settings;
       })().finally(() => {
         this.#initializing = undefined;
       });
     }
     return this.#initializing;
+  }
+
+  /**
+   * Gives the store up (another tab of the app takes it over): waits for every pending write, then
+   * closes both boxes and releases their locks. The service is uninitialised afterwards; `init`
+   * opens the store again.
+   */
+  async close(): Promise<void> {
+    await this.#initializing?.catch(() => undefined);
+    const boxes = [this.#box, this.#cache];
+    this.#box = undefined;
+    this.#cache = undefined;
+    for (const box of boxes) await box?.close();
   }
 
   get isInitialized(): boolean {
