@@ -10,6 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
+import { startSyncRunner } from './features/practice/data/sync_runner';
+import { openDatabaseAtStartup } from './local/database/startup_open';
 import { queryClient } from './core/providers/query_client';
 import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
@@ -25,6 +27,7 @@ let startup: Promise<void> | undefined;
 /** Runs start-up once; later calls share the first run. */
 export function main(): Promise<void> {
   startup ??= (async () => {
+    openDatabaseAtStartup();
     await SettingsService.instance.init();
     await ApiClient.instance.init();
   })();
@@ -62,6 +65,8 @@ export function AppRoot({ children }: { children: ReactNode }) {
         installE2EHooks();
         // The signed-in state's first check starts here, once.
         authNotifier();
+        // Work the backend did not take is sent now and whenever it can be.
+        startSyncRunner();
         if (live) setState({ phase: 'ready' });
       },
       (e: unknown) => {

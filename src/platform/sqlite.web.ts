@@ -17,5 +17,27 @@ export function documentsDirectory(): string {
  * then uses the asynchronous API only. expo-sqlite takes no directory on the web.
  */
 export async function openSqliteFile(_directory: string, fileName: string): Promise<Db> {
-  return wrapExpoSqlite(await openDatabaseAsync(fileName));
+  return wrapExpoSqlite(await withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS));
+}
+
+/**
+ * A worker whose script could not be fetched never answers: the opening is given up after this
+ * long, so a screen waiting for the database shows the failure instead of spinning for ever.
+ */
+export const OPEN_TIMEOUT_MS = 20_000;
+
+function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The database could not be opened')), ms);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }

@@ -217,6 +217,11 @@ export class AppDatabase implements DbExecutor {
     return this.#connection.close();
   }
 
+  /** Opens the file now (and creates the schema) rather than at the first statement. */
+  open(): Promise<void> {
+    return this.#connection.run(async () => undefined);
+  }
+
   /**
    * Read the file's user version (0 = none): create the schema on a new file, run the upgrade step
    * from any other version but 1, and write 1 once that step has succeeded. No transaction
