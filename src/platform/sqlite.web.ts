@@ -3,7 +3,7 @@
  * Private File System). The page must be cross-origin isolated (COOP/COEP headers). There is no
  * documents directory on the web: the file lives at the root of the origin's private storage.
  */
-import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
+import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 import type { Db } from '../local/database/db';
 import { wrapExpoSqlite } from '../local/database/drivers/expo_sqlite_driver';
 
@@ -40,4 +40,13 @@ function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
+}
+
+/**
+ * The web build keeps its files in a pool of the origin's private storage under names of its own,
+ * so a file cannot be renamed there: a corrupt database is deleted so that a new one can take its
+ * place (the caller's console line still names the time).
+ */
+export async function moveSqliteFileAside(_directory: string, fileName: string, _asideName: string): Promise<void> {
+  await deleteDatabaseAsync(fileName);
 }
