@@ -10,6 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
+import { startSyncRunner } from './features/practice/data/sync_runner';
+import { openDatabaseAtStartup } from './local/database/startup_open';
 import { queryClient } from './core/providers/query_client';
 import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
@@ -29,6 +31,7 @@ let startup: Promise<void> | undefined;
 export function main(): Promise<void> {
   // A failed run is not kept: the next call (after "Start afresh", say) runs start-up again.
   startup ??= (async () => {
+    openDatabaseAtStartup();
     await SettingsService.instance.init();
     await ApiClient.instance.init();
   })().catch((e: unknown) => {
@@ -75,6 +78,8 @@ function startApp() {
   appStarted = true;
   installE2EHooks();
   authNotifier();
+  // Work the backend did not take is sent now and whenever it can be.
+  startSyncRunner();
 }
 
 /**
