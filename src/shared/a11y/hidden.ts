@@ -5,6 +5,7 @@
 export const decorative = {
   'aria-hidden': true,
   focusable: false,
+  tabIndex: -1,
   accessible: false,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
