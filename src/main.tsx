@@ -15,7 +15,7 @@ import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
 import { SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
-import { authNotifier } from './shared/providers/auth_provider';
+import { authNotifier } from './features/auth/auth_provider';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
 export const APP_TITLE = 'Quillora';

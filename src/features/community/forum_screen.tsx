@@ -12,7 +12,7 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, pop, push } from '../../core/router/navigation';
 import { communityApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { Entrance } from '../../shared/widgets/entrance';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { useIsShown } from '../auth/presentation/screen_support';

@@ -13,7 +13,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
 import { decorative } from '../../shared/a11y/hidden';
-import { authNotifier } from '../../shared/providers/auth_provider';
+import { authNotifier } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import { ProgressDot, ProgressLine } from './step_indicator';

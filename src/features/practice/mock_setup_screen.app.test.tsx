@@ -1,5 +1,5 @@
 /** The mock set-up screen against the in-memory backend, inside the app's router. */
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
@@ -155,8 +155,12 @@ describe('MockSetupScreen', () => {
     const hold = device.backend.hold('POST', '/exams/create');
     const app = await openSetup();
     fireEvent.press(screen.getByTestId('subject-math'));
-    fireEvent.press(screen.getByTestId('start-mock-exam'));
-    fireEvent.press(screen.getByTestId('start-mock-exam'));
+    const start = screen.getByTestId('start-mock-exam');
+    // Both taps land before the screen redraws, so the button is still enabled for the second.
+    act(() => {
+      fireEvent.press(start);
+      fireEvent.press(start);
+    });
     await settle();
     expect(screen.getByTestId('start-mock-exam-busy')).toBeTruthy();
     // Busy is disabled, and greyed like any disabled start.

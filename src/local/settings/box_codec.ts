@@ -32,6 +32,11 @@ export type BoxValue =
 
 export const MAX_TEXT_KEY_BYTES = 255;
 export const MAX_INT_KEY = 0xffffffff;
+/**
+ * How deep lists and maps may nest in one value. Reading deeper would overflow the stack, so a
+ * deeper frame is unreadable and writing one is refused (a box never holds what it cannot open).
+ */
+export const MAX_VALUE_DEPTH = 128;
 
 /** A frame that passes its CRC but cannot be decoded (the open fails). */
 export class BoxFormatError extends Error {
@@ -154,7 +159,7 @@ export function writeFrame(
     w.u8(key.length);
     for (let i = 0; i < key.length; i++) w.u8(key.charCodeAt(i));
   }
-  if (value !== undefined) writeValue(w, value, new Set());
+  if (value !== undefined) writeValue(w, value, new Set(), 0);
   const length = w.length - start + 4;
   if (length > 0xffffffff) throw new RangeError('A box value must encode to less than 4 GiB.');
   w.setU32At(start, length);
@@ -173,7 +178,7 @@ function isPlainObject(v: object): v is Record<string, BoxValue> {
   return proto === Object.prototype || proto === null;
 }
 
-function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
+function writeValue(w: FrameWriter, v: unknown, seen: Set<object>, depth: number): void {
   switch (typeof v) {
     case 'boolean':
       w.u8(3);
@@ -219,9 +224,10 @@ function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
     return;
   }
   if (seen.has(v)) throw new TypeError('A value that contains itself cannot be stored in a box.');
+  if (depth >= MAX_VALUE_DEPTH) throw new RangeError(`A box value may nest lists and maps at most ${MAX_VALUE_DEPTH} deep.`);
   seen.add(v);
-  if (Array.isArray(v)) writeList(w, v, seen);
-  else if (v instanceof Map) writeMap(w, v.entries(), v.size, seen);
+  if (Array.isArray(v)) writeList(w, v, seen, depth + 1);
+  else if (v instanceof Map) writeMap(w, v.entries(), v.size, seen, depth + 1);
   else if (isPlainObject(v)) {
     const keys = Object.keys(v);
     writeMap(
@@ -229,6 +235,7 @@ function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
       keys.map((k) => [k, v[k]] as const),
       keys.length,
       seen,
+      depth + 1,
     );
   } else throw new TypeError(`A value of kind ${describe(v)} cannot be stored in a box.`);
   seen.delete(v);
@@ -247,7 +254,7 @@ function listKind(list: readonly unknown[]): 6 | 7 | 8 | 9 | 10 {
   return first === 'boolean' ? 8 : 9;
 }
 
-function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>): void {
+function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>, depth: number): void {
   const kind = listKind(list);
   w.u8(kind);
   w.u32(list.length);
@@ -263,7 +270,7 @@ function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>):
       for (const e of list) w.text(e as string);
       return;
     default:
-      for (const e of list) writeValue(w, e, seen);
+      for (const e of list) writeValue(w, e, seen, depth);
   }
 }
 
@@ -272,12 +279,13 @@ function writeMap(
   entries: Iterable<readonly [unknown, unknown]>,
   size: number,
   seen: Set<object>,
+  depth: number,
 ): void {
   w.u8(11);
   w.u32(size);
   for (const [k, v] of entries) {
-    writeValue(w, k, seen);
-    writeValue(w, v, seen);
+    writeValue(w, k, seen, depth);
+    writeValue(w, v, seen, depth);
   }
 }
 
@@ -368,7 +376,8 @@ class FrameReader {
 
 const INDEX_LIKE = /^(?:0|[1-9]\d*)$/;
 
-function readValue(r: FrameReader): BoxValue {
+/** `depth`: lists and maps open around this value. */
+function readValue(r: FrameReader, depth: number): BoxValue {
   const type = r.u8();
   switch (type) {
     case 0:
@@ -408,18 +417,20 @@ function readValue(r: FrameReader): BoxValue {
       return out;
     }
     case 10: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(1);
       const out: BoxValue[] = new Array(n);
-      for (let i = 0; i < n; i++) out[i] = readValue(r);
+      for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
       return out;
     }
     case 11: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(2);
       const entries: [BoxValue, BoxValue][] = new Array(n);
       let textKeys = true;
       for (let i = 0; i < n; i++) {
-        const k = readValue(r);
-        entries[i] = [k, readValue(r)];
+        const k = readValue(r, depth + 1);
+        entries[i] = [k, readValue(r, depth + 1)];
         if (typeof k !== 'string' || INDEX_LIKE.test(k)) textKeys = false;
       }
       // Object.fromEntries defines own properties, so a "__proto__" key stays a plain entry.
@@ -468,7 +479,7 @@ function decodeFrameWith(reader: FrameReader, offset: number, length: number): D
   if (r.pos === r.end) return { key, deleted: true, value: null };
   // The value ends where its own payload says; bytes after it up to the CRC are not read (only a
   // bad key kind, an unknown type or a length past the frame make a CRC-valid frame unreadable).
-  const value = readValue(r);
+  const value = readValue(r, 0);
   return { key, deleted: false, value };
 }
 
@@ -484,7 +495,7 @@ export function validFrameLength(bytes: Uint8Array, view: DataView, offset: numb
 /** Encodes and decodes `value` once: what a later open of the file would give back. */
 export function roundTripValue(value: BoxValue): BoxValue {
   const w = new FrameWriter(64);
-  writeValue(w, value, new Set());
+  writeValue(w, value, new Set(), 0);
   const bytes = w.bytes();
-  return readValue(new FrameReader(bytes).at(0, bytes.length));
+  return readValue(new FrameReader(bytes).at(0, bytes.length), 0);
 }

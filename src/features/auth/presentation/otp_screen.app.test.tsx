@@ -252,8 +252,12 @@ describe('OtpScreen after a verified code', () => {
     scriptSignIn(env.backend, userJson({ name: 'Ada' }));
     await showScreen();
     typeCode('123456');
-    fireEvent.press(screen.getByTestId('verify-button'));
-    fireEvent.press(screen.getByTestId('verify-button'));
+    const verify = screen.getByTestId('verify-button');
+    // Both presses land before the screen redraws, so the button is still enabled for the second.
+    act(() => {
+      fireEvent.press(verify);
+      fireEvent.press(verify);
+    });
     await settle();
     expect(env.backend.sent('POST', '/auth/verify-otp')).toHaveLength(1);
   });

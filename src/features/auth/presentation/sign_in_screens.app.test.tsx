@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { installGoogleSignInStandIn } from '../../../platform/google_sign_in';
-import { authStateProvider } from '../../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth_provider';
 import { LoginScreen } from './login_screen';
 import { PHONE_COMING_SOON, TERMS_NOTICE } from './sign_in_form';
 import { SignupScreen } from './signup_screen';

@@ -13,6 +13,9 @@ import { MockData } from '../../../core/mock_data/mock_questions';
 import { ApiClient } from '../../../core/network/api_client';
 import { parseObjectBody, parseObjectListBody } from '../../../core/services/response_readers';
 import type { JsonObject } from '../../../core/utils/json_readers';
+import { appDatabaseProvider } from '../../../local/database/app_database';
+import { ExamSessionsDao, type StoredExamSession } from '../../../local/database/daos/exam_sessions_dao';
+import { calculateLocalResult, sessionFromStored } from '../domain/device_exam';
 import { ExamResult, sampleExamResult } from '../domain/exam_result';
 import { ExamReview } from '../domain/exam_review';
 import { ExamSession } from '../domain/exam_session';
@@ -43,8 +46,36 @@ interface HeldExam {
 
 export class ExamRepository {
   readonly #held = new Map<string, HeldExam>();
+  readonly #deviceExams: () => ExamSessionsDao;
 
-  constructor(readonly client: ApiClient = ApiClient.instance) {}
+  constructor(
+    readonly client: ApiClient = ApiClient.instance,
+    deviceExams: () => ExamSessionsDao = () => new ExamSessionsDao(appDatabaseProvider.read()),
+  ) {
+    this.#deviceExams = deviceExams;
+  }
+
+  /**
+   * What the device knows of a session submitted on it: memory first, then the kept row (after a
+   * restart). A device-scored row that is not yet synced is taken back into memory.
+   */
+  async #known(id: string): Promise<{ held?: HeldExam; stored?: StoredExamSession }> {
+    const held = this.#held.get(id);
+    if (held) return { held };
+    let stored: StoredExamSession | null = null;
+    try {
+      stored = await this.#deviceExams().getSession(id);
+    } catch (error) {
+      console.log(`[ExamRepository] Reading the exam kept on the device failed: ${String(error)}`);
+    }
+    if (!stored || stored.submittedAt === null) return {};
+    if (stored.synced) return { stored };
+    const session = sessionFromStored(stored);
+    const answers = stored.sitting.answers;
+    const result = calculateLocalResult(session, answers);
+    this.holdDeviceScoredExam(id, session, answers, result);
+    return { held: this.#held.get(id) };
+  }
 
   /** GET the exam; any failure gives the built-in sample session under the same id. */
   async getExamSession(id: string): Promise<ExamSession> {
@@ -74,14 +105,17 @@ export class ExamRepository {
    * `isSample`).
    */
   async getExamResults(id: string): Promise<ExamResult> {
-    const held = this.#held.get(id);
+    const { held, stored } = await this.#known(id);
     if (held?.result.isScoredOnDevice) return held.result;
     try {
       const res = await this.client.get(examPath(id, '/results'));
       return parseObjectBody(res.data, 'exam result', ExamResult.fromJson);
     } catch (error) {
       console.log(`[ExamRepository] Loading results failed: ${String(error)}`);
-      return held?.result ?? sampleExamResult(id);
+      if (held) return held.result;
+      // Submitted from this device: its own answers, scored here, rather than a sample.
+      if (stored) return calculateLocalResult(sessionFromStored(stored), stored.sitting.answers);
+      return sampleExamResult(id);
     }
   }
 
@@ -90,7 +124,7 @@ export class ExamRepository {
    * other failure reaches the caller.
    */
   async getExamReview(id: string): Promise<ExamReview> {
-    const held = this.#held.get(id);
+    const { held } = await this.#known(id);
     if (held?.result.isScoredOnDevice && held.session && held.answers) {
       return ExamReview.fromAnswers(held.session, held.answers);
     }
