@@ -137,7 +137,7 @@ describe('ActiveMockScreen submission', () => {
     expect(clock()).toHaveTextContent('00:03');
     // A tap on an option while the submission runs changes nothing that is sent.
     fireEvent.press(screen.getByTestId('option-C'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(false);
     held.release();
     await settle();
     expect(submissions('e3')).toBe(1);
@@ -224,7 +224,7 @@ describe('ActiveMockScreen exit guard', () => {
     fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
     await settle();
     expect(app.getPathname()).toBe('/practice/mock/active/e5');
-    expect(screen.getByTestId('option-D').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('option-D').props.accessibilityState?.checked).toBe(true);
 
     fireEvent.press(screen.getByText('Home'));
     await settle();
@@ -269,8 +269,8 @@ describe('ActiveMockScreen questions', () => {
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-C'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(true);
-    expect(screen.getByTestId('option-B').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('option-B').props.accessibilityState?.checked).toBe(false);
     fireEvent.press(screen.getByTestId('flag-question'));
     fireEvent.press(screen.getByTestId('next-question'));
     fireEvent.press(screen.getByTestId('flag-question'));

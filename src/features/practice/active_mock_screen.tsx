@@ -5,7 +5,7 @@
  * closes the confirmation and leads to the results; the other then does nothing.
  */
 import { Flag, Menu } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -14,7 +14,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { over, textShade } from '../../core/theme/text_shades';
 import { AppDateUtils } from '../../core/utils/date_utils';
+import { focusView } from '../../shared/a11y/focus';
+import { FocusScope } from '../../shared/a11y/focus_scope';
+import { spaceActivates } from '../../shared/a11y/keyboard';
 import { AppButton } from '../../shared/widgets/app_button';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import type { ExamSession } from './domain/exam_session';
@@ -55,6 +59,12 @@ export function difficultyColor(difficulty: string): string {
     default:
       return AppColors.warning;
   }
+}
+
+/** The difficulty's text: its colour in the shade that reads on the chip's 20 % tint of it. */
+export function difficultyTextColor(difficulty: string): string {
+  const color = difficultyColor(difficulty);
+  return textShade(color, over(AppColors.withOpacity(color, 0.2), AppColors.white));
 }
 
 type Phase = 'sitting' | 'submitting' | 'done';
@@ -265,6 +275,17 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
 
   const flaggedNow = flagged.has(currentIndex);
 
+  // After Next, Previous or the navigator, focus goes to the new question, so that its options
+  // are the next stops; the first question of the visit leaves the focus where the page put it.
+  const questionCard = useRef<View>(null);
+  const focusedIndex = useRef<number | null>(null);
+  const hasQuestion = question !== undefined;
+  useEffect(() => {
+    if (!hasQuestion) return;
+    if (focusedIndex.current !== null && focusedIndex.current !== currentIndex) focusView(questionCard.current);
+    focusedIndex.current = currentIndex;
+  }, [currentIndex, hasQuestion]);
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
@@ -311,13 +332,16 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.content}>
-            <View style={styles.card}>
+            <View style={styles.card} ref={questionCard} tabIndex={-1} testID="question-card">
               <View style={styles.tags}>
                 <Text style={styles.topic}>{question.topicName}</Text>
                 <Text
                   style={[
                     styles.difficulty,
-                    { color: difficultyColor(question.difficulty), backgroundColor: AppColors.withOpacity(difficultyColor(question.difficulty), 0.2) },
+                    {
+                      color: difficultyTextColor(question.difficulty),
+                      backgroundColor: AppColors.withOpacity(difficultyColor(question.difficulty), 0.2),
+                    },
                   ]}
                 >
                   {question.difficulty}
@@ -335,9 +359,10 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
                 <Pressable
                   key={letter}
                   testID={`option-${letter}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
+                  role="radio"
+                  aria-checked={chosen}
                   onPress={() => sitting.selectAnswer(letter)}
+                  {...spaceActivates(() => sitting.selectAnswer(letter))}
                   style={[styles.option, chosen ? styles.optionChosen : styles.optionPlain]}
                 >
                   <View style={[styles.badge, chosen ? styles.badgeChosen : styles.badgePlain]}>
@@ -392,18 +417,20 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
 
       <Portal>
         <Dialog visible={confirmOpen} onDismiss={() => sitting.cancelSubmit()} testID="submit-dialog">
-          <Dialog.Title>Submit Exam?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{`${answeredCount} of ${questions.length} questions answered.\n\nSubmit anyway?`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="submit-dialog-cancel" onPress={() => sitting.cancelSubmit()}>
-              Cancel
-            </Button>
-            <Button testID="submit-dialog-submit" onPress={() => void sitting.submit('confirmed')}>
-              Submit
-            </Button>
-          </Dialog.Actions>
+          <FocusScope label="Submit Exam?" onEscape={() => sitting.cancelSubmit()}>
+            <Dialog.Title>Submit Exam?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{`${answeredCount} of ${questions.length} questions answered.\n\nSubmit anyway?`}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button testID="submit-dialog-cancel" onPress={() => sitting.cancelSubmit()}>
+                Cancel
+              </Button>
+              <Button testID="submit-dialog-submit" onPress={() => void sitting.submit('confirmed')}>
+                Submit
+              </Button>
+            </Dialog.Actions>
+          </FocusScope>
         </Dialog>
         <Dialog
           visible={exitOpen}
@@ -413,31 +440,39 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
           }}
           testID="exit-dialog"
         >
-          <Dialog.Title>Exit Exam?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Your progress will be saved.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              testID="exit-dialog-cancel"
-              onPress={() => {
-                setExitOpen(false);
-                guard.cancelExit();
-              }}
-            >
-              Cancel
-            </Button>
-            <Button
-              testID="exit-dialog-exit"
-              onPress={() => {
-                setExitOpen(false);
-                sitting.stopClock();
-                guard.confirmExit();
-              }}
-            >
-              Exit
-            </Button>
-          </Dialog.Actions>
+          <FocusScope
+            label="Exit Exam?"
+            onEscape={() => {
+              setExitOpen(false);
+              guard.cancelExit();
+            }}
+          >
+            <Dialog.Title>Exit Exam?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Your progress will be saved.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                testID="exit-dialog-cancel"
+                onPress={() => {
+                  setExitOpen(false);
+                  guard.cancelExit();
+                }}
+              >
+                Cancel
+              </Button>
+              <Button
+                testID="exit-dialog-exit"
+                onPress={() => {
+                  setExitOpen(false);
+                  sitting.stopClock();
+                  guard.confirmExit();
+                }}
+              >
+                Exit
+              </Button>
+            </Dialog.Actions>
+          </FocusScope>
         </Dialog>
       </Portal>
     </View>
