@@ -69,15 +69,9 @@ function Dropdown({
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.field}>
-      <Pressable
-        testID={testID}
-        role="button"
-        aria-label={`${label}: ${value}`}
-        aria-expanded={open}
-        aria-haspopup="menu"
-        onPress={() => setOpen((o) => !o)}
-      >
-        {/* The field only draws the choice: the button above is the one control. */}
+      {/* The field only draws the choice; the button laid over it is the one control (a field
+          inside a button would be two controls in one). */}
+      <View>
         <View pointerEvents="none" {...decorative}>
           <TextInput
             mode="outlined"
@@ -90,7 +84,16 @@ function Dropdown({
             right={<TextInput.Icon {...decorative} icon={({ size, color }) => <ChevronDown size={size} color={color} />} />}
           />
         </View>
-      </Pressable>
+        <Pressable
+          testID={testID}
+          role="button"
+          aria-label={`${label}: ${value}`}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          onPress={() => setOpen((o) => !o)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
           {options.map((option) => (

@@ -375,7 +375,8 @@ const styles = StyleSheet.create({
     fontSize: 9,
     fontWeight: '700',
     letterSpacing: 0.3,
-    color: AppColors.primary,
+    // On its 12 % tint over a tile that is itself tinted green once chosen: the shade that reads there.
+    color: statusTextShade(AppColors.primary),
     backgroundColor: AppColors.withOpacity(AppColors.primary, 0.12),
   },
   categoryBadge: {

@@ -266,7 +266,10 @@ export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => 
       onPress={onPress}
       style={({ pressed }) => [styles.googleButton, busy && styles.disabled, pressed && styles.pressed]}
     >
-      <GoogleLogo size={20} fallbackSize={22} />
+      {/* The logo (or its fallback letter) is decoration: the label names the button. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <GoogleLogo size={20} fallbackSize={22} />
+      </View>
       <Text style={styles.googleLabel}>Continue with Google</Text>
     </Pressable>
   );
