@@ -6,15 +6,19 @@
 import { Check, ChevronDown, ChevronUp, CircleCheck, CircleMinus, CircleX, Layers, ListFilter, Bot, TriangleAlert, X } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Menu, SegmentedButtons } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Menu } from 'react-native-paper';
 
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { over, textShade } from '../../core/theme/text_shades';
 import { appDatabaseProvider } from '../../local/database/app_database';
 import { FlashcardCardsDao } from '../../local/database/daos/flashcard_cards_dao';
+import { spaceActivates } from '../../shared/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
+import { LazyMenu } from '../../shared/widgets/lazy_menu';
+import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import type { ExamReview, ReviewQuestion } from './domain/exam_review';
 import type { ExamQuestion } from './domain/question';
@@ -129,7 +133,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Content title="Review Answers" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
-        <Menu
+        <LazyMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -155,7 +159,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
               }}
             />
           ))}
-        </Menu>
+        </LazyMenu>
       </Appbar.Header>
       <AsyncView
         value={review}
@@ -177,18 +181,19 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
             <View style={styles.body}>
               <View style={styles.languageBar}>
                 <Text style={styles.languageLabel}>Explanation Language:</Text>
-                <SegmentedButtons
+                <SegmentedChoice
+                  label="Explanation Language"
                   style={styles.segments}
                   value={language}
-                  onValueChange={(v) => setLanguage(v as ExplanationLanguage)}
-                  buttons={[
+                  onChange={setLanguage}
+                  items={[
                     { value: 'en', label: 'English', testID: 'language-en' },
                     { value: 'pidgin', label: 'Pidgin', testID: 'language-pidgin' },
                   ]}
-                  theme={{ colors: { secondaryContainer: AppColors.withOpacity(AppColors.primary, 0.15) } }}
+                  chosenColor={AppColors.withOpacity(AppColors.primary, 0.15)}
                 />
               </View>
-              <View style={styles.chips}>
+              <View style={styles.chips} role="radiogroup" aria-label="Filter questions">
                 <FilterChip label="All" count={r.questions.length} value="all" color={AppColors.primary} filter={filter} onPress={setFilter} />
                 <FilterChip label="Correct" count={r.correctCount} value="correct" color={AppColors.success} filter={filter} onPress={setFilter} />
                 <FilterChip label="Wrong" count={r.wrongCount} value="wrong" color={AppColors.error} filter={filter} onPress={setFilter} />
@@ -227,6 +232,15 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
   );
 }
 
+/**
+ * A status colour as text on the card's white or on its own tint, in the shade that reads there;
+ * the palette's muted grey stays as it is.
+ */
+function readableOnTint(color: string, tint: number): string {
+  if (color === AppColors.mutedText) return color;
+  return textShade(color, over(AppColors.withOpacity(color, tint), AppColors.white));
+}
+
 function FilterChip(props: {
   label: string;
   count: number;
@@ -239,13 +253,14 @@ function FilterChip(props: {
   return (
     <Pressable
       testID={`review-chip-${props.value}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       onPress={() => props.onPress(props.value)}
+      {...spaceActivates(() => props.onPress(props.value))}
       style={[styles.chip, { backgroundColor: AppColors.withOpacity(props.color, selected ? 0.2 : 0.1) }]}
     >
       {selected ? <Check size={14} color={props.color} /> : null}
-      <Text style={[styles.chipText, selected ? { color: props.color, fontWeight: '700' } : { color: AppColors.text }]}>
+      <Text style={[styles.chipText, selected ? { color: readableOnTint(props.color, 0.2), fontWeight: '700' } : { color: AppColors.text }]}>
         {`${props.label} (${props.count})`}
       </Text>
     </Pressable>
@@ -276,13 +291,13 @@ function QuestionCard(props: {
     <View style={styles.card} testID={`review-card-${number}`}>
       <View style={styles.cardHead}>
         <View style={[styles.number, { backgroundColor: AppColors.withOpacity(color, 0.2) }]}>
-          <Text style={[styles.numberText, { color }]}>{number}</Text>
+          <Text style={[styles.numberText, { color: readableOnTint(color, 0.2) }]}>{number}</Text>
         </View>
         <Text style={styles.topic}>{q.topicName}</Text>
         <Text style={styles.year}>{String(q.year)}</Text>
         <View style={styles.spacer} />
         <StatusIcon status={status} />
-        <Text style={[styles.status, { color }]}>{status}</Text>
+        <Text style={[styles.status, { color: readableOnTint(color, 0) }]}>{status}</Text>
       </View>
       <Text style={styles.questionText}>{q.questionText}</Text>
       {(['A', 'B', 'C', 'D'] as const).map((letter) => {
@@ -302,8 +317,8 @@ function QuestionCard(props: {
       })}
       <Pressable
         testID={`review-card-${number}-explanation-toggle`}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        role="button"
+        aria-expanded={expanded}
         onPress={props.onToggle}
         style={styles.explanationBar}
       >
@@ -384,7 +399,7 @@ const styles = StyleSheet.create({
   numberText: { fontWeight: 'bold' },
   topic: {
     fontSize: 12,
-    color: AppColors.primary,
+    color: textShade(AppColors.primary, over(AppColors.withOpacity('#25A863', 0.2), AppColors.white)),
     backgroundColor: AppColors.withOpacity('#25A863', 0.2),
     paddingHorizontal: 8,
     paddingVertical: 3,
