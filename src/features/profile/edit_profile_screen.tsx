@@ -129,6 +129,7 @@ export function EditProfileScreen() {
             testID="full-name-input"
             mode="outlined"
             label="Full Name"
+            accessibilityLabel="Full Name"
             value={name}
             onChangeText={edit(setName)}
             error={nameError !== null}
@@ -150,6 +151,7 @@ export function EditProfileScreen() {
           testID="school-input"
           mode="outlined"
           label="School / Institution"
+          accessibilityLabel="School / Institution"
           value={school}
           onChangeText={edit(setSchool)}
           style={styles.input}
