@@ -15,7 +15,8 @@ import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
 import { SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
-import { authNotifier } from './features/auth/auth_provider';
+import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
+import { go } from './core/router/navigation';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
 export const APP_TITLE = 'Quillora';
@@ -53,6 +54,9 @@ type Startup = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; m
  * Shows the app once start-up has finished; if it fails (the settings store cannot
  * be opened, say) a plain view with the failure's message instead of a blank app.
  */
+/** A student signed out by a rejected refresh lands on the log-in page. */
+const openLoginPage = () => go('/auth/login');
+
 export function AppRoot({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Startup>({ phase: 'starting' });
   useEffect(() => {
@@ -60,6 +64,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
     main().then(
       () => {
         installE2EHooks();
+        signedOutByRejectedRefreshListeners.add(openLoginPage);
         // The signed-in state's first check starts here, once.
         authNotifier();
         if (live) setState({ phase: 'ready' });

@@ -246,13 +246,15 @@ describe('currentUserProvider', () => {
     expect(shown.status === 'error' && shown.error).toBe(error);
   });
 
-  it('is worked out again when the signed-in state changes, not when the setting does', async () => {
+  it('reads the stored floor as it is now, so every screen shows the same XP at the same moment', async () => {
     authStateProvider.setState({ value: AsyncValue.data(user) });
     const changes: (number | undefined)[] = [];
     const unsubscribe = currentUserProvider.subscribe((v) => changes.push(AsyncValue.valueOf(v)?.xpTotal));
     expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(120);
+    const first = currentUserProvider.read();
+    expect(currentUserProvider.read()).toBe(first);
     await SettingsService.instance.set('practice_effective_xp_total', 200);
-    expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(120);
+    expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(200);
     authStateProvider.setState({ value: AsyncValue.data(user.copyWith({ xpTotal: 130 })) });
     expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(200);
     unsubscribe();

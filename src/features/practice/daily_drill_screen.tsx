@@ -18,7 +18,7 @@ import { drillsApiProvider } from '../../core/services/api_providers';
 import { DRILL_COMPLETED_DATE_KEY, type DailyDrill, DrillResult, StreakInfo } from '../../core/services/drills_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
-import { SettingsService } from '../../local/settings/settings_service';
+import { currentUserSettings } from '../../core/providers/signed_in_user_id';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { authNotifier, currentUserProvider } from '../auth/auth_provider';
@@ -128,7 +128,8 @@ export function DailyDrillScreen() {
     // The answers as sent: the review shows these even if an option is tapped meanwhile.
     const sent: Record<string, string> = { ...answers };
     try {
-      const settings = SettingsService.instance;
+      // The drill marks of the signed-in student: another student's drill is not his.
+      const settings = currentUserSettings();
       const now = new Date();
       const today = dayKey(now);
 
