@@ -106,6 +106,25 @@ describe('signing in', () => {
     expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${await storage.read('access_token')}`);
   });
 
+  it.each([
+    ['production', ['[AuthApiService] OTP sent']],
+    ['development', ['[AuthApiService] OTP sent to ada@example.com']],
+  ])('a %s build prints %j after sending a code', async (environment, lines) => {
+    const before = process.env.EXPO_PUBLIC_APP_ENV;
+    process.env.EXPO_PUBLIC_APP_ENV = environment;
+    try {
+      const n = authNotifier();
+      await n.initialCheck;
+      await n.sendOtp('ada@example.com', 'email');
+      const printed = jest.mocked(console.log).mock.calls.map((c) => c.map(String).join(' '));
+      expect(printed.filter((l) => l.startsWith('[AuthApiService] OTP'))).toEqual(lines);
+      if (environment === 'production') expect(printed.some((l) => l.includes('ada@example.com'))).toBe(false);
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_APP_ENV;
+      else process.env.EXPO_PUBLIC_APP_ENV = before;
+    }
+  });
+
   it('verifyOtp with a wrong code signs out and throws', async () => {
     await storeSession();
     const n = authNotifier();
