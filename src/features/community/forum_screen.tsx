@@ -22,6 +22,7 @@ import { ForumOptionSheet } from './widgets/forum_option_sheet';
 import { ForumQuestionCard } from './widgets/forum_question_card';
 import { CommunityTabBar } from './widgets/hub_tab_bar';
 import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export const FORUM_TABS = ['All Questions', 'Unanswered', 'Hot Discussions', 'My Questions'] as const;
 const TAB_FILTERS: readonly ForumFilter[] = [ForumFilter.all, ForumFilter.unanswered, ForumFilter.hot, ForumFilter.myQuestions];
@@ -30,7 +31,7 @@ export const FORUM_SUBJECTS = ['All', 'Mathematics', 'English', 'Biology', 'Chem
 type ForumSubject = (typeof FORUM_SUBJECTS)[number];
 
 export function forumQuestionPath(questionId: string): string {
-  return `/community/forum/${encodeURIComponent(questionId)}`;
+  return `/community/forum/${pathSegment(questionId, 'question id')}`;
 }
 
 /** The loaded questions of the chosen subject (tags compared without case), in the chosen order. */

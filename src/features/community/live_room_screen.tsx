@@ -33,6 +33,7 @@ import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './mode
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
 import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export interface LiveRoomScreenProps {
   readonly roomId: string;
@@ -62,7 +63,7 @@ function initializeRoom(): LiveRoom {
 
 /** The room's address in the app, for others to open. */
 export function liveRoomLink(roomId: string): string {
-  const path = `community/live/${encodeURIComponent(roomId)}`;
+  const path = `community/live/${pathSegment(roomId, 'room id')}`;
   try {
     return Linking.createURL(path);
   } catch {

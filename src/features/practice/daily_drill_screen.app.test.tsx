@@ -469,8 +469,11 @@ describe('DailyDrillScreen: once a day', () => {
     }
     fireEvent.press(screen.getByTestId('drill-option-B'));
     const submit = mainButton();
-    fireEvent.press(submit);
-    fireEvent.press(submit);
+    // Both taps land before the screen redraws, so the button is still enabled for the second.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
     await settle(20);
     expect(env.backend.sent('POST', '/drills/complete')).toHaveLength(1);
     expect(screen.getByText('100%')).toBeTruthy();
