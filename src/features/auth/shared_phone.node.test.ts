@@ -18,6 +18,8 @@ import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../platform/secure_storage';
 import { chatMessagesProvider, TutorMessage } from '../ai_tutor/chat_message';
 import { computeDashboardSummary } from '../dashboard/data/dashboard_repository';
+import { levelForXp } from '../dashboard/domain/dashboard_summary';
+import { loadLeaderboard } from '../profile/leaderboard_provider';
 import { PracticeProgressService } from '../practice/data/practice_progress_service';
 import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting, signedOutByRejectedRefreshListeners } from './auth_provider';
 
@@ -269,5 +271,39 @@ describe('a rejected refresh', () => {
     } finally {
       signedOutByRejectedRefreshListeners.delete(toLogin);
     }
+  });
+});
+
+describe('one figure, one source', () => {
+  /** XP, level and rank as Home, Profile and the leaderboard's own row show them now. */
+  async function shown() {
+    const user = currentUserProvider.read();
+    const u = user.status === 'data' ? user.value : null;
+    if (!u) throw new Error('not signed in');
+    queryClient.clear();
+    const home = await computeDashboardSummary(u);
+    const row = (await loadLeaderboard('national', u)).find((r) => r.isCurrentUser);
+    return {
+      home: [home.currentXp, home.level, home.userRank],
+      profile: [u.xpTotal, levelForXp(u.xpTotal)],
+      leaderboard: [row?.xpTotal, row?.level, row?.rank],
+    };
+  }
+
+  it('Home, Profile and the leaderboard row agree, the device floor included, at the backend\'s rank', async () => {
+    const ada = await signIn('ada@example.com');
+    dev.app.state.users.get(ada.id)!.xpTotal = 11500;
+    await authNotifier().refreshUser();
+    // A drill scored on the device raises the floor above the backend's figure.
+    await PracticeProgressService.awardXp({ activityId: 'daily_drill_x', title: 'Daily drill completed', description: '5/5', type: 'drill', xp: 25, minutes: 5, updateAuth: false });
+    // Three seeded students of the backend's ranking have more XP.
+    expect(await shown()).toEqual({ home: [11525, 58, 4], profile: [11525, 58], leaderboard: [11525, 58, 4] });
+  });
+
+  it('without a backend ranking, Home takes the rank of the sample ranking the leaderboard shows', async () => {
+    await signIn('ada@example.com');
+    dev.app.setFault('GET', '/leaderboard', { status: 500 });
+    // 0 XP: after the five sample students.
+    expect(await shown()).toEqual({ home: [0, 1, 6], profile: [0, 1], leaderboard: [0, 1, 6] });
   });
 });
