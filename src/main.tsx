@@ -19,7 +19,8 @@ import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
 import { tabHandover } from './platform/tab_handover';
-import { authNotifier } from './features/auth/auth_provider';
+import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
+import { go } from './core/router/navigation';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
@@ -77,6 +78,8 @@ function startApp() {
   if (appStarted) return;
   appStarted = true;
   installE2EHooks();
+  signedOutByRejectedRefreshListeners.add(openLoginPage);
+  // The signed-in state's first check starts here, once.
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
   startSyncRunner();
@@ -86,6 +89,9 @@ function startApp() {
  * Shows the app once start-up has finished; if it fails (the settings store cannot
  * be opened, say) a plain view with the failure's message instead of a blank app.
  */
+/** A student signed out by a rejected refresh lands on the log-in page. */
+const openLoginPage = () => go('/auth/login');
+
 export function AppRoot({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Startup>({ phase: 'starting' });
   const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: main });
