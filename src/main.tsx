@@ -3,7 +3,7 @@
  * HTTP client, each awaited before the next; only then is the app's router shown.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -73,9 +73,12 @@ export function AppRoot({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  if (state.phase === 'failed') return <StartupErrorView message={state.message} />;
-  if (state.phase === 'starting') return <View style={styles.page} testID="startup" />;
-  return <QuilloraApp>{children}</QuilloraApp>;
+  // StrictMode checks (effects run twice on mount, and so on) are made in development builds only.
+  let shown: ReactNode;
+  if (state.phase === 'failed') shown = <StartupErrorView message={state.message} />;
+  else if (state.phase === 'starting') shown = <View style={styles.page} testID="startup" />;
+  else shown = <QuilloraApp>{children}</QuilloraApp>;
+  return <StrictMode>{shown}</StrictMode>;
 }
 
 export function StartupErrorView({ message }: { message: string }) {
