@@ -3,7 +3,7 @@
  * HTTP client, each awaited before the next; only then is the app's router shown.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -120,6 +120,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
     };
   }, [attempt]);
 
+  let shown: ReactNode;
   if (state.phase === 'other-tab') {
     const { reason, onShown } = state;
     const useHere = async () => {
@@ -128,19 +129,22 @@ export function AppRoot({ children }: { children: ReactNode }) {
       if (reason === 'moved-elsewhere' && typeof window !== 'undefined') window.location.reload();
       else setAttempt({ run: main });
     };
-    return <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
-  }
-  if (state.phase === 'failed') {
+    shown = <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
+  } else if (state.phase === 'failed') {
     const onStartAfresh = state.canStartAfresh
       ? () => {
           setState({ phase: 'starting' });
           setAttempt({ run: startAfresh });
         }
       : undefined;
-    return <StartupErrorView message={state.message} onStartAfresh={onStartAfresh} />;
+    shown = <StartupErrorView message={state.message} onStartAfresh={onStartAfresh} />;
+  } else if (state.phase === 'starting') {
+    shown = <View style={styles.page} testID="startup" />;
+  } else {
+    shown = <QuilloraApp>{children}</QuilloraApp>;
   }
-  if (state.phase === 'starting') return <View style={styles.page} testID="startup" />;
-  return <QuilloraApp>{children}</QuilloraApp>;
+  // StrictMode checks (effects run twice on mount, and so on) are made in development builds only.
+  return <StrictMode>{shown}</StrictMode>;
 }
 
 /**
