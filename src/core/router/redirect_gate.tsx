@@ -8,7 +8,7 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '../../features/auth/domain/auth_user';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../../features/auth/auth_provider';
 import type { AsyncValue } from '../providers/async_value';
 import { AppColors } from '../theme/app_colors';
 import { type OnboardingKeys, REDIRECT_LIMIT, redirectRule } from './app_router';
@@ -37,7 +37,7 @@ function requestRedirect(from: string, to: string): void {
   const last = chain[chain.length - 1];
   if (last && last.from === from && last.to === to) return; // the other gate asked already
   chain.push({ from, to });
-  go(to);
+  go(to, { replace: true });
 }
 
 function settle(): void {

@@ -9,6 +9,7 @@
  *   (7 when any element has a fraction), any other array (empty ones too) -> 10, Map or plain object -> 11,
  *   bigint -> 17, Date -> 18 (written as local time, since a JS Date carries no zone).
  * Type 12 (links into another box) is never written, and reading it fails; type 16 reads as a Date.
+ * A date (16, 18) beyond the range a JS Date holds cannot be read either.
  *
  * Maps (type 11) read back as plain objects when every key is a text that JS keeps in insertion order
  * (that is, none looks like an array index), otherwise as a Map; both keep the stored order.
@@ -32,6 +33,11 @@ export type BoxValue =
 
 export const MAX_TEXT_KEY_BYTES = 255;
 export const MAX_INT_KEY = 0xffffffff;
+/**
+ * How deep lists and maps may nest in one value. Reading deeper would overflow the stack, so a
+ * deeper frame is unreadable and writing one is refused (a box never holds what it cannot open).
+ */
+export const MAX_VALUE_DEPTH = 128;
 
 /** A frame that passes its CRC but cannot be decoded (the open fails). */
 export class BoxFormatError extends Error {
@@ -154,7 +160,7 @@ export function writeFrame(
     w.u8(key.length);
     for (let i = 0; i < key.length; i++) w.u8(key.charCodeAt(i));
   }
-  if (value !== undefined) writeValue(w, value, new Set());
+  if (value !== undefined) writeValue(w, value, new Set(), 0);
   const length = w.length - start + 4;
   if (length > 0xffffffff) throw new RangeError('A box value must encode to less than 4 GiB.');
   w.setU32At(start, length);
@@ -173,7 +179,7 @@ function isPlainObject(v: object): v is Record<string, BoxValue> {
   return proto === Object.prototype || proto === null;
 }
 
-function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
+function writeValue(w: FrameWriter, v: unknown, seen: Set<object>, depth: number): void {
   switch (typeof v) {
     case 'boolean':
       w.u8(3);
@@ -219,9 +225,10 @@ function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
     return;
   }
   if (seen.has(v)) throw new TypeError('A value that contains itself cannot be stored in a box.');
+  if (depth >= MAX_VALUE_DEPTH) throw new RangeError(`A box value may nest lists and maps at most ${MAX_VALUE_DEPTH} deep.`);
   seen.add(v);
-  if (Array.isArray(v)) writeList(w, v, seen);
-  else if (v instanceof Map) writeMap(w, v.entries(), v.size, seen);
+  if (Array.isArray(v)) writeList(w, v, seen, depth + 1);
+  else if (v instanceof Map) writeMap(w, v.entries(), v.size, seen, depth + 1);
   else if (isPlainObject(v)) {
     const keys = Object.keys(v);
     writeMap(
@@ -229,6 +236,7 @@ function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
       keys.map((k) => [k, v[k]] as const),
       keys.length,
       seen,
+      depth + 1,
     );
   } else throw new TypeError(`A value of kind ${describe(v)} cannot be stored in a box.`);
   seen.delete(v);
@@ -247,7 +255,7 @@ function listKind(list: readonly unknown[]): 6 | 7 | 8 | 9 | 10 {
   return first === 'boolean' ? 8 : 9;
 }
 
-function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>): void {
+function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>, depth: number): void {
   const kind = listKind(list);
   w.u8(kind);
   w.u32(list.length);
@@ -263,7 +271,7 @@ function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>):
       for (const e of list) w.text(e as string);
       return;
     default:
-      for (const e of list) writeValue(w, e, seen);
+      for (const e of list) writeValue(w, e, seen, depth);
   }
 }
 
@@ -272,12 +280,13 @@ function writeMap(
   entries: Iterable<readonly [unknown, unknown]>,
   size: number,
   seen: Set<object>,
+  depth: number,
 ): void {
   w.u8(11);
   w.u32(size);
   for (const [k, v] of entries) {
-    writeValue(w, k, seen);
-    writeValue(w, v, seen);
+    writeValue(w, k, seen, depth);
+    writeValue(w, v, seen, depth);
   }
 }
 
@@ -390,7 +399,8 @@ class FrameReader {
 
 const INDEX_LIKE = /^(?:0|[1-9]\d*)$/;
 
-function readValue(r: FrameReader): BoxValue {
+/** `depth`: lists and maps open around this value. */
+function readValue(r: FrameReader, depth: number): BoxValue {
   const type = r.u8();
   switch (type) {
     case 0:
@@ -430,18 +440,20 @@ function readValue(r: FrameReader): BoxValue {
       return out;
     }
     case 10: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(1);
       const out: BoxValue[] = new Array(n);
-      for (let i = 0; i < n; i++) out[i] = readValue(r);
+      for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
       return out;
     }
     case 11: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(2);
       const entries: [BoxValue, BoxValue][] = new Array(n);
       let textKeys = true;
       for (let i = 0; i < n; i++) {
-        const k = readValue(r);
-        entries[i] = [k, readValue(r)];
+        const k = readValue(r, depth + 1);
+        entries[i] = [k, readValue(r, depth + 1)];
         if (typeof k !== 'string' || INDEX_LIKE.test(k)) textKeys = false;
       }
       // Object.fromEntries defines own properties, so a "__proto__" key stays a plain entry.
@@ -450,7 +462,7 @@ function readValue(r: FrameReader): BoxValue {
     case 12:
       throw new BoxFormatError('links to entries of another box (type 12) are not supported');
     case 16:
-      return new Date(Math.trunc(r.f64()));
+      return readDate(Math.trunc(r.f64()));
     case 17: {
       const digits = r.latin1(r.u8());
       if (!/^-?\d+$/.test(digits)) throw new BoxFormatError('a big integer is not decimal text');
@@ -459,11 +471,18 @@ function readValue(r: FrameReader): BoxValue {
     case 18: {
       const ms = Math.trunc(r.f64());
       r.u8(); // UTC flag: a JS Date is an instant either way
-      return new Date(ms);
+      return readDate(ms);
     }
     default:
       throw new BoxFormatError(`unknown value type ${type}`);
   }
+}
+
+/** A stored instant; one beyond what a Date can hold (±8.64e15 ms) is unreadable, not Invalid Date. */
+function readDate(ms: number): Date {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) throw new BoxFormatError('a date lies beyond the range a Date can hold');
+  return date;
 }
 
 /**
@@ -490,7 +509,7 @@ function decodeFrameWith(reader: FrameReader, offset: number, length: number): D
   if (r.pos === r.end) return { key, deleted: true, value: null };
   // The value ends where its own payload says; bytes after it up to the CRC are not read (only a
   // bad key kind, an unknown type or a length past the frame make a CRC-valid frame unreadable).
-  const value = readValue(r);
+  const value = readValue(r, 0);
   return { key, deleted: false, value };
 }
 
@@ -599,12 +618,12 @@ export class FrameScanner<T> {
 
   /** The value stored in bytes[start, end). */
   value(start: number, end: number): BoxValue {
-    return readValue(this.reader.at(start, end));
+    return readValue(this.reader.at(start, end), 0);
   }
 
   /** Fails exactly where `value` would, without building the value. */
   check(start: number, end: number): void {
-    skipValue(this.reader.at(start, end));
+    skipValue(this.reader.at(start, end), 0);
   }
 }
 
@@ -612,15 +631,17 @@ export class FrameScanner<T> {
  * Walks one value as `readValue` reads it and fails where it fails (same checks, same errors), but
  * builds nothing: texts are only checked to be UTF-8. Keep the two in step.
  */
-function skipValue(r: FrameReader): void {
+function skipValue(r: FrameReader, depth: number): void {
   const type = r.u8();
   switch (type) {
     case 0:
       return;
     case 1:
     case 2:
-    case 16:
       r.skip(8);
+      return;
+    case 16:
+      readDate(Math.trunc(r.f64()));
       return;
     case 3:
       r.skip(1);
@@ -642,15 +663,17 @@ function skipValue(r: FrameReader): void {
       return;
     }
     case 10: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(1);
-      for (let i = 0; i < n; i++) skipValue(r);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
       return;
     }
     case 11: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(2);
       for (let i = 0; i < n; i++) {
-        skipValue(r);
-        skipValue(r);
+        skipValue(r, depth + 1);
+        skipValue(r, depth + 1);
       }
       return;
     }
@@ -662,7 +685,8 @@ function skipValue(r: FrameReader): void {
       return;
     }
     case 18:
-      r.skip(9);
+      readDate(Math.trunc(r.f64()));
+      r.skip(1);
       return;
     default:
       throw new BoxFormatError(`unknown value type ${type}`);
@@ -681,7 +705,7 @@ export function validFrameLength(bytes: Uint8Array, view: DataView, offset: numb
 /** Encodes and decodes `value` once: what a later open of the file would give back. */
 export function roundTripValue(value: BoxValue): BoxValue {
   const w = new FrameWriter(64);
-  writeValue(w, value, new Set());
+  writeValue(w, value, new Set(), 0);
   const bytes = w.bytes();
-  return readValue(new FrameReader(bytes).at(0, bytes.length));
+  return readValue(new FrameReader(bytes).at(0, bytes.length), 0);
 }

@@ -9,6 +9,15 @@ import { type BoxFileSystem, type BoxFile, type BoxLock, joinBoxPath } from './b
 export const DATA_FILE_EXTENSION = '.box';
 export const LOCK_FILE_EXTENSION = '.lock';
 export const COMPACTION_FILE_EXTENSION = '.boxc';
+/** Put between a data file's name and the time stamp when an unreadable box is moved aside. */
+export const SET_ASIDE_MARK = '.unreadable-';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as YYYYMMDD-HHMMSS (calendar fields, never UTC). */
+function stamp(at: Date): string {
+  return `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
 
 /**
  * Boxes open in this process, per file system and data path: a second open returns the open box,
@@ -162,6 +171,33 @@ export class BoxStore {
     return opening;
   }
 
+  /**
+   * Moves a box's files aside (the data file to "<name>.box.unreadable-<local time>", a
+   * compaction file likewise), so the next open starts with an empty box while the old bytes stay
+   * on disk for a later look. Takes the box's lock first: a box open elsewhere is never moved.
+   * Returns the new paths of the files moved. The box must not be open in this process.
+   */
+  async setAside(name: string, at: Date = new Date()): Promise<string[]> {
+    const paths = this.pathsOf(name);
+    if (openBoxes.get(this.files)?.has(paths.data)) throw new Error(`Box "${name}" is open; close it before setting it aside.`);
+    const files = this.files;
+    await files.ensureDir(this.directory as string);
+    const lock = await files.lock(paths.lock);
+    const moved: string[] = [];
+    try {
+      for (const from of [paths.data, paths.compaction]) {
+        if (!(await files.exists(from))) continue;
+        let to = `${from}${SET_ASIDE_MARK}${stamp(at)}`;
+        for (let n = 2; await files.exists(to); n++) to = `${from}${SET_ASIDE_MARK}${stamp(at)}-${n}`;
+        await files.rename(from, to);
+        moved.push(to);
+      }
+    } finally {
+      await lock.release();
+    }
+    return moved;
+  }
+
   async #open(name: string, paths: BoxPaths, onClose: () => void): Promise<Box> {
     const files = this.files;
     await files.ensureDir(this.directory as string);
@@ -178,7 +214,9 @@ export class BoxStore {
         console.log('Restoring compacted file.');
         await files.rename(paths.compaction, paths.data);
       }
-      file = await files.open(paths.data);
+      // A layer that cannot cut a file in place stages the cut in the compaction file, which the
+      // rules above recover whichever step a crash interrupts.
+      file = await files.open(paths.data, { cutVia: paths.compaction });
       const bytes = await files.readAll(paths.data);
       const parsed = parseBoxFile(bytes);
       if (parsed.validLength < bytes.length) {
