@@ -5,7 +5,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { tabHandover } from './platform/tab_handover';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
+import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
 export const APP_TITLE = 'Quillora';
@@ -45,7 +45,7 @@ export function main(): Promise<void> {
 /** The root view: gestures, the one light theme, the query container, the snack bars. */
 export function QuilloraApp({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={{ icon: paperIcon }}>
           <QueryClientProvider client={queryClient}>
@@ -54,7 +54,7 @@ export function QuilloraApp({ children }: { children: ReactNode }) {
           </QueryClientProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
