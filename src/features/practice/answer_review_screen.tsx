@@ -20,6 +20,7 @@ import type { ExamReview, ReviewQuestion } from './domain/exam_review';
 import type { ExamQuestion } from './domain/question';
 import { examRepositoryProvider } from './presentation/exam_notifier';
 import { useScreenRequest } from './widgets/use_screen_request';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 export interface AnswerReviewScreenProps {
   readonly sessionId: string;
@@ -129,7 +130,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Content title="Review Answers" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -155,7 +156,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
               }}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Appbar.Header>
       <AsyncView
         value={review}

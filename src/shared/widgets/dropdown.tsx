@@ -9,6 +9,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 import { Menu } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { AppMenu } from './app_menu';
 
 export interface DropdownItem<T extends string | number> {
   readonly value: T;
@@ -42,7 +43,7 @@ export function Dropdown<T extends string | number>({
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -65,7 +66,7 @@ export function Dropdown<T extends string | number>({
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 

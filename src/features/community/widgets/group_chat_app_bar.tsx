@@ -9,6 +9,7 @@ import { Divider, Menu } from 'react-native-paper';
 
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppMenu } from '../../../shared/widgets/app_menu';
 
 export const CHAT_APP_BAR_HEIGHT = 66;
 export const AI_TUTOR_CHAT_PATH = '/ai-tutor/chat';
@@ -80,7 +81,7 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
       <IconButton label="Ask AI Tutor" onPress={() => go(AI_TUTOR_CHAT_PATH)}>
         <BookOpen size={22} color={AppColors.primary} />
       </IconButton>
-      <Menu
+      <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -103,7 +104,7 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
             />
           </View>
         ))}
-      </Menu>
+      </AppMenu>
     </View>
   );
 }
