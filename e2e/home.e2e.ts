@@ -29,6 +29,8 @@ function gradedExam(user: DevUser, count: number, right: number) {
     answers[q.id] = i < right ? q.correctAnswer : q.correctAnswer === 'A' ? 'B' : 'A';
   });
   submitSession(session, user, answers);
+  // Changed outside a request: mark it so the backend writes it before its next query.
+  examStore(app.server.app).sessions.touch(session);
   return session;
 }
 

@@ -6,6 +6,7 @@
  */
 import type { AsyncValue } from '../providers/async_value';
 import type { AuthUser } from '../../features/auth/domain/auth_user';
+import { pathSegment } from '../utils/path_segment';
 
 /** The platform gives no start route: the app opens here. */
 export const INITIAL_LOCATION = '/splash';
@@ -182,6 +183,8 @@ export function routePath(name: string, params: Readonly<Record<string, string>>
     if (seg.startsWith(':') && params[seg.slice(1)] === undefined) {
       throw new Error(`Route "${name}" needs the parameter "${seg.slice(1)}"`);
     }
+    // Ids from data: refused when they would not stay one segment of the link.
+    if (seg.startsWith(':')) pathSegment(params[seg.slice(1)], seg.slice(1));
   }
   return buildPath(route, params);
 }

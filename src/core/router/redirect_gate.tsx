@@ -8,7 +8,7 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '../../features/auth/domain/auth_user';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../../features/auth/auth_provider';
 import type { AsyncValue } from '../providers/async_value';
 import { AppColors } from '../theme/app_colors';
 import { type OnboardingKeys, REDIRECT_LIMIT, redirectRule } from './app_router';

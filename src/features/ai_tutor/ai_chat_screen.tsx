@@ -17,7 +17,7 @@ import { useStore } from 'zustand';
 import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { AIChatScreenState, formatMessageAge, type ReplyLanguage } from './ai_chat_state';
 import { chatMessagesProvider, type TutorMessage, useChatMessages } from './chat_message';

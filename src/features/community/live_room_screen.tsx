@@ -34,6 +34,7 @@ import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { AppMenu } from '../../shared/widgets/app_menu';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export interface LiveRoomScreenProps {
   readonly roomId: string;
@@ -63,7 +64,7 @@ function initializeRoom(): LiveRoom {
 
 /** The room's address in the app, for others to open. */
 export function liveRoomLink(roomId: string): string {
-  const path = `community/live/${encodeURIComponent(roomId)}`;
+  const path = `community/live/${pathSegment(roomId, 'room id')}`;
   try {
     return Linking.createURL(path);
   } catch {

@@ -18,7 +18,7 @@ import { go } from '../../core/router/navigation';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService, type SettingsValue } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { authStateProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../auth/auth_provider';
 import { isLottieDocument, setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import { AuthUser } from '../auth/domain/auth_user';
 import { DashboardScreen } from './dashboard_screen';

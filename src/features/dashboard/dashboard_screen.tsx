@@ -33,7 +33,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { formatCompactNumber } from '../../core/utils/number_format';
 import { AsyncView } from '../../shared/async/async_view';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { Entrance } from '../../shared/widgets/entrance';

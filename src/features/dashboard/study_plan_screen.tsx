@@ -26,7 +26,7 @@ import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { Entrance } from '../../shared/widgets/entrance';
 import { ExamDatePicker } from './study_plan/exam_date_picker';

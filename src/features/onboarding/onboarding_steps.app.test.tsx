@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installNotificationPermissionStandIn, notificationPermissionProvider } from '../../platform/notification_permission';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {
   renderScreen,

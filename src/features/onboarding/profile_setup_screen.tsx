@@ -12,7 +12,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authNotifier } from '../../shared/providers/auth_provider';
+import { authNotifier } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import { ProgressDot, ProgressLine } from './step_indicator';

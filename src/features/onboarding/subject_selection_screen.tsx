@@ -32,7 +32,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import { Entrance, easeOutCubic } from './entrance';

@@ -22,6 +22,7 @@ import type { ExamQuestion } from './domain/question';
 import { examNotifierProvider, type ExamNotifierStore } from './presentation/exam_notifier';
 import { useExitGuard } from './widgets/exit_guard';
 import { QuestionNavigator } from './widgets/question_navigator';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export interface ActiveMockScreenProps {
   readonly sessionId: string;
@@ -33,7 +34,7 @@ export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
 export const CLOCK_WARNING_SECONDS = 300;
 
 export function mockResultsPath(sessionId: string): string {
-  return `/practice/mock/results/${encodeURIComponent(sessionId)}`;
+  return `/practice/mock/results/${pathSegment(sessionId, 'session id')}`;
 }
 
 /**

@@ -14,7 +14,7 @@ import { drillsApiProvider } from '../../core/services/api_providers';
 import type { DrillsApiService } from '../../core/services/drills_api_service';
 import { LocalActivityService } from '../../core/services/local_activity_service';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {
@@ -469,8 +469,11 @@ describe('DailyDrillScreen: once a day', () => {
     }
     fireEvent.press(screen.getByTestId('drill-option-B'));
     const submit = mainButton();
-    fireEvent.press(submit);
-    fireEvent.press(submit);
+    // Both taps land before the screen redraws, so the button is still enabled for the second.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
     await settle(20);
     expect(env.backend.sent('POST', '/drills/complete')).toHaveLength(1);
     expect(screen.getByText('100%')).toBeTruthy();

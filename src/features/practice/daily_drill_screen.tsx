@@ -21,7 +21,7 @@ import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
 import { SettingsService } from '../../local/settings/settings_service';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
-import { authNotifier, currentUserProvider } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { DASHBOARD_SUMMARY_KEY, PracticeProgressService } from './data/practice_progress_service';

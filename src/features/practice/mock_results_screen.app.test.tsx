@@ -8,7 +8,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
 import { installShareSheetStandIn } from '../../platform/share';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { formatTime, gradeColor, shareText, subjectBandColor } from './mock_results_screen';
 import { examNotifier } from './presentation/exam_notifier';
 import { questionJson, renderApp, screen, settle, setUpDevice, STUDENT, tearDownDevice, type TestDevice } from './mock_exam_test_support';

@@ -15,7 +15,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { authNotifier, currentUserProvider, useCurrentUser } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import {

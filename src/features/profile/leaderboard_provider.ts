@@ -17,7 +17,7 @@ import { queryClient } from '../../core/providers/query_client';
 import { leaderboardApiProvider } from '../../core/services/api_providers';
 import type { LeaderboardEntry } from '../../core/services/leaderboard_api_service';
 import { type AsyncQueryResult, useAsyncQuery } from '../../shared/async/use_async_query';
-import { currentUserProvider, useCurrentUser } from '../../shared/providers/auth_provider';
+import { currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import type { AuthUser } from '../auth/domain/auth_user';
 
 export interface LeaderboardUserFields {

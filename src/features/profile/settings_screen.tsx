@@ -26,7 +26,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
 import { push } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { authNotifier, currentUserProvider, useCurrentUser } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import { languageProvider, type ThemeMode, themeModeProvider, useThemeMode } from '../../shared/providers/theme_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';

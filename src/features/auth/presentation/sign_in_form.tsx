@@ -21,7 +21,7 @@ import { go, push } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Validators } from '../../../core/utils/validators';
 import { newGoogleSignInClient } from '../../../platform/google_sign_in';
-import { authNotifier } from '../../../shared/providers/auth_provider';
+import { authNotifier } from '../auth_provider';
 import { LottieAnimation } from '../../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../../shared/widgets/snack_bar';
 import { GoogleLogo } from './google_logo';

@@ -19,7 +19,7 @@ import { LocalActivityService } from '../../../core/services/local_activity_serv
 import { dayKey } from '../../../core/utils/date_utils';
 import { SettingsService } from '../../../local/settings/settings_service';
 import { type AsyncQueryResult, dropOutdatedQueries, useAsyncQuery } from '../../../shared/async/use_async_query';
-import { currentUserProvider, useCurrentUser } from '../../../shared/providers/auth_provider';
+import { currentUserProvider, useCurrentUser } from '../../auth/auth_provider';
 import type { AuthUser } from '../../auth/domain/auth_user';
 import { DashboardSummary } from '../domain/dashboard_summary';
 

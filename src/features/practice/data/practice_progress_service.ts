@@ -13,7 +13,7 @@ import { queryClient } from '../../../core/providers/query_client';
 import { LocalActivityService } from '../../../core/services/local_activity_service';
 import { dayKey } from '../../../core/utils/date_utils';
 import { SettingsService } from '../../../local/settings/settings_service';
-import { authNotifier, currentUserProvider } from '../../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider } from '../../auth/auth_provider';
 import type { ActivityItem } from '../../dashboard/domain/dashboard_summary';
 
 export const PracticeKeys = {

@@ -33,35 +33,54 @@ export class ProgressDao {
    * statement queue, so updates started together are applied one after another and all count.
    */
   updateProgressAfterAnswer(isCorrect: boolean, topicId: string): Promise<void> {
-    return this.attachedDatabase.transaction(async (tx) => {
-      const current = await this.#read(tx, topicId);
-      const now = new Date();
-      let entry: ProgressTableCompanion;
-      if (!current) {
-        entry = ProgressTableCompanion.insert({
-          id: topicId,
-          topicId,
-          accuracyPct: isCorrect ? 100.0 : 0.0,
-          attemptsCount: 1,
-          lastAttemptedAt: now,
-          synced: false,
-        });
-      } else {
-        const a = current.accuracyPct;
-        const n = current.attemptsCount;
-        const c = isCorrect ? 1 : 0;
-        entry = new ProgressTableCompanion({
-          id: current.id,
-          topicId: current.topicId,
-          // This exact order of operations: the stored figures depend on it to the last bit.
-          accuracyPct: (((a / 100) * n + c) / (n + 1)) * 100,
-          attemptsCount: n + 1,
-          lastAttemptedAt: now,
-          synced: false,
-        });
-      }
-      await this.#write(tx, entry);
-    });
+    return this.attachedDatabase.transaction((tx) => this.#count(tx, isCorrect, topicId));
+  }
+
+  /**
+   * Counts several attempts, in order, as one transaction: each is counted exactly as
+   * `updateProgressAfterAnswer` would, with one commit for all (an exam's answers at submission).
+   * Pass `executor` to make them part of a transaction already open.
+   */
+  updateProgressAfterAnswers(
+    attempts: readonly { readonly isCorrect: boolean; readonly topicId: string }[],
+    executor?: DbExecutor,
+  ): Promise<void> {
+    const countAll = async (tx: DbExecutor) => {
+      for (const { isCorrect, topicId } of attempts) await this.#count(tx, isCorrect, topicId);
+    };
+    if (executor) return countAll(executor);
+    if (attempts.length === 0) return Promise.resolve();
+    return this.attachedDatabase.transaction(countAll);
+  }
+
+  async #count(tx: DbExecutor, isCorrect: boolean, topicId: string): Promise<void> {
+    const current = await this.#read(tx, topicId);
+    const now = new Date();
+    let entry: ProgressTableCompanion;
+    if (!current) {
+      entry = ProgressTableCompanion.insert({
+        id: topicId,
+        topicId,
+        accuracyPct: isCorrect ? 100.0 : 0.0,
+        attemptsCount: 1,
+        lastAttemptedAt: now,
+        synced: false,
+      });
+    } else {
+      const a = current.accuracyPct;
+      const n = current.attemptsCount;
+      const c = isCorrect ? 1 : 0;
+      entry = new ProgressTableCompanion({
+        id: current.id,
+        topicId: current.topicId,
+        // This exact order of operations: the stored figures depend on it to the last bit.
+        accuracyPct: (((a / 100) * n + c) / (n + 1)) * 100,
+        attemptsCount: n + 1,
+        lastAttemptedAt: now,
+        synced: false,
+      });
+    }
+    await this.#write(tx, entry);
   }
 
   async #read(executor: DbExecutor, topicId: string): Promise<ProgressTableData | null> {

@@ -1,7 +1,7 @@
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 import { ApiClient, ApiException, ServerException, UnauthorizedException } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
-import { AuthUser } from '../../features/auth/domain/auth_user';
+import { AuthUser } from './domain/auth_user';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
@@ -81,16 +81,17 @@ describe('the first check', () => {
 
 describe('signing in', () => {
   it.each([
-    ['phone', '+2348012345678', { phone: '+2348012345678' }],
-    ['email', 'ada@example.com', { email: 'ada@example.com' }],
-    ['whatsapp', 'ada', {}],
-  ])('sendOtp with type %s sends %j', async (type, identifier, body) => {
+    ['phone', '+2348012345678', { phone: '+2348012345678' }, 'sent'],
+    ['email', 'ada@example.com', { email: 'ada@example.com' }, 'sent'],
+    // The backend refuses an empty body.
+    ['whatsapp', 'ada', {}, 'refused'],
+  ] as const)('sendOtp with type %s sends %j', async (type, identifier, body, outcome) => {
     const n = authNotifier();
     await n.initialCheck;
-    await n.sendOtp(identifier, type).catch((e: unknown) => {
-      // The backend refuses an empty body; the state is untouched either way.
-      expect(e).toBeInstanceOf(ApiException);
-    });
+    const sending = n.sendOtp(identifier, type);
+    if (outcome === 'refused') await expect(sending).rejects.toBeInstanceOf(ApiException);
+    else await expect(sending).resolves.toBeUndefined();
+    // The state is untouched either way.
     expect(seen('/auth/send-otp')[0].body).toEqual(body);
     expect(state()).toEqual(AsyncValue.data(null));
   });
@@ -100,10 +101,10 @@ describe('signing in', () => {
     await n.initialCheck;
     await n.sendOtp('ada@example.com', 'email');
     await n.verifyOtp('ada@example.com', '123456', 'email');
-    expect(seen('/auth/verify-otp')[0].body).toEqual({ email: 'ada@example.com', otp: '123456' });
+    expect(seen('/auth/verify-otp')[0].body).toEqual({ email: 'ada@example.com', otp: dev.app.fingerprint('123456') });
     expect(userOf(state())?.email).toBe('ada@example.com');
     expect(storage.keys().sort()).toEqual(['access_token', 'refresh_token']);
-    expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${await storage.read('access_token')}`);
+    expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${dev.app.fingerprint((await storage.read('access_token'))!)}`);
   });
 
   it('verifyOtp with a wrong code signs out and throws', async () => {
@@ -123,7 +124,7 @@ describe('signing in', () => {
     expect(state().status).toBe('loading');
     await pending;
     expect(userOf(state())?.email).toBe('bola@example.com');
-    expect(seen('/auth/google')[0].body).toEqual({ idToken: 'test-google-id-token:bola@example.com' });
+    expect(seen('/auth/google')[0].body).toEqual({ idToken: dev.app.fingerprint('test-google-id-token:bola@example.com') });
   });
 
   it('a failed googleSignIn ends in the error state and returns normally', async () => {

@@ -17,9 +17,9 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { createProvider } from '../../core/providers/provider';
 import { ApiClient } from '../../core/network/api_client';
 import { SettingsService } from '../../local/settings/settings_service';
-import { AuthApiService, type OtpType } from '../../features/auth/data/auth_api_service';
-import { AuthRepository } from '../../features/auth/data/auth_repository';
-import type { AuthUser } from '../../features/auth/domain/auth_user';
+import { AuthApiService, type OtpType } from './data/auth_api_service';
+import { AuthRepository } from './data/auth_repository';
+import type { AuthUser } from './domain/auth_user';
 
 export interface AuthState {
   value: AsyncValue<AuthUser | null>;
