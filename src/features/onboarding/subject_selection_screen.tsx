@@ -137,7 +137,7 @@ export const availableSubjectsProvider = {
 
 export function statusFor(n: number): { ready: boolean; title: string; text: string } {
   return n >= MINIMUM_SUBJECTS
-    ? { ready: true, title: 'Ready to Proceed', text: `You have selected ${n} subjects. Perfect combinaton!` }
+    ? { ready: true, title: 'Ready to Proceed', text: `You have selected ${n} subjects. Perfect combination!` }
     : { ready: false, title: 'Subjects Required', text: `Choose ${n}/${MINIMUM_SUBJECTS} subjects to enable preparation tools.` };
 }
 

@@ -28,6 +28,7 @@ import { DASHBOARD_SUMMARY_KEY, PracticeProgressService } from './data/practice_
 import type { OptionLetter, Question } from './domain/question_models';
 import { DrillEntrance } from './widgets/drill_entrance';
 import { DrillScoreRing } from './widgets/drill_score_ring';
+import { countOf } from '../../core/utils/plural';
 
 export const DAILY_DRILL_KEY = ['dailyDrill'] as const;
 /** The day of the last completed drill, read by the streak rule of the next one. */
@@ -331,7 +332,7 @@ export function DailyDrillScreen() {
           <DrillEntrance delayMs={500} riseFrom={0.1} style={styles.card}>
             {rewardRow(AppColors.amber, Trophy, 'XP Earned', `+${result.xpEarned} XP`)}
             <View style={styles.divider} />
-            {rewardRow(AppColors.warning, Flame, 'Current Streak', `${result.streak.currentStreak} days`)}
+            {rewardRow(AppColors.warning, Flame, 'Current Streak', countOf(result.streak.currentStreak, 'day'))}
           </DrillEntrance>
           <Text style={styles.reviewHeading}>Question Review</Text>
           {drill.questions.map((q, i) => {

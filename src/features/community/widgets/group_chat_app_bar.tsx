@@ -10,6 +10,7 @@ import { Divider, Menu } from 'react-native-paper';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppMenu } from '../../../shared/widgets/app_menu';
+import { countOf } from '../../../core/utils/plural';
 
 export const CHAT_APP_BAR_HEIGHT = 66;
 export const AI_TUTOR_CHAT_PATH = '/ai-tutor/chat';
@@ -70,7 +71,7 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
         <View style={styles.statusRow}>
           <View testID="group-chat-connection-dot" style={[styles.dot, { backgroundColor: isConnected ? AppColors.success : AppColors.mutedText }]} />
           <Text style={styles.status} testID="group-chat-connection-text" numberOfLines={1}>
-            {isConnected ? `${onlineCount} active • ${memberCount} members` : 'Connecting...'}
+            {isConnected ? `${onlineCount} active • ${countOf(memberCount, 'member')}` : 'Connecting...'}
           </Text>
         </View>
       </Pressable>
