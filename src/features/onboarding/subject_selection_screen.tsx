@@ -37,6 +37,7 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import { Entrance, easeOutCubic } from './entrance';
 import { ProgressDot, ProgressLine } from './step_indicator';
+import { DisabledButtonColors } from '../../core/theme/readable_colors';
 
 export type SubjectCategory = 'Core' | 'Science' | 'Commercial' | 'Arts';
 
@@ -317,7 +318,7 @@ export function SubjectSelectionScreen() {
               onPress={() => void save()}
               style={[styles.saveButton, !canSave && !saving && styles.saveDisabled]}
             >
-              {saving ? <ActivityIndicator size={20} color={AppColors.white} /> : <Text style={styles.saveLabel}>Save &amp; Continue</Text>}
+              {saving ? <ActivityIndicator size={20} color={AppColors.white} /> : <Text style={[styles.saveLabel, !canSave && styles.saveLabelDisabled]}>Save &amp; Continue</Text>}
             </Pressable>
             <Button mode="text" textColor={AppColors.mutedText} labelStyle={styles.skipLabel} onPress={() => go('/onboarding/notifications')}>
               Skip for now
@@ -388,7 +389,8 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 20 },
   bottomBar: { backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.border, paddingHorizontal: 24, paddingTop: 12 },
   saveButton: { minHeight: 56, borderRadius: 16, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
-  saveDisabled: { backgroundColor: AppColors.withOpacity(AppColors.border, 0.5) },
+  saveDisabled: { backgroundColor: DisabledButtonColors.background },
   saveLabel: { fontSize: 16, fontWeight: '700', color: AppColors.white },
+  saveLabelDisabled: { color: DisabledButtonColors.text },
   skipLabel: { fontSize: 15, fontWeight: '600' },
 });

@@ -23,6 +23,7 @@ import { examNotifierProvider, type ExamNotifierStore } from './presentation/exa
 import { useExitGuard } from './widgets/exit_guard';
 import { QuestionNavigator } from './widgets/question_navigator';
 import { pathSegment } from '../../core/utils/path_segment';
+import { LowTimeClockColors } from '../../core/theme/readable_colors';
 
 export interface ActiveMockScreenProps {
   readonly sessionId: string;
@@ -280,7 +281,7 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
         {session?.isTimed ? (
           <Text
             testID="exam-clock"
-            style={[styles.clock, { color: remainingSeconds < CLOCK_WARNING_SECONDS ? AppColors.error : AppColors.white }]}
+            style={[styles.clock, remainingSeconds < CLOCK_WARNING_SECONDS ? styles.clockLow : styles.clockNormal]}
           >
             {AppDateUtils.formatTimerLong(remainingSeconds)}
           </Text>
@@ -453,7 +454,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   appBar: { backgroundColor: ComponentTheme.appBar.backgroundColor },
   appBarTitle: { fontWeight: '700' },
-  clock: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 8 },
+  clock: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  clockNormal: { color: AppColors.white },
+  // The last minutes in red that stays readable on the green bar: white figures on a red badge.
+  clockLow: { color: LowTimeClockColors.text, backgroundColor: LowTimeClockColors.background },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, color: AppColors.text, textAlign: 'center' },
