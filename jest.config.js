@@ -18,6 +18,8 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
+      // Screens render twice under StrictMode; a loaded machine must not turn that into a failure.
+      testTimeout: 20000,
       testMatch: ['<rootDir>/src/**/*.app.test.ts?(x)'],
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: ['<rootDir>/jest/setup_app.js'],

@@ -11,7 +11,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -27,6 +26,7 @@ import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { useWebPager } from '../../shared/widgets/web_pager';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { Challenge, activeChallengesProvider } from './challenge';
 
@@ -63,7 +63,7 @@ const PAGES: readonly Page[] = [
 export function ChallengesScreen() {
   const { value, refresh } = useAsyncQuery(activeChallengesProvider);
   const [index, setIndex] = useState(0);
-  const window = useWindowDimensions();
+  const window = useContentDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const pager = useRef<ScrollView>(null);
   useWebPager(pager, { pageWidth, pageCount: PAGES.length, onPage: setIndex, active: value.status === 'data' });
