@@ -5,6 +5,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screens render twice under StrictMode; a loaded machine must not turn that into a failure.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
@@ -18,8 +20,6 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      // Screens render twice under StrictMode; a loaded machine must not turn that into a failure.
-      testTimeout: 20000,
       testMatch: ['<rootDir>/src/**/*.app.test.ts?(x)'],
       resolver: '<rootDir>/jest/resolver.js',
       setupFiles: ['<rootDir>/jest/setup_app.js'],
