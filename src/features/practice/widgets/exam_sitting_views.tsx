@@ -90,6 +90,7 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
     );
   }
   const color = difficultyColor(question.difficulty);
+  const options = question.optionsMap;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card}>
@@ -104,7 +105,7 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
         </Text>
       </View>
       {OPTION_LETTERS.map((letter) => (
-        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={question.optionsMap.get(letter) ?? ''} />
+        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={options.get(letter) ?? ''} />
       ))}
     </ScrollView>
   );
