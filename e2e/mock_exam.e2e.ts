@@ -54,16 +54,16 @@ async function startWaecExam(page: Page): Promise<DevExamSession> {
 }
 
 /**
- * Answers the first half of the questions (the least that opens Submit): every third one wrong,
- * the rest right. Returns the number answered right.
+ * Answers the first half of the questions (the least that opens Submit), each `wrongEvery`-th one
+ * wrong (none when 0), the rest right. Returns the numbers answered and answered right.
  */
-async function answerHalf(page: Page, session: DevExamSession): Promise<{ answered: number; right: number }> {
+async function answerHalf(page: Page, session: DevExamSession, wrongEvery: number): Promise<{ answered: number; right: number }> {
   const answered = Math.ceil(session.questions.length / 2);
   let right = 0;
   for (let i = 0; i < answered; i++) {
     const q = session.questions[i];
     await page.getByTestId('question-text').getByText(q.questionText, { exact: true }).waitFor();
-    const wrong = i % 3 === 2;
+    const wrong = wrongEvery > 0 && i % wrongEvery === wrongEvery - 1;
     const letter = wrong ? (q.correctAnswer === 'A' ? 'B' : 'A') : q.correctAnswer;
     if (!wrong) right++;
     await page.getByTestId(`option-${letter}`).click();
@@ -77,15 +77,6 @@ async function submit(page: Page, session: DevExamSession, answered: number) {
   await page.getByText(`${answered} of ${session.questions.length} questions answered.`).waitFor();
   await page.getByTestId('submit-dialog-submit').click();
   await page.waitForURL((u) => u.pathname === `/practice/mock/results/${encodeURIComponent(session.id)}`);
-}
-
-function gradeFor(percentage: number): string {
-  if (percentage >= 90) return 'A+';
-  if (percentage >= 80) return 'A';
-  if (percentage >= 70) return 'B';
-  if (percentage >= 60) return 'C';
-  if (percentage >= 50) return 'D';
-  return 'F';
 }
 
 /** Opens the review, expands the first question and reads its explanation in English and Pidgin. */
@@ -120,11 +111,12 @@ e2eTest(app, 'a student sits a WAEC mock of four subjects, sees the graded break
   await waitForPath(page, `/practice/mock/active/${session.id}`);
   await page.getByTestId('question-text').waitFor();
 
-  const { answered, right } = await answerHalf(page, session);
+  // 25 of 50 answered, all right: 50 %, the lowest score graded "D".
+  const { answered, right } = await answerHalf(page, session, 0);
+  assert.deepEqual({ answered, right }, { answered: 25, right: 25 });
   await submit(page, session, answered);
 
-  const expected = gradeFor((100 * right) / session.questions.length);
-  await page.getByText(`Grade: ${expected}`).waitFor();
+  await page.getByText('Grade: D').waitFor();
   await page.getByText('Subject Breakdown').waitFor();
   const cards = await page.locator('[data-testid^="subject-card-"]').allInnerTexts();
   assert.equal(cards.length, 4);
@@ -160,12 +152,13 @@ e2eTest(app, 'when the submission fails the result scored on the device is shown
   });
   assert.ok(res.ok);
 
-  const { answered, right } = await answerHalf(page, session);
+  // 25 of 50 answered, every third wrong: 17 right, 34 %, graded "F".
+  const { answered, right } = await answerHalf(page, session, 3);
+  assert.deepEqual({ answered, right }, { answered: 25, right: 17 });
   await submit(page, session, answered);
 
   // Scored on the device: its grade, percentile 50 and the full hour as the time taken.
-  const percentage = (100 * right) / session.questions.length;
-  await page.getByText(`Grade: ${gradeFor(percentage)}`).waitFor();
+  await page.getByText('Grade: F').waitFor();
   assert.equal(await page.getByTestId('stat-Percentile').innerText().then((t) => t.split('\n')[0]), '50th');
   assert.equal(await page.getByTestId('stat-Time').innerText().then((t) => t.split('\n')[0]), '60m 0s');
   assert.equal(await page.getByTestId('results-sample-notice').count(), 0);

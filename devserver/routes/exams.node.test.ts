@@ -3,7 +3,7 @@ import { ExamReview } from '../../src/features/practice/domain/exam_review';
 import { ExamSession } from '../../src/features/practice/domain/exam_session';
 import { startDevServer, type RunningDevServer } from '../server';
 import type { DevUser } from '../state';
-import { examStore } from './exams';
+import { examStore, questionPool } from './exams';
 
 let s: RunningDevServer;
 let user: DevUser;
@@ -39,6 +39,12 @@ async function createExam(config: Partial<typeof paper> = {}): Promise<string> {
 
 const session = (id: string) => examStore(s.app).sessions.get(id)!;
 const wrongLetter = (correct: string) => (correct === 'A' ? 'B' : 'A');
+
+/** Replaces the drawn (shuffled) paper of an exam by a fixed one, so that what it grades is known. */
+function fixPaper(id: string, questionIds: string[]) {
+  const byId = new Map(questionPool().map((q) => [q.id, q]));
+  session(id).questions = questionIds.map((qid) => byId.get(qid)!);
+}
 
 describe('sitting an exam', () => {
   it('serves a 50-question WAEC paper over four subjects with no question text twice, as the app parses it', async () => {
@@ -76,31 +82,39 @@ describe('sitting an exam', () => {
 describe('submitting', () => {
   it('grades the answers: breakdown per subject with skipped, weak topics from the answers, XP to the user', async () => {
     const id = await createExam({ subjectIds: ['math', 'eng'], questionCount: 10 });
-    const qs = session(id).questions;
-    // Maths all right; in English every question of one topic missed (the first skipped, the
-    // others wrong) and the rest right: that topic alone is weak.
-    const eng = qs.map((q, i) => ({ q, i })).filter(({ q }) => q.subjectId === 'eng');
-    const weak = eng[0].q.topicName;
-    const missed = eng.filter(({ q }) => q.topicName === weak);
-    const answers: Record<string, string> = {};
-    qs.forEach((q, i) => {
-      if (q.subjectId === 'math' || q.topicName !== weak) answers[String(i)] = q.correctAnswer;
-    });
-    for (const { q, i } of missed.slice(1)) answers[String(i)] = wrongLetter(q.correctAnswer);
+    fixPaper(id, ['math-001', 'eng-001', 'math-002', 'eng-002', 'math-003', 'eng-003', 'math-004', 'eng-004', 'math-005', 'eng-005']);
+    // Maths all right; in English both questions of "Lexis and Structure" missed (eng-001 skipped,
+    // eng-002 wrong) and the other three right: that topic alone is weak.
+    const answers = { 0: 'B', 2: 'A', 3: 'B', 4: 'D', 5: 'D', 6: 'C', 7: 'C', 8: 'B', 9: 'B' };
 
     const { status, json } = await call('POST', `/exams/create/${id}/submit`, { answers });
     expect(status).toBe(200);
     const result = ExamResult.fromJson(json);
-    const score = 10 - missed.length;
-    expect(result).toMatchObject({ sessionId: id, score, totalQuestions: 10, percentage: score * 10, percentile: 50, xpEarned: score * 10 });
-    expect(result.grade).toBe(score >= 9 ? 'A+' : score === 8 ? 'A' : score === 7 ? 'B' : score === 6 ? 'C' : score === 5 ? 'D' : 'F');
+    expect(result).toMatchObject({ sessionId: id, score: 8, totalQuestions: 10, percentage: 80, grade: 'A', percentile: 50, xpEarned: 80 });
     expect(result.subjectBreakdown.get('English Language')).toEqual(
-      expect.objectContaining({ correct: 5 - missed.length, wrong: missed.length - 1, skipped: 1, total: 5, percentage: (100 * (5 - missed.length)) / 5 }),
+      expect.objectContaining({ correct: 3, wrong: 1, skipped: 1, total: 5, percentage: 60 }),
     );
     expect(result.subjectBreakdown.get('Mathematics')).toEqual(expect.objectContaining({ correct: 5, wrong: 0, skipped: 0, total: 5, percentage: 100 }));
-    expect(result.weakTopics).toEqual([weak]);
+    expect(result.weakTopics).toEqual(['Lexis and Structure']);
     expect(json.avgSecondsPerQuestion).toBe(json.timeTakenSeconds / 10);
-    expect(s.app.state.users.get(user.id)).toMatchObject({ xpTotal: score * 10, xpThisWeek: score * 10 });
+    expect(s.app.state.users.get(user.id)).toMatchObject({ xpTotal: 80, xpThisWeek: 80 });
+  });
+
+  // A fixed paper of 100 questions, so each score is its percentage: just below, at and just above
+  // every band's lower edge.
+  it.each([
+    [0, 'F'], [49, 'F'], [50, 'D'], [51, 'D'],
+    [59, 'D'], [60, 'C'], [61, 'C'],
+    [69, 'C'], [70, 'B'], [71, 'B'],
+    [79, 'B'], [80, 'A'], [81, 'A'],
+    [89, 'A'], [90, 'A+'], [91, 'A+'], [100, 'A+'],
+  ])('grades %i right of 100 as %s', async (right, grade) => {
+    const id = await createExam({ subjectIds: ['math', 'eng', 'phy'], questionCount: 100 });
+    const paper = questionPool().slice(0, 100);
+    fixPaper(id, paper.map((q) => q.id));
+    const answers = Object.fromEntries(paper.map((q, i) => [i, i < right ? q.correctAnswer : wrongLetter(q.correctAnswer)]));
+    const { json } = await call('POST', `/exams/create/${id}/submit`, { answers });
+    expect(json).toMatchObject({ score: right, totalQuestions: 100, percentage: right, grade });
   });
 
   it('takes one submission only', async () => {

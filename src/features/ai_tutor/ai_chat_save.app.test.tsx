@@ -10,7 +10,7 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { appDatabaseProvider } from '../../local/database/app_database';
 import { FlashcardCardsDao } from '../../local/database/daos/flashcard_cards_dao';
 import { makeTempFolder, type TempFolder, tempAppDatabase } from '../../local/database/testing/temp_database';
-import { authStateProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../auth/auth_provider';
 import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';
 import { AuthUser } from '../auth/domain/auth_user';
 import { savedCards, savedDeckId } from '../practice/data/saved_cards';

@@ -14,6 +14,7 @@ import { ApiClient } from '../../core/network/api_client';
 import type { HttpConnection } from '../../core/network/http_connection';
 import { ChatNotifier, chatMessagesProvider, TutorMessage } from './chat_message';
 import { SseReplyDecoder } from './sse_reader';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export type ReplyLanguage = 'en' | 'pidgin';
 
@@ -94,7 +95,7 @@ export class AIChatScreenState {
   #sending = false;
   #disposed = false;
   /** Aborted when the screen goes: the reply in progress stops at once. */
-  readonly #closing = new AbortController();
+  #closing = new AbortController();
 
   constructor(options: AIChatScreenStateOptions = {}) {
     this.#chat = options.chat ?? chatMessagesProvider.read();
@@ -144,6 +145,16 @@ export class AIChatScreenState {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#closing.abort();
+  }
+
+  /**
+   * The screen is shown again after `dispose` (React runs a screen's effects twice on mount in
+   * development): it sends and reports anew, from the same text and language.
+   */
+  reopen(): void {
+    if (!this.#disposed) return;
+    this.#disposed = false;
+    this.#closing = new AbortController();
   }
 
   /** Sends the field's question (trimmed), one at a time; blank questions stay in the field. */
@@ -197,7 +208,7 @@ export class AIChatScreenState {
       this.#chatId = id;
     }
 
-    const response = await connection.get(`/ai/chats/${encodeURIComponent(this.#chatId)}/messages`, {
+    const response = await connection.get(`/ai/chats/${pathSegment(this.#chatId, 'chat id')}/messages`, {
       queryParameters: { message: question, lang },
       headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
       responseType: 'stream',

@@ -141,7 +141,7 @@ describe('ActiveMockScreen submission', () => {
     expect(clock()).toHaveTextContent('00:03');
     // A tap on an option while the submission runs changes nothing that is sent.
     fireEvent.press(screen.getByTestId('option-C'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(false);
     held.release();
     await settle();
     expect(submissions('e3')).toBe(1);
@@ -228,7 +228,7 @@ describe('ActiveMockScreen exit guard', () => {
     fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
     await settle();
     expect(app.getPathname()).toBe('/practice/mock/active/e5');
-    expect(screen.getByTestId('option-D').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('option-D').props.accessibilityState?.checked).toBe(true);
 
     fireEvent.press(screen.getByText('Home'));
     await settle();
@@ -273,8 +273,8 @@ describe('ActiveMockScreen questions', () => {
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-C'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(true);
-    expect(screen.getByTestId('option-B').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('option-B').props.accessibilityState?.checked).toBe(false);
     fireEvent.press(screen.getByTestId('flag-question'));
     fireEvent.press(screen.getByTestId('next-question'));
     fireEvent.press(screen.getByTestId('flag-question'));
@@ -347,10 +347,10 @@ describe('ActiveMockScreen kept on the device', () => {
     const cell = (i: number) => StyleSheet.flatten(screen.getByTestId(`navigator-cell-${i}`).props.style).backgroundColor;
     expect([0, 1, 2, 3, 4].map(cell)).toEqual([AppColors.success, AppColors.warning, AppColors.success, AppColors.primary, AppColors.inputFill]);
     fireEvent.press(screen.getByTestId('navigator-cell-1'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
     expect(screen.getByTestId('flag-question').props.accessibilityState?.selected).toBe(true);
     fireEvent.press(screen.getByTestId('previous-question'));
-    expect(screen.getByTestId('option-B').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('option-B').props.accessibilityState?.checked).toBe(true);
     // The three answers count toward Submit's rule as before: 3 of 10 is not half.
     expect(isDisabled('submit-exam')).toBe(true);
   });

@@ -16,11 +16,13 @@ import { useStore } from 'zustand';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { FocusScope } from '../../shared/a11y/focus_scope';
 import { AppButton } from '../../shared/widgets/app_button';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { examNotifierProvider } from './presentation/exam_notifier';
 import { ExamSitting } from './presentation/exam_sitting';
 import { useExitGuard } from './widgets/exit_guard';
+import { pathSegment } from '../../core/utils/path_segment';
 import {
   ExamBottomBar,
   ExamClock,
@@ -32,14 +34,14 @@ import {
   SubmitDialog,
 } from './widgets/exam_sitting_views';
 
-export { canSubmitExam, CLOCK_WARNING_SECONDS, difficultyColor, OPTION_LETTERS } from './widgets/exam_sitting_views';
+export { canSubmitExam, CLOCK_WARNING_SECONDS, difficultyColor, difficultyTextColor, OPTION_LETTERS } from './widgets/exam_sitting_views';
 
 export interface ActiveMockScreenProps {
   readonly sessionId: string;
 }
 
 export function mockResultsPath(sessionId: string): string {
-  return `/practice/mock/results/${encodeURIComponent(sessionId)}`;
+  return `/practice/mock/results/${pathSegment(sessionId, 'session id')}`;
 }
 
 export function ActiveMockScreen({ sessionId }: ActiveMockScreenProps) {
@@ -127,31 +129,39 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
           }}
           testID="exit-dialog"
         >
-          <Dialog.Title>Exit Exam?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={examStyles.dialogText}>Your progress will be saved.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              testID="exit-dialog-cancel"
-              onPress={() => {
-                setExitOpen(false);
-                guard.cancelExit();
-              }}
-            >
-              Cancel
-            </Button>
-            <Button
-              testID="exit-dialog-exit"
-              onPress={() => {
-                setExitOpen(false);
-                sitting.stopClock();
-                guard.confirmExit();
-              }}
-            >
-              Exit
-            </Button>
-          </Dialog.Actions>
+          <FocusScope
+            label="Exit Exam?"
+            onEscape={() => {
+              setExitOpen(false);
+              guard.cancelExit();
+            }}
+          >
+            <Dialog.Title>Exit Exam?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={examStyles.dialogText}>Your progress will be saved.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                testID="exit-dialog-cancel"
+                onPress={() => {
+                  setExitOpen(false);
+                  guard.cancelExit();
+                }}
+              >
+                Cancel
+              </Button>
+              <Button
+                testID="exit-dialog-exit"
+                onPress={() => {
+                  setExitOpen(false);
+                  sitting.stopClock();
+                  guard.confirmExit();
+                }}
+              >
+                Exit
+              </Button>
+            </Dialog.Actions>
+          </FocusScope>
         </Dialog>
       </Portal>
     </View>

@@ -18,7 +18,7 @@ import { appDatabaseProvider } from '../../local/database/app_database';
 import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
 import { makeTempFolder, type TempFolder, tempAppDatabase } from '../../local/database/testing/temp_database';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {
@@ -518,8 +518,11 @@ describe('DailyDrillScreen: once a day', () => {
     }
     fireEvent.press(screen.getByTestId('drill-option-B'));
     const submit = mainButton();
-    fireEvent.press(submit);
-    fireEvent.press(submit);
+    // Both taps land before the screen redraws, so the button is still enabled for the second.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
     await settle(20);
     expect(env.backend.sent('POST', '/drills/complete')).toHaveLength(1);
     expect(screen.getByText('100%')).toBeTruthy();

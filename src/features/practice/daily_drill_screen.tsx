@@ -20,10 +20,10 @@ import { AppColors } from '../../core/theme/app_colors';
 import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
 import { appDatabaseProvider } from '../../local/database/app_database';
 import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
-import { SettingsService } from '../../local/settings/settings_service';
+import { currentUserSettings } from '../../core/providers/signed_in_user_id';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
-import { authNotifier, currentUserProvider } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { DASHBOARD_SUMMARY_KEY, PracticeProgressService } from './data/practice_progress_service';
@@ -139,7 +139,8 @@ export function DailyDrillScreen() {
     // The answers as sent: the review shows these even if an option is tapped meanwhile.
     const sent: Record<string, string> = { ...answers };
     try {
-      const settings = SettingsService.instance;
+      // The drill marks of the signed-in student: another student's drill is not his.
+      const settings = currentUserSettings();
       const now = new Date();
       const today = dayKey(now);
 

@@ -14,7 +14,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { MockData } from '../../core/mock_data/mock_questions';
 import { LocalActivityService } from '../../core/services/local_activity_service';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import * as snackBars from '../../shared/widgets/snack_bar';
 import { PracticeKeys, PracticeProgressService } from './data/practice_progress_service';
 import { saveQuestionCard, savedDeckId, saveTutorCard } from './data/saved_cards';

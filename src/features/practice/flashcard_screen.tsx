@@ -15,7 +15,6 @@ import { cancelAnimation, Easing, type SharedValue, useSharedValue, withTiming }
 
 import { MockData } from '../../core/mock_data/mock_questions';
 import { queryClient } from '../../core/providers/query_client';
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
@@ -35,7 +34,7 @@ import { FlashcardCardStack } from './widgets/flashcard_card_stack';
 import { type DeckAwardOutcome, FlashcardCompletion } from './widgets/flashcard_completion';
 import { FlashcardDeckList, XP_PER_CARD } from './widgets/flashcard_deck_list';
 import { type FlashcardRating, FlashcardRatingRow } from './widgets/flashcard_rating_row';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export type { FlashcardRating } from './widgets/flashcard_rating_row';
 
@@ -255,7 +254,7 @@ function DeckListView({ onStart }: { onStart: (deckId: string) => void }) {
   return (
     <>
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Flashcards" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           testID="flashcard-refresh"

@@ -10,7 +10,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { authNotifier, authStateProvider } from '../../shared/providers/auth_provider';
+import { authNotifier, authStateProvider } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText } from '../auth/presentation/screen_support';
 

@@ -12,7 +12,7 @@ import { appDatabaseProvider, type AppDatabase } from '../../../local/database/a
 import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
-import { authStateProvider, resetAuthStateForTesting } from '../../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { AuthUser } from '../../auth/domain/auth_user';
 import { EXAM_SUBMISSION_ACTION, examNotifierProvider, examRepositoryProvider, resetExamNotifiersForTesting } from '../presentation/exam_notifier';

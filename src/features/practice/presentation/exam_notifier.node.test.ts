@@ -11,7 +11,7 @@ import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
 import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { AuthUser } from '../../auth/domain/auth_user';
-import { authStateProvider, resetAuthStateForTesting } from '../../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { ExamSession } from '../domain/exam_session';
 import { ExamQuestion } from '../domain/question';
@@ -71,6 +71,25 @@ describe('calculateLocalResult', () => {
     expect(r).toMatchObject({ ...expected, totalQuestions: session.questions.length, percentile: 50, timeTakenSeconds: 3600, xpEarned: 10 * expected.score, source: 'device', isSample: false });
     expect(r.weakTopics).toEqual([]);
     expect(r.subjectBreakdown.get('Mathematics')).toMatchObject({ total: answers.size, skipped: 0, percentage: subjectPct });
+  });
+
+  // A fixed paper of 100 questions, so each score is its percentage: just below, at and just above
+  // every band's lower edge.
+  it.each([
+    [0, 'F'], [49, 'F'], [50, 'D'], [51, 'D'],
+    [59, 'D'], [60, 'C'], [61, 'C'],
+    [69, 'C'], [70, 'B'], [71, 'B'],
+    [79, 'B'], [80, 'A'], [81, 'A'],
+    [89, 'A'], [90, 'A+'], [91, 'A+'], [100, 'A+'],
+  ])('grades %i right of 100 as %s', (right, grade) => {
+    const hundred = sessionOf(Array.from({ length: 100 }, (_, i) => question(i)));
+    expect(calculateLocalResult(hundred, answersOf(100, right))).toMatchObject({ score: right, percentage: right, grade });
+  });
+
+  it('grades a fraction below a band\'s edge in the band beneath: 8 of 9 is "A", 17 of 19 is "A"', () => {
+    const paper = (n: number) => sessionOf(Array.from({ length: n }, (_, i) => question(i)));
+    expect(calculateLocalResult(paper(9), answersOf(9, 8)).grade).toBe('A');
+    expect(calculateLocalResult(paper(19), answersOf(19, 17)).grade).toBe('A');
   });
 
   it('with no answers: 0 %, "F", no breakdown, no XP', () => {

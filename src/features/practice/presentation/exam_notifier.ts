@@ -31,7 +31,7 @@ import { ProgressDao } from '../../../local/database/daos/progress_dao';
 import { QuestionsDao } from '../../../local/database/daos/questions_dao';
 import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { localIsoString } from '../../../core/utils/date_utils';
-import { authStateProvider } from '../../../shared/providers/auth_provider';
+import { authStateProvider } from '../../auth/auth_provider';
 import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { ExamRepository, submissionBody } from '../data/exam_repository';
 import { calculateLocalResult, sessionFromStored } from '../domain/device_exam';

@@ -4,14 +4,18 @@
  * clock's tick re-renders the clock alone, however many questions the exam has.
  */
 import { Flag } from 'lucide-react-native';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Dialog } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { ComponentTheme } from '../../../core/theme/app_theme';
+import { over, textShade } from '../../../core/theme/text_shades';
 import { AppDateUtils } from '../../../core/utils/date_utils';
+import { focusView } from '../../../shared/a11y/focus';
+import { FocusScope } from '../../../shared/a11y/focus_scope';
+import { spaceActivates } from '../../../shared/a11y/keyboard';
 import { AppButton } from '../../../shared/widgets/app_button';
 import type { ExamSession } from '../domain/exam_session';
 import type { ExamQuestion } from '../domain/question';
@@ -42,6 +46,12 @@ export function difficultyColor(difficulty: string): string {
     default:
       return AppColors.warning;
   }
+}
+
+/** The difficulty's text: its colour in the shade that reads on the chip's 20 % tint of it. */
+export function difficultyTextColor(difficulty: string): string {
+  const color = difficultyColor(difficulty);
+  return textShade(color, over(AppColors.withOpacity(color, 0.2), AppColors.white));
 }
 
 interface SittingProps {
@@ -82,6 +92,16 @@ export function ExamFlagButton({ sitting }: SittingProps) {
 export function ExamQuestionView({ sitting, questions }: SittingProps & { readonly questions: readonly ExamQuestion[] }) {
   const index = useStore(sitting.state, (s) => s.currentIndex);
   const question = questions[index];
+  // After Next, Previous or the navigator, focus goes to the new question, so that its options
+  // are the next stops; the first question of the visit leaves the focus where the page put it.
+  const questionCard = useRef<View>(null);
+  const focusedIndex = useRef<number | null>(null);
+  const hasQuestion = question !== undefined;
+  useEffect(() => {
+    if (!hasQuestion) return;
+    if (focusedIndex.current !== null && focusedIndex.current !== index) focusView(questionCard.current);
+    focusedIndex.current = index;
+  }, [index, hasQuestion]);
   if (!question) {
     return (
       <View style={styles.centred}>
@@ -93,10 +113,12 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
   const options = question.optionsMap;
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.card}>
+      <View style={styles.card} ref={questionCard} tabIndex={-1} testID="question-card">
         <View style={styles.tags}>
           <Text style={styles.topic}>{question.topicName}</Text>
-          <Text style={[styles.difficulty, { color, backgroundColor: AppColors.withOpacity(color, 0.2) }]}>{question.difficulty}</Text>
+          <Text style={[styles.difficulty, { color: difficultyTextColor(question.difficulty), backgroundColor: AppColors.withOpacity(color, 0.2) }]}>
+            {question.difficulty}
+          </Text>
           <View style={styles.spacer} />
           <Text style={styles.year}>{String(question.year)}</Text>
         </View>
@@ -121,9 +143,10 @@ export const ExamOptionRow = memo(function ExamOptionRow({
   return (
     <Pressable
       testID={`option-${letter}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      role="radio"
+      aria-checked={chosen}
       onPress={() => sitting.selectAnswer(letter)}
+      {...spaceActivates(() => sitting.selectAnswer(letter))}
       style={[styles.option, chosen ? styles.optionChosen : styles.optionPlain]}
     >
       <View style={[styles.badge, chosen ? styles.badgeChosen : styles.badgePlain]}>
@@ -197,18 +220,20 @@ export function SubmitDialog({ sitting, questionCount }: SittingProps & { readon
   const answered = useStore(sitting.state, (s) => s.answers.size);
   return (
     <Dialog visible={visible} onDismiss={() => sitting.cancelSubmit()} testID="submit-dialog">
-      <Dialog.Title>Submit Exam?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>{`${answered} of ${questionCount} questions answered.\n\nSubmit anyway?`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="submit-dialog-cancel" onPress={() => sitting.cancelSubmit()}>
-          Cancel
-        </Button>
-        <Button testID="submit-dialog-submit" onPress={() => void sitting.submit('confirmed')}>
-          Submit
-        </Button>
-      </Dialog.Actions>
+      <FocusScope label="Submit Exam?" onEscape={() => sitting.cancelSubmit()}>
+        <Dialog.Title>Submit Exam?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{`${answered} of ${questionCount} questions answered.\n\nSubmit anyway?`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="submit-dialog-cancel" onPress={() => sitting.cancelSubmit()}>
+            Cancel
+          </Button>
+          <Button testID="submit-dialog-submit" onPress={() => void sitting.submit('confirmed')}>
+            Submit
+          </Button>
+        </Dialog.Actions>
+      </FocusScope>
     </Dialog>
   );
 }
