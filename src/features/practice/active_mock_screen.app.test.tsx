@@ -13,7 +13,9 @@ import { openBetterSqliteFile } from '../../local/database/drivers/better_sqlite
 import { ProgressDao } from '../../local/database/daos/progress_dao';
 import { isOnlineProvider } from '../../shared/providers/connectivity_provider';
 import { canSubmitExam } from './active_mock_screen';
+import { AppDateUtils } from '../../core/utils/date_utils';
 import { ExamSession } from './domain/exam_session';
+import { ExamQuestion } from './domain/question';
 import { resetExamNotifiersForTesting } from './presentation/exam_notifier';
 import { questionJson, renderApp, screen, settle, setUpDevice, tearDownDevice, type TestDevice } from './mock_exam_test_support';
 import { LowTimeClockColors } from '../../core/theme/readable_colors';
@@ -402,5 +404,29 @@ describe('ActiveMockScreen kept on the device', () => {
     await settle();
     expect(screen.getByTestId('question-text')).toBeTruthy();
     await working.close();
+  });
+});
+
+describe('ActiveMockScreen re-renders', () => {
+  it('a tap leaves the question and the clock alone, and a tick of the clock re-renders only the clock', async () => {
+    defineExam('rr', 40);
+    await openExam('rr');
+    const clockRenders = jest.spyOn(AppDateUtils, 'formatTimerLong');
+    // The question view reads the options once per render of itself.
+    const questionRenders = jest.spyOn(ExamQuestion.prototype, 'optionsMap', 'get');
+
+    fireEvent.press(screen.getByTestId('option-B'));
+    fireEvent.press(screen.getByTestId('option-C'));
+    fireEvent.press(screen.getByTestId('flag-question'));
+    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(true);
+    expect(clockRenders).not.toHaveBeenCalled();
+    expect(questionRenders).not.toHaveBeenCalled();
+
+    await tick(3);
+    expect(clockRenders).toHaveBeenCalledTimes(3);
+    expect(questionRenders).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('next-question'));
+    expect(questionRenders).toHaveBeenCalledTimes(1);
   });
 });

@@ -111,6 +111,7 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
     );
   }
   const color = difficultyColor(question.difficulty);
+  const options = question.optionsMap;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card} ref={questionCard} tabIndex={-1} testID="question-card">
@@ -127,7 +128,7 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
         </Text>
       </View>
       {OPTION_LETTERS.map((letter) => (
-        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={question.optionsMap.get(letter) ?? ''} />
+        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={options.get(letter) ?? ''} />
       ))}
     </ScrollView>
   );
