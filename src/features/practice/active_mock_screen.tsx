@@ -13,7 +13,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { ComponentTheme } from '../../core/theme/app_theme';
+import { appTheme, ComponentTheme } from '../../core/theme/app_theme';
 import { over, textShade } from '../../core/theme/text_shades';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { focusView } from '../../shared/a11y/focus';
@@ -60,6 +60,9 @@ export function difficultyColor(difficulty: string): string {
       return AppColors.warning;
   }
 }
+
+/** The dialogs' action labels: the primary green in the shade that reads on the dialog's surface. */
+const DIALOG_ACTION_TEXT = textShade(AppColors.primary, appTheme.colors.elevation.level3);
 
 /** The difficulty's text: its colour in the shade that reads on the chip's 20 % tint of it. */
 export function difficultyTextColor(difficulty: string): string {
@@ -423,10 +426,10 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
               <Text style={styles.dialogText}>{`${answeredCount} of ${questions.length} questions answered.\n\nSubmit anyway?`}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button testID="submit-dialog-cancel" onPress={() => sitting.cancelSubmit()}>
+              <Button testID="submit-dialog-cancel" textColor={DIALOG_ACTION_TEXT} onPress={() => sitting.cancelSubmit()}>
                 Cancel
               </Button>
-              <Button testID="submit-dialog-submit" onPress={() => void sitting.submit('confirmed')}>
+              <Button testID="submit-dialog-submit" textColor={DIALOG_ACTION_TEXT} onPress={() => void sitting.submit('confirmed')}>
                 Submit
               </Button>
             </Dialog.Actions>
@@ -454,6 +457,7 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
             <Dialog.Actions>
               <Button
                 testID="exit-dialog-cancel"
+                textColor={DIALOG_ACTION_TEXT}
                 onPress={() => {
                   setExitOpen(false);
                   guard.cancelExit();
@@ -463,6 +467,7 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
               </Button>
               <Button
                 testID="exit-dialog-exit"
+                textColor={DIALOG_ACTION_TEXT}
                 onPress={() => {
                   setExitOpen(false);
                   sitting.stopClock();
