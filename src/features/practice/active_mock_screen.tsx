@@ -13,7 +13,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { appTheme, ComponentTheme } from '../../core/theme/app_theme';
+import { ComponentTheme } from '../../core/theme/app_theme';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { over, textShade } from '../../core/theme/text_shades';
 import { AppDateUtils } from '../../core/utils/date_utils';
 import { focusView } from '../../shared/a11y/focus';
@@ -60,9 +61,6 @@ export function difficultyColor(difficulty: string): string {
       return AppColors.warning;
   }
 }
-
-/** The dialogs' action labels: the primary green in the shade that reads on the dialog's surface. */
-const DIALOG_ACTION_TEXT = textShade(AppColors.primary, appTheme.colors.elevation.level3);
 
 /** The difficulty's text: its colour in the shade that reads on the chip's 20 % tint of it. */
 export function difficultyTextColor(difficulty: string): string {
