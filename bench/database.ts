@@ -13,6 +13,7 @@ import { AppDatabase, QuestionsCompanion } from '../src/local/database/app_datab
 import { ProgressDao } from '../src/local/database/daos/progress_dao';
 import { QuestionsDao } from '../src/local/database/daos/questions_dao';
 import { openBetterSqliteFile } from '../src/local/database/drivers/better_sqlite_driver';
+import { reportRatio } from './ratio';
 
 const QUESTIONS = 1_000;
 const ANSWERS = 1_000;
@@ -185,6 +186,7 @@ function answerRaw(db: Database.Database): void {
 const ms = (t: number) => `${t.toFixed(1).padStart(9)} ms`;
 
 function line(label: string, time: number, baseline?: number): void {
+  if (baseline !== undefined) reportRatio('database', label, time / baseline);
   const ratio = baseline === undefined ? '   (baseline)' : `${(time / baseline).toFixed(1).padStart(8)}x baseline`;
   console.log(`  ${label.padEnd(58)}${ms(time)}  ${ratio}`);
 }

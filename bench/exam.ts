@@ -16,6 +16,7 @@ import { createSession } from '../devserver/routes/exams';
 import { startDevServer } from '../devserver/server';
 import type { ExamRepository as ExamRepositoryType } from '../src/features/practice/data/exam_repository';
 import type { ExamSession } from '../src/features/practice/domain/exam_session';
+import { reportRatio } from './ratio';
 
 // The connectivity layer imports NetInfo, a React Native module that Node cannot load. The bench
 // fixes the online flag itself, so a module that only loads is enough.
@@ -43,6 +44,7 @@ const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(
 const ms = (t: number) => `${t.toFixed(2).padStart(9)} ms`;
 
 function line(label: string, time: number, baseline?: number): void {
+  if (baseline !== undefined) reportRatio('exam', label, time / baseline);
   const ratio = baseline === undefined ? '   (baseline)' : `${(time / baseline).toFixed(1).padStart(8)}x baseline`;
   console.log(`  ${label.padEnd(70)}${ms(time)}  ${ratio}`);
 }

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { Server as IoServer } from 'socket.io';
 
 import { HttpError } from './http_error';
+import { serveStatic } from './static_files';
 import { DevState } from './state';
 
 export { HttpError };
@@ -214,18 +215,6 @@ function refuseLargeBody(req: http.IncomingMessage, res: http.ServerResponse) {
   sendJson(res, 413, { message: `Request body too large (at most ${MAX_BODY_BYTES} bytes)` }, { Connection: 'close' });
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
 
 function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
   sendText(res, status, JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
@@ -235,34 +224,6 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown, heade
 function sendText(res: http.ServerResponse, status: number, text: string, headers: Record<string, string>) {
   res.writeHead(status, { 'Content-Length': String(Buffer.byteLength(text)), ...headers });
   res.end(text);
-}
-
-function serveStatic(dir: string, urlPath: string, res: http.ServerResponse): boolean {
-  const root = path.resolve(dir);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  let file = path.resolve(root, '.' + decoded);
-  // Never serve outside the export folder.
-  if (file !== root && !file.startsWith(root + path.sep)) return false;
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    // SPA fallback: any path without a file extension is the app's page.
-    if (path.extname(decoded)) return false;
-    file = path.join(root, 'index.html');
-    if (!fs.existsSync(file)) return false;
-  }
-  res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-    // expo-sqlite's web build needs a cross-origin isolated page.
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Embedder-Policy': 'credentialless',
-    'Cache-Control': 'no-store',
-  });
-  fs.createReadStream(file).pipe(res);
-  return true;
 }
 
 function loadRouteModules(app: DevApp) {
@@ -369,7 +330,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         return sendJson(res, out.status ?? 200, out.json ?? null, out.headers);
       }
       if (url.pathname.startsWith(API_PREFIX)) return sendJson(res, 404, { message: 'Not found' });
-      if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, url.pathname, res)) return;
+      if (options.staticDir && serveStatic(options.staticDir, req, url.pathname, res)) return;
       sendJson(res, 404, { message: 'Not found' });
     } catch (e) {
       if (res.headersSent) {

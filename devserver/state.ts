@@ -163,12 +163,18 @@ export class DevState {
     return this.#codes.get(address.toLowerCase());
   }
 
+  /** The user of an address; like `users.get`, his changes are written at the next flush. */
   userByEmail(email: string): DevUser | undefined {
-    return this.users.where('email = ?', [email.toLowerCase()])[0];
+    return this.#touched(this.users.where('email = ?', [email.toLowerCase()])[0]);
   }
 
   userByPhone(phone: string): DevUser | undefined {
-    return this.users.where('phone = ?', [phone])[0];
+    return this.#touched(this.users.where('phone = ?', [phone])[0]);
+  }
+
+  #touched(user: DevUser | undefined): DevUser | undefined {
+    if (user) this.users.touch(user);
+    return user;
   }
 
   createUser(fields: Partial<DevUser>): DevUser {

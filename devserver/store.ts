@@ -7,6 +7,7 @@
  * object on every read), remembers which ones it handed out, and writes those back at `flush`
  * (the server flushes after every request and socket event, before every query and on close).
  * Code that changes an object it got from `where` (read-only by default) calls `touch` first.
+ * Loaded objects stay in memory for the server's life: fine for a local peer.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -93,11 +94,12 @@ export class Collection<T extends { id: string }> {
     return this.#cache.has(id) || this.#select.get(id) !== undefined;
   }
 
-  /** Stores the record now. */
+  /** Stores the record now; changes made to it before the next flush are written then. */
   set(id: string, row: T): this {
     if (row.id !== id) throw new Error(`Record id ${row.id} stored under ${id}`);
     this.#cache.set(id, row);
     this.#write(row);
+    this.#touched.add(id);
     return this;
   }
 
@@ -107,6 +109,18 @@ export class Collection<T extends { id: string }> {
     this.#written.delete(id);
     this.#touched.delete(id);
     return had;
+  }
+
+  /** Deletes the records matching a SQL condition on the columns; returns how many went. */
+  deleteWhere(condition: string, params: Column[] = []): number {
+    this.flush();
+    const rows = this.#db.prepare(`DELETE FROM ${this.table} WHERE ${condition} RETURNING id`).all(...params) as { id: string }[];
+    for (const { id } of rows) {
+      this.#cache.delete(id);
+      this.#written.delete(id);
+      this.#touched.delete(id);
+    }
+    return rows.length;
   }
 
   /** Marks a record as changed, to be written at the next flush. */

@@ -111,6 +111,9 @@ function chatsOf(user: DevUser): Record<string, AiChat> {
 }
 
 const MAX_QUESTION = 4000;
+/** Chats kept per user, and questions kept per chat. */
+export const MAX_CHATS = 50;
+export const MAX_CHAT_MESSAGES = 50;
 
 function replyWords(question: string, lang: string): string[] {
   const q = question.length > 80 ? `${question.slice(0, 77)}...` : question;
@@ -261,7 +264,11 @@ export function register(app: DevApp) {
       throw new HttpError(400, 'Body must be a JSON object');
     }
     const id = app.state.nextId('chat');
-    chatsOf(user)[id] = { id, messages: [] };
+    const chats = chatsOf(user);
+    chats[id] = { id, messages: [] };
+    // The user's record is written on every request: keep only the latest chats.
+    const ids = Object.keys(chats);
+    for (const old of ids.slice(0, Math.max(0, ids.length - MAX_CHATS))) delete chats[old];
     return { status: 201, json: { id } };
   });
 
@@ -279,6 +286,7 @@ export function register(app: DevApp) {
     // HEAD learns that the stream is there without asking a question.
     if (req.method === 'HEAD') return { text: '', headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' } };
     chat.messages.push({ question, lang });
+    if (chat.messages.length > MAX_CHAT_MESSAGES) chat.messages.splice(0, chat.messages.length - MAX_CHAT_MESSAGES);
     await stream(app, req.raw, req.res, question, lang);
   });
 }

@@ -32,7 +32,7 @@ export interface ForumStore {
   /** How many questions a user asked. */
   countBy(authorId: string): number;
   /** Users who asked to hear when live rooms open. */
-  liveRoomWatchers: { add(userId: string): void; has(userId: string): boolean };
+  liveRoomWatchers: { add(userId: string): void; has(userId: string): boolean; delete(userId: string): void };
 }
 
 const HOUR = 3_600_000;
@@ -98,6 +98,7 @@ export function forumStore(app: DevApp): ForumStore {
     liveRoomWatchers: {
       add: (userId) => void watchers.set(userId, { id: userId }),
       has: (userId) => watchers.has(userId),
+      delete: (userId) => void watchers.delete(userId),
     },
   };
 }

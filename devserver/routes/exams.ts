@@ -446,8 +446,33 @@ const SESSIONS: CollectionKind<DevExamSession> = {
   },
 };
 
+/**
+ * Submitted scores and how many sessions hold each, kept by triggers as sessions are written:
+ * a percentile sums a few hundred distinct scores instead of counting every session.
+ */
+const SCORE_COUNTS = `
+  CREATE TABLE IF NOT EXISTS exam_scores (percentage REAL PRIMARY KEY, n INTEGER NOT NULL);
+  CREATE TRIGGER IF NOT EXISTS exam_scores_insert AFTER INSERT ON exam_sessions WHEN NEW.percentage IS NOT NULL BEGIN
+    INSERT INTO exam_scores (percentage, n) VALUES (NEW.percentage, 1) ON CONFLICT(percentage) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER IF NOT EXISTS exam_scores_update AFTER UPDATE OF percentage ON exam_sessions BEGIN
+    UPDATE exam_scores SET n = n - 1 WHERE OLD.percentage IS NOT NULL AND percentage = OLD.percentage;
+    INSERT INTO exam_scores (percentage, n) SELECT NEW.percentage, 1 WHERE NEW.percentage IS NOT NULL
+      ON CONFLICT(percentage) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER IF NOT EXISTS exam_scores_delete AFTER DELETE ON exam_sessions WHEN OLD.percentage IS NOT NULL BEGIN
+    UPDATE exam_scores SET n = n - 1 WHERE percentage = OLD.percentage;
+  END;
+`;
+const withScoreCounts = new WeakSet<object>();
+
 export function examStore(app: DevApp): ExamStore {
-  return { sessions: app.state.db.collection(SESSIONS) };
+  const sessions = app.state.db.collection(SESSIONS);
+  if (!withScoreCounts.has(app.state.db)) {
+    app.state.db.db.exec(SCORE_COUNTS);
+    withScoreCounts.add(app.state.db);
+  }
+  return { sessions };
 }
 
 /** The user's submitted exams, newest first (the later one first when two share a millisecond). */
@@ -669,15 +694,16 @@ function percentOf(part: number, whole: number): number {
 
 /**
  * Share of all submitted exams (every user's) scoring below this one, ties (this one among them)
- * counting half. Two counts on the score index, whatever the number of sessions.
+ * counting half, read from the per-score counts.
  */
 function percentileOf(app: DevApp, s: DevExamSession): number {
   const mine = percentOfSession(s);
-  const sessions = examStore(app).sessions;
-  const below = sessions.count("status = 'submitted' AND percentage < ?", [mine]);
-  const equal = sessions.count("status = 'submitted' AND percentage = ?", [mine]);
-  const total = sessions.count("status = 'submitted'");
-  return Math.round((100 * (below + 0.5 * Math.max(equal, 1))) / (total || 1));
+  const store = examStore(app);
+  store.sessions.flush();
+  const r = app.state.db.db
+    .prepare('SELECT COALESCE(SUM(CASE WHEN percentage < ? THEN n END), 0) AS below, COALESCE(SUM(CASE WHEN percentage = ? THEN n END), 0) AS equal, COALESCE(SUM(n), 0) AS total FROM exam_scores')
+    .get(mine, mine) as { below: number; equal: number; total: number };
+  return Math.round((100 * (r.below + 0.5 * Math.max(r.equal, 1))) / (r.total || 1));
 }
 
 /** The graded result, as the app's `ExamResult` parser reads it. */

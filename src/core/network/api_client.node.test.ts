@@ -252,6 +252,14 @@ describe('hostile bodies', () => {
     expect(sent.bytes).toBeLessThan(60 * 1024 * 1024);
   });
 
+  it('takes a HEAD answer that declares a long body it does not carry', async () => {
+    const client = await clientFor((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(60 * 1024 * 1024) });
+      res.end();
+    });
+    expect((await client.rawClient.request('HEAD', '/big')).status).toBe(200);
+  });
+
   it('reads a body just under the cap', async () => {
     const body = JSON.stringify({ text: 'x'.repeat(1024 * 1024 - 20) });
     const client = await clientFor((_req, res) => sendRaw(res, 200, 'application/json', body), { maxBodyBytes: 1024 * 1024 });

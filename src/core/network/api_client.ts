@@ -11,7 +11,7 @@
  *
  * Streaming a body through rawClient (the AI tutor's server-sent events):
  *
- *   const res = await ApiClient.instance.rawClient.get(`/ai/chats/${encodeURIComponent(id)}/messages`, {
+ *   const res = await ApiClient.instance.rawClient.get(`/ai/chats/${pathSegment(id, 'chat id')}/messages`, {
  *     queryParameters: { message, lang },
  *     headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
  *     responseType: 'stream',

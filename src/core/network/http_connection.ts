@@ -422,7 +422,9 @@ export class HttpConnection {
 
     let bytes: Uint8Array;
     try {
-      bytes = await readBody(raw, transfer, options.receiveTimeoutMs, this.options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
+      // A HEAD answer declares the length of a body it does not carry.
+      const maxBytes = this.options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+      bytes = await readBody(raw, transfer, options.receiveTimeoutMs, maxBytes, options.method !== 'HEAD');
     } catch (e) {
       throw fail(e instanceof ResponseTooLargeError ? 'responseTooLarge' : 'unknown', undefined, e);
     } finally {
@@ -452,8 +454,14 @@ export class HttpConnection {
 }
 
 /** Reads a whole body of at most `maxBytes`, allowing at most `idleMs` between chunks. */
-async function readBody(raw: FetchResponseLike, transfer: Transfer, idleMs: number | undefined, maxBytes: number): Promise<Uint8Array> {
-  const declared = Number(raw.headers.get('content-length') ?? NaN);
+async function readBody(
+  raw: FetchResponseLike,
+  transfer: Transfer,
+  idleMs: number | undefined,
+  maxBytes: number,
+  trustLength: boolean,
+): Promise<Uint8Array> {
+  const declared = trustLength ? Number(raw.headers.get('content-length') ?? NaN) : NaN;
   if (declared > maxBytes) {
     raw.body?.cancel().catch(() => {});
     transfer.controller.abort();

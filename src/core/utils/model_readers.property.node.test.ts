@@ -1,7 +1,7 @@
 /**
  * Every model reader against random, mutated, deep and far-out bodies: each either gives a model
  * or throws the readers' own JsonParseError, never another exception, and never hands out an
- * Invalid Date.
+ * Invalid Date or a NaN.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -152,12 +152,13 @@ const { body } = fc.letrec<{ body: JsonValue; value: JsonValue }>((tie) => ({
 
 const anyBody: fc.Arbitrary<JsonValue> = fc.oneof(body, deep, fc.jsonValue({ maxDepth: 4 }) as fc.Arbitrary<JsonValue>, leaf);
 
-/** The first Invalid Date reachable from a result, walked without recursion. */
-function findInvalidDate(root: unknown): string | undefined {
+/** The first Invalid Date or NaN reachable from a result, walked without recursion. */
+function findInvalidValue(root: unknown): string | undefined {
   const seen = new Set<object>();
   const stack: [unknown, string][] = [[root, '$']];
   while (stack.length > 0) {
     const [v, at] = stack.pop()!;
+    if (typeof v === 'number' && Number.isNaN(v)) return at;
     if (typeof v !== 'object' || v === null || seen.has(v)) continue;
     seen.add(v);
     if (v instanceof Date) {
@@ -178,8 +179,8 @@ function check(name: string, reader: Reader, input: JsonValue): void {
     if (e instanceof JsonParseError) return;
     throw new Error(`${name} threw ${(e as Error)?.name}: ${(e as Error)?.message}`);
   }
-  const invalid = findInvalidDate(result);
-  if (invalid !== undefined) throw new Error(`${name} gave an Invalid Date at ${invalid}`);
+  const invalid = findInvalidValue(result);
+  if (invalid !== undefined) throw new Error(`${name} gave an Invalid Date or NaN at ${invalid}`);
 }
 
 describe('model readers under hostile bodies', () => {

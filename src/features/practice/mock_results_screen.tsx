@@ -35,13 +35,14 @@ import type { ExamResult } from './domain/exam_result';
 import { examRepositoryProvider } from './presentation/exam_notifier';
 import { StaggeredEntrance } from './widgets/staggered_entrance';
 import { useScreenRequest } from './widgets/use_screen_request';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export interface MockResultsScreenProps {
   readonly sessionId: string;
 }
 
 export function answerReviewPath(sessionId: string): string {
-  return `/practice/mock/review/${encodeURIComponent(sessionId)}`;
+  return `/practice/mock/review/${pathSegment(sessionId, 'session id')}`;
 }
 
 /**

@@ -34,6 +34,7 @@ import { ExamType, type Subject } from './domain/question_models';
 import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
+import { pathSegment } from '../../core/utils/path_segment';
 
 /** The boards offered, as their chips read (and as the request sends them). */
 export const EXAM_TYPE_LABELS = ['JAMB', 'WAEC', 'NECO', 'POST-UTME'] as const;
@@ -49,7 +50,7 @@ export const EXAM_YEARS: readonly number[] = Array.from({ length: 15 }, (_, i) =
 export const FALLBACK_SESSION_ID = 'mock-session';
 
 export function activeMockPath(sessionId: string): string {
-  return `/practice/mock/active/${encodeURIComponent(sessionId)}`;
+  return `/practice/mock/active/${pathSegment(sessionId, 'session id')}`;
 }
 
 /**

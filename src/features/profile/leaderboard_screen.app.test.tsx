@@ -107,7 +107,8 @@ describe('LeaderboardScreen', () => {
     expect(within(card).getByText('#6')).toBeTruthy();
     expect(within(card).getByText('RANK')).toBeTruthy();
     expect(within(card).getByText('500 XP')).toBeTruthy();
-    expect(within(card).getByText('Lv 1')).toBeTruthy();
+    // 500 XP is level 3 on Home and Profile, and so on his own row.
+    expect(within(card).getByText('Lv 3')).toBeTruthy();
     expect(rowNames()).toEqual(['Segun Ajayi', 'Efe Ogbe', 'Ada']);
     expect(within(screen.getByTestId('ranking-row-2')).getByText('YOU')).toBeTruthy();
     expect(within(screen.getByTestId('ranking-row-1')).queryByText('YOU')).toBeNull();
@@ -275,6 +276,14 @@ describe('LeaderboardScreen', () => {
 describe('LeaderboardScreen search', () => {
   const searches = () => backend.sent('GET', '/leaderboard').filter((r) => r.query.startsWith('?q=')).map((r) => r.query);
 
+  /** Runs the dialog's closing animation to its end (on the test clock): it leaves the tree. */
+  async function dialogClosed() {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.queryByTestId('search-dialog')).toBeNull();
+  }
+
   async function searchFor(text: string) {
     fireEvent.press(screen.getByTestId('leaderboard-search'));
     expect(screen.getByText('Search Leaderboard')).toBeTruthy();
@@ -283,7 +292,12 @@ describe('LeaderboardScreen search', () => {
     await settle();
   }
 
-  beforeEach(() => answerBoard(rows(3)));
+  beforeEach(() => {
+    // The dialog's animations run on the test clock, so that each one ends inside the test.
+    jest.useFakeTimers();
+    answerBoard(rows(3));
+  });
+  afterEach(() => jest.useRealTimers());
 
   it.each(['', '   '])('does nothing for %p: the dialog stays open', async (text) => {
     await show();
@@ -299,6 +313,7 @@ describe('LeaderboardScreen search', () => {
     fireEvent.press(screen.getByTestId('search-cancel'));
     await settle();
     expect(screen.queryByText('Search Leaderboard')).toBeNull();
+    await dialogClosed();
     fireEvent.press(screen.getByTestId('leaderboard-search'));
     expect(screen.getByTestId('search-field').props.value).toBe('');
     expect(searches()).toEqual([]);
@@ -323,6 +338,7 @@ describe('LeaderboardScreen search', () => {
     expect(first.getByText('900 XP')).toBeTruthy();
     expect(within(screen.getByTestId('search-result-1')).getByText('No school')).toBeTruthy();
     expect(screen.queryByTestId('search-result-2')).toBeNull();
+    await dialogClosed();
   });
 
   it('says "No users found" when nothing matches', async () => {
@@ -330,6 +346,7 @@ describe('LeaderboardScreen search', () => {
     await searchFor('zzz');
     expect(within(screen.getByTestId('snack-bar')).getByText('No users found')).toBeTruthy();
     expect(screen.queryByText('Search Results')).toBeNull();
+    await dialogClosed();
   });
 
   it('shows a red "Search failed: " with the error\'s text, leaving the ranking as it was', async () => {
@@ -341,6 +358,7 @@ describe('LeaderboardScreen search', () => {
     expect(within(screen.getByTestId('snack-bar')).getByText('Search failed: Not allowed')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe(AppColors.error);
     expect(screen.getByTestId('leaderboard-content')).toBeTruthy();
+    await dialogClosed();
   });
 
   it('does nothing once the screen is gone before the answer', async () => {

@@ -10,7 +10,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { authNotifier, authStateProvider } from '../auth/auth_provider';
 import { setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import * as nav from '../auth/presentation/testing/navigation_mock';
-import { renderScreen, type ScreenTestEnv, settle, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';
+import { captureLog, renderScreen, type ScreenTestEnv, settle, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';
 import { AuthUser, type AuthUserFields } from '../auth/domain/auth_user';
 import { ProfileScreen } from './profile_screen';
 
@@ -93,7 +93,8 @@ describe('ProfileScreen states', () => {
 
 describe('ProfileScreen header', () => {
   it('shows the name, school and level line', async () => {
-    await showProfile(user({ name: 'ada obi', school: 'Kings College' }));
+    // 450 XP is level 3, as Home and the leaderboard show it, whatever level the backend sent.
+    await showProfile(user({ name: 'ada obi', school: 'Kings College', xpTotal: 450, level: 9 }));
     expect(text('profile-name')).toBe('ada obi');
     expect(text('profile-school')).toBe('Kings College');
     expect(text('profile-level')).toBe('Level 3 · Quillora Scholar');
@@ -226,10 +227,12 @@ describe('ProfileScreen log-out', () => {
     await env.settings.set('onboarding_complete', true);
     await env.settings.set('onboarding_user_id', 'u1');
     await showProfile();
+    const logged = captureLog();
     fireEvent.press(screen.getByTestId('profile-logout'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await settle();
     expect(env.backend.sent('POST', '/auth/logout')).toHaveLength(1);
+    expect(logged).toEqual(['[AuthApiService] Logged out successfully']);
     expect(env.secure.keys()).toEqual([]);
     expect(env.settings.get('onboarding_complete')).toBe(false);
     expect(env.settings.get('onboarding_user_id')).toBeUndefined();
@@ -248,13 +251,15 @@ describe('ProfileScreen log-out', () => {
   });
 
   it('says so in red, and stays, when the tokens cannot be deleted', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = captureLog();
     jest.spyOn(env.secure, 'delete').mockRejectedValue(new Error('Keystore locked'));
     await showProfile();
     fireEvent.press(screen.getByTestId('profile-logout'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await settle();
     expect(screen.getByText('Failed to log out: Keystore locked')).toBeTruthy();
+    // The backend took the log-out; only the device failed, and says so in the log.
+    expect(logged).toEqual(['[AuthApiService] Logged out successfully', 'Error logging out:  Keystore locked']);
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)?.backgroundColor).toBe(AppColors.error);
     expect(AsyncValue.valueOf(authStateProvider.getState().value)).not.toBeNull();
     expect(nav.go).not.toHaveBeenCalled();

@@ -44,3 +44,32 @@ describe('value nesting', () => {
     }
   });
 });
+
+describe('dates', () => {
+  /** A CRC-valid frame under key "d" holding a date of type `type` at `ms`. */
+  function dateFrame(type: 16 | 18, ms: number): { bytes: Uint8Array; length: number } {
+    const w = new FrameWriter();
+    w.u32(0);
+    w.u8(1);
+    w.u8(1);
+    w.u8('d'.charCodeAt(0));
+    w.u8(type);
+    w.f64(ms);
+    if (type === 18) w.u8(1);
+    const length = w.length + 4;
+    w.setU32At(0, length);
+    w.u32(w.crcOf(0, w.length));
+    return { bytes: w.bytes(), length };
+  }
+
+  it.each([16, 18] as const)('type %i reads the edges of the Date range and refuses beyond them', (type) => {
+    for (const ms of [8.64e15, -8.64e15, 0]) {
+      const { bytes, length } = dateFrame(type, ms);
+      expect((decodeFrame(bytes, 0, length).value as Date).getTime()).toBe(ms);
+    }
+    for (const ms of [8.64e15 + 1, -8.64e15 - 1, Number.MAX_VALUE, Infinity, NaN]) {
+      const { bytes, length } = dateFrame(type, ms);
+      expect(() => decodeFrame(bytes, 0, length)).toThrow(BoxFormatError);
+    }
+  });
+});

@@ -8,6 +8,7 @@ import { AuthUser } from '../domain/auth_user';
 import { OtpScreen } from './otp_screen';
 import * as nav from './testing/navigation_mock';
 import {
+  captureLog,
   renderScreen,
   type ScreenTestEnv,
   scriptSignIn,
@@ -142,9 +143,12 @@ describe('OtpScreen resend countdown', () => {
     expect(screen.getByText('Resend Code')).toBeTruthy();
 
     typeCode('12');
+    const logged = captureLog();
     fireEvent.press(screen.getByText('Resend Code'));
     await settle();
     expect(env.backend.sent('POST', '/auth/send-otp').map((r) => r.body)).toEqual([{ email: 'ada@example.com' }]);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
     expect(screen.getByText('OTP resent successfully.')).toBeTruthy();
     expect(screen.getByText('Resend code in 60s')).toBeTruthy();
     expect(boxValues()).toEqual(['', '', '', '', '', '']);

@@ -7,7 +7,7 @@ import { LoginScreen } from './login_screen';
 import { PHONE_COMING_SOON, TERMS_NOTICE } from './sign_in_form';
 import { SignupScreen } from './signup_screen';
 import * as nav from './testing/navigation_mock';
-import { renderScreen, type ScreenTestEnv, settle, setUpScreenTest, tearDownScreenTest, userJson } from './testing/screen_test_kit';
+import { captureLog, renderScreen, type ScreenTestEnv, settle, setUpScreenTest, tearDownScreenTest, userJson } from './testing/screen_test_kit';
 
 jest.mock('../../../core/router/navigation', () => jest.requireActual('./testing/navigation_mock'));
 
@@ -60,6 +60,7 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
   });
 
   it('asks for a code and opens the code screen with the address in memory', async () => {
+    const logged = captureLog();
     renderScreen(<Screen />);
     prepare();
     fireEvent.changeText(emailField(), 'ada@example.com');
@@ -68,9 +69,12 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     expect(env.backend.sent('POST', '/auth/send-otp').map((r) => r.body)).toEqual([{ email: 'ada@example.com' }]);
     expect(nav.push.mock.calls).toEqual([['/auth/verify-otp', { extra: { identifier: 'ada@example.com', type: 'email' } }]]);
     expect(codeButton()).toBeEnabled();
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 
   it('is busy while the code is requested', async () => {
+    const logged = captureLog();
     let answer: () => void = () => undefined;
     env.backend.on('POST', '/auth/send-otp', () => new Promise((resolve) => (answer = () => resolve({ json: {} }))));
     renderScreen(<Screen />);
@@ -87,6 +91,7 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     await settle();
     expect(env.backend.sent('POST', '/auth/send-otp')).toHaveLength(1);
     expect(screen.getByText(button)).toBeTruthy();
+    expect(logged).toHaveLength(1);
   });
 
   it('shows a failed request in red without "Exception: "', async () => {
@@ -101,14 +106,17 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     expect(codeButton()).toBeEnabled();
   });
 
-  it('announces phone sign-in as coming soon', () => {
+  it('announces phone sign-in as coming soon', async () => {
     renderScreen(<Screen />);
+    // The Google logo's resource is read after the first frame.
+    await settle();
     fireEvent.press(screen.getByText('Use phone number instead'));
     expect(screen.getByText(PHONE_COMING_SOON)).toBeTruthy();
   });
 
-  it(`leads to ${footer[1]} from "${footer[0]}"`, () => {
+  it(`leads to ${footer[1]} from "${footer[0]}"`, async () => {
     renderScreen(<Screen />);
+    await settle();
     fireEvent.press(screen.getByText(footer[0]));
     expect(nav.go.mock.calls).toEqual([[footer[1]]]);
   });
@@ -194,6 +202,7 @@ describe('SignupScreen terms', () => {
   });
 
   it('sends once the box is ticked, and not after it is cleared again', async () => {
+    const logged = captureLog();
     renderScreen(<SignupScreen />);
     fireEvent.changeText(emailField(), 'ada@example.com');
     tickTerms();
@@ -207,5 +216,7 @@ describe('SignupScreen terms', () => {
     fireEvent.press(codeButton());
     await settle();
     expect(env.backend.sent('POST', '/auth/send-otp')).toHaveLength(1);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 });

@@ -19,6 +19,7 @@ import { calculateLocalResult, sessionFromStored } from '../domain/device_exam';
 import { ExamResult, sampleExamResult } from '../domain/exam_result';
 import { ExamReview } from '../domain/exam_review';
 import { ExamSession } from '../domain/exam_session';
+import { pathSegment } from '../../../core/utils/path_segment';
 
 /** The path of exam creation; every per-exam path lies under it. */
 export const EXAMS_CREATE_PATH = '/exams/create';
@@ -27,7 +28,7 @@ export const RECENT_EXAMS_LIMIT = 10;
 
 /** The path of one exam, with `suffix` ("/submit", "/results", "/review" or nothing) after it. */
 export function examPath(id: string, suffix = ''): string {
-  return `${EXAMS_CREATE_PATH}/${encodeURIComponent(id)}${suffix}`;
+  return `${EXAMS_CREATE_PATH}/${pathSegment(id, 'exam id')}${suffix}`;
 }
 
 /** The submission body: each answered index as decimal text to its letter. */

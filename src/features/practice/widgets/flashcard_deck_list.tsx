@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MockData } from '../../../core/mock_data/mock_questions';
 import { AppColors } from '../../../core/theme/app_colors';
 import { statusTextShade } from '../../../core/theme/text_shades';
+import { isSavedDeckId } from '../data/saved_cards';
 import type { FlashcardDeck } from '../domain/flashcard_models';
 
 /** XP a deck is worth per card. */
@@ -21,9 +22,9 @@ export function deckAccent(index: number): string {
   return DECK_ACCENTS[((index % DECK_ACCENTS.length) + DECK_ACCENTS.length) % DECK_ACCENTS.length];
 }
 
-/** The number of cards of a deck, read straight from the sample content. */
+/** The number of cards of a deck: the student's saved deck carries its cards, a sample deck is counted from the sample content. */
 export function deckCardCount(deck: FlashcardDeck): number {
-  return MockData.flashcards(deck.id).length;
+  return isSavedDeckId(deck.id) ? (deck.cards?.length ?? 0) : MockData.flashcards(deck.id).length;
 }
 
 export interface FlashcardDeckListProps {

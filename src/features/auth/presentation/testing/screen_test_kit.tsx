@@ -117,11 +117,28 @@ export async function setUpScreenTest(options: { signedInAs?: ReturnType<typeof 
   return { backend, secure, settings: SettingsService.instance };
 }
 
+let logCapture: jest.SpyInstance | undefined;
+
+/**
+ * Silences console.log for the rest of the test and returns the lines it was given, for the test
+ * that expects the app to log (and says what it expects). Restored by tearDownScreenTest.
+ */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  logCapture?.mockRestore();
+  logCapture = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  return lines;
+}
+
 export function tearDownScreenTest(): void {
   act(() => {
     dismissSnackBar();
   });
   queryClient.clear();
+  logCapture?.mockRestore();
+  logCapture = undefined;
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
