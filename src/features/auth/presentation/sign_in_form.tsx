@@ -260,7 +260,6 @@ export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => 
     <Pressable
       testID="google-button"
       accessibilityRole="button"
-      accessibilityLabel="Continue with Google"
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}

@@ -11,6 +11,7 @@ import { useStore } from 'zustand';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { ComponentTheme } from '../../../core/theme/app_theme';
+import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
 import { over, textShade } from '../../../core/theme/text_shades';
 import { LowTimeClockColors } from '../../../core/theme/readable_colors';
 import { AppDateUtils } from '../../../core/utils/date_utils';
@@ -227,10 +228,10 @@ export function SubmitDialog({ sitting, questionCount }: SittingProps & { readon
           <Text style={styles.dialogText}>{`${answered} of ${questionCount} questions answered.\n\nSubmit anyway?`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="submit-dialog-cancel" onPress={() => sitting.cancelSubmit()}>
+          <Button testID="submit-dialog-cancel" textColor={DIALOG_ACTION_TEXT} onPress={() => sitting.cancelSubmit()}>
             Cancel
           </Button>
-          <Button testID="submit-dialog-submit" onPress={() => void sitting.submit('confirmed')}>
+          <Button testID="submit-dialog-submit" textColor={DIALOG_ACTION_TEXT} onPress={() => void sitting.submit('confirmed')}>
             Submit
           </Button>
         </Dialog.Actions>
