@@ -10,13 +10,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
+import { startSyncRunner } from './features/practice/data/sync_runner';
+import { openDatabaseAtStartup } from './local/database/startup_open';
 import { queryClient } from './core/providers/query_client';
 import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
+import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
-import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
+import { tabHandover } from './platform/tab_handover';
+import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
+import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
 export const APP_TITLE = 'Quillora';
@@ -27,6 +32,7 @@ let startup: Promise<void> | undefined;
 export function main(): Promise<void> {
   // A failed run is not kept: the next call (after "Start afresh", say) runs start-up again.
   startup ??= (async () => {
+    openDatabaseAtStartup();
     await SettingsService.instance.init();
     await ApiClient.instance.init();
   })().catch((e: unknown) => {
@@ -52,7 +58,12 @@ export function QuilloraApp({ children }: { children: ReactNode }) {
   );
 }
 
-type Startup = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string; canStartAfresh: boolean };
+type Startup =
+  | { phase: 'starting' }
+  | { phase: 'ready' }
+  | { phase: 'failed'; message: string; canStartAfresh: boolean }
+  /** Another tab of this browser holds the store. */
+  | { phase: 'other-tab'; reason: OtherTabReason; onShown?: () => void };
 
 /** Moves the unreadable settings aside and runs start-up again. */
 async function startAfresh(): Promise<void> {
@@ -60,13 +71,27 @@ async function startAfresh(): Promise<void> {
   await main();
 }
 
+let appStarted = false;
+
+/** Once per page: the test hooks and the signed-in state's first check. */
+/** A student signed out by a rejected refresh lands on the log-in page. */
+const openLoginPage = () => go('/auth/login');
+
+function startApp() {
+  if (appStarted) return;
+  appStarted = true;
+  installE2EHooks();
+  signedOutByRejectedRefreshListeners.add(openLoginPage);
+  // The signed-in state's first check starts here, once.
+  authNotifier();
+  // Work the backend did not take is sent now and whenever it can be.
+  startSyncRunner();
+}
+
 /**
  * Shows the app once start-up has finished; if it fails (the settings store cannot
  * be opened, say) a plain view with the failure's message instead of a blank app.
  */
-/** A student signed out by a rejected refresh lands on the log-in page. */
-const openLoginPage = () => go('/auth/login');
-
 export function AppRoot({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Startup>({ phase: 'starting' });
   const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: main });
@@ -74,16 +99,20 @@ export function AppRoot({ children }: { children: ReactNode }) {
     let live = true;
     attempt.run().then(
       () => {
-        installE2EHooks();
-        signedOutByRejectedRefreshListeners.add(openLoginPage);
-        // The signed-in state's first check starts here, once.
-        authNotifier();
-        if (live) setState({ phase: 'ready' });
+        startApp();
+        if (!live) return;
+        setState({ phase: 'ready' });
+        // Another tab may ask for the store: the app leaves the screen, then the store closes.
+        tabHandover()?.hold(async () => {
+          // Once the page stands in for the app, its screens are gone and write nothing more.
+          await new Promise<void>((onShown) => setState({ phase: 'other-tab', reason: 'moved-elsewhere', onShown }));
+          await SettingsService.instance.close();
+        });
       },
       (e: unknown) => {
-        if (live) {
-          setState({ phase: 'failed', message: e instanceof Error ? e.message : String(e), canStartAfresh: isUnreadableSettings(e) });
-        }
+        if (!live) return;
+        if (e instanceof BoxLockedError && tabHandover()) setState({ phase: 'other-tab', reason: 'open-elsewhere' });
+        else setState({ phase: 'failed', message: e instanceof Error ? e.message : String(e), canStartAfresh: isUnreadableSettings(e) });
       },
     );
     return () => {
@@ -91,6 +120,16 @@ export function AppRoot({ children }: { children: ReactNode }) {
     };
   }, [attempt]);
 
+  if (state.phase === 'other-tab') {
+    const { reason, onShown } = state;
+    const useHere = async () => {
+      await tabHandover()?.requestTakeOver();
+      // A tab that gave the store up starts afresh, reading what the other tab wrote.
+      if (reason === 'moved-elsewhere' && typeof window !== 'undefined') window.location.reload();
+      else setAttempt({ run: main });
+    };
+    return <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
+  }
   if (state.phase === 'failed') {
     const onStartAfresh = state.canStartAfresh
       ? () => {

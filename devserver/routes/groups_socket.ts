@@ -92,8 +92,15 @@ export function register(app: DevApp) {
   nsp.on('connection', (socket) => {
     // The token is checked on each event too: a revoked account stops talking at once.
     const userOf = () => liveUser(socket);
-    const expiresAt = app.state.accessTokenExpiry(socket.data.token as string) ?? 0;
-    const expiry = setTimeout(() => liveUser(socket), Math.max(0, Math.min(expiresAt - app.state.now(), 2 ** 31 - 1)));
+    // At the token's end the socket closes; a timer that fires before the clock says so waits again.
+    let expiry: ReturnType<typeof setTimeout> | undefined;
+    const armExpiry = () => {
+      const expiresAt = app.state.accessTokenExpiry(socket.data.token as string) ?? 0;
+      expiry = setTimeout(() => {
+        if (liveUser(socket)) armExpiry();
+      }, Math.max(0, Math.min(expiresAt - app.state.now(), 2 ** 31 - 1)));
+    };
+    armExpiry();
     socket.on('disconnect', () => clearTimeout(expiry));
 
     socket.on('joinRoom', (payload: unknown) => {

@@ -341,3 +341,22 @@ export function initialMessageFromExtra(extra: unknown): string | undefined {
   const m = extra.initialMessage;
   return typeof m === 'string' ? m : undefined;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Back arrows
+
+/** Parents of pages that the table leaves without one: where the page is opened from. */
+const BACK_PARENTS: Readonly<Record<string, string>> = {
+  '/admin': '/settings',
+};
+
+/**
+ * Where a page's back arrow leads when no page lies below it (it was opened by its address, or by
+ * a go): its parent in the table, else the page that opens it, else the root of the tab the shell
+ * highlights for it. Tab roots, pages outside the shell and unknown paths have none.
+ */
+export function backParentOf(location: string): string | undefined {
+  const match = matchRoute(pathOf(location));
+  if (match.kind !== 'route' || !match.route.shell || match.route.tabRoot) return undefined;
+  return match.route.parent ?? BACK_PARENTS[match.route.path] ?? TAB_ROOTS[tabIndexForPath(match.route.path)];
+}

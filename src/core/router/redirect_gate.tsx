@@ -37,7 +37,7 @@ function requestRedirect(from: string, to: string): void {
   const last = chain[chain.length - 1];
   if (last && last.from === from && last.to === to) return; // the other gate asked already
   chain.push({ from, to });
-  go(to);
+  go(to, { replace: true });
 }
 
 function settle(): void {

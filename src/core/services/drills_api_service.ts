@@ -112,6 +112,8 @@ export interface DrillResultFields {
   streak: StreakInfo;
   correctAnswers?: Readonly<Record<string, string>>;
   correctQuestionIds?: readonly string[];
+  /** Scored on this device because the backend did not take the answers (not part of the JSON). */
+  scoredOnDevice?: boolean;
 }
 
 function textMap(json: JsonObject, key: string): Record<string, string> {
@@ -140,8 +142,11 @@ export class DrillResult {
   readonly correctAnswers: Readonly<Record<string, string>>;
   /** The ids answered correctly. */
   readonly correctQuestionIds: readonly string[];
+  /** True when the backend never saw these answers: its streak is not confirmed. */
+  readonly scoredOnDevice: boolean;
 
   constructor(f: DrillResultFields) {
+    this.scoredOnDevice = f.scoredOnDevice ?? false;
     this.score = f.score;
     this.total = f.total ?? 5;
     this.xpEarned = f.xpEarned;
@@ -262,6 +267,7 @@ export class DrillsApiService {
       streak: new StreakInfo({ currentStreak: 1, longestStreak: 1, lastActivityDate: now, streakMaintained: true }),
       correctAnswers,
       correctQuestionIds,
+      scoredOnDevice: true,
     });
   }
 }

@@ -32,7 +32,7 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { pathSegment } from '../../core/utils/path_segment';
 
 export interface LiveRoomScreenProps {
@@ -124,7 +124,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
   return (
     <View style={styles.page} testID="live-room-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <View style={styles.appBarTitle}>
           <Text style={styles.title} numberOfLines={1}>
             {room.title}

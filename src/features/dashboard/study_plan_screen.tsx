@@ -4,7 +4,6 @@
  * ticked (a body-less PATCH; the plan is then fetched again).
  */
 import {
-  ArrowLeft,
   Calendar,
   CalendarPlus,
   Check,
@@ -22,7 +21,6 @@ import { ActivityIndicator, Appbar, Button, Dialog, Portal, TextInput } from 're
 import { ApiClient } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
@@ -42,6 +40,7 @@ import {
   studyPlanProvider,
   studyTaskPath,
 } from './study_plan/study_plan_models';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export { StudyPlan, StudyTask, studyPlanProvider } from './study_plan/study_plan_models';
 
@@ -129,7 +128,7 @@ export function StudyPlanScreen() {
   return (
     <View style={styles.page} testID="study-plan-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.Action accessibilityLabel="Back" icon={() => <ArrowLeft size={24} color={ComponentTheme.appBar.foregroundColor} />} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="30-Day Study Plan" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           testID="edit-study-plan"

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../../core/router/navigation';
+import { canPop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { AsyncView } from '../../shared/async/async_view';
@@ -25,7 +25,7 @@ import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { activeChallengesProvider, type Challenge } from './challenge';
 import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export { Challenge, activeChallengesProvider } from './challenge';
 
@@ -81,7 +81,7 @@ export function ChallengesScreen() {
   return (
     <View style={styles.page} testID="challenges-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Challenges" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         {canPop() ? <View style={styles.appBarBalance} /> : null}
       </Appbar.Header>

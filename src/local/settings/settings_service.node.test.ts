@@ -165,6 +165,43 @@ describe('SettingsService', () => {
   it('fails init without a directory (Node has no documents directory)', async () => {
     await expect(SettingsService.instance.init({ files: new MemoryBoxFileSystem() })).rejects.toThrow('no directory');
   });
+
+  it('hands the store over: close keeps every pending write, and another owner reads them all', async () => {
+    const files = new MemoryBoxFileSystem();
+    const first = new SettingsService();
+    await first.init({ files, directory: '/documents' });
+    // Written but not yet on file when the other tab asks.
+    const pending = first.set('language_pref', 'YORUBA');
+    void first.set('theme_mode', 'light');
+    await first.close();
+    await pending;
+    expect(first.isInitialized).toBe(false);
+    expect(() => first.getThemeMode()).toThrow('before init() completed');
+
+    // The other owner opens the files afresh.
+    const second = new SettingsService();
+    await second.init({ files, directory: '/documents' });
+    expect(second.getLanguagePreference()).toBe('YORUBA');
+    expect(second.getThemeMode()).toBe('light');
+    await second.set('theme_mode', 'dark');
+    await second.close();
+
+    // And back: the first owner opens it again and sees what the second wrote.
+    await first.init({ files, directory: '/documents' });
+    expect(first.getThemeMode()).toBe('dark');
+    expect(first.getLanguagePreference()).toBe('YORUBA');
+  });
+
+  it('closes the settings box again when the cache box cannot be opened', async () => {
+    const files = new MemoryBoxFileSystem();
+    const held = await files.lock('/documents/cache.lock');
+    const service = new SettingsService();
+    await expect(service.init({ files, directory: '/documents' })).rejects.toBeInstanceOf(BoxLockedError);
+    await held.release();
+    // The settings lock was given back, so a retry opens both.
+    await service.init({ files, directory: '/documents' });
+    expect(service.isInitialized).toBe(true);
+  });
 });
 
 describe('starting afresh after an unreadable box', () => {

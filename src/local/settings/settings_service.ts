@@ -79,6 +79,7 @@ export function isUnreadableSettings(error: unknown): boolean {
 
 export class SettingsService {
   #box: Box | undefined;
+  #cache: Box | undefined;
   #initializing: Promise<void> | undefined;
   #location: SettingsLocation | undefined;
 
@@ -102,7 +103,12 @@ export class SettingsService {
       this.#initializing = (async () => {
         const store = this.#store(options);
         const settings = await store.openBox(SETTINGS_BOX);
-        await store.openBox(CACHE_BOX);
+        try {
+          this.#cache = await store.openBox(CACHE_BOX);
+        } catch (e) {
+          await settings.close().catch(() => undefined);
+          throw e;
+        }
         this.#box = settings;
       })().finally(() => {
         this.#initializing = undefined;
@@ -137,6 +143,19 @@ export class SettingsService {
     }
     await this.init(location);
     return moved;
+  }
+
+  /**
+   * Gives the store up (another tab of the app takes it over): waits for every pending write, then
+   * closes both boxes and releases their locks. The service is uninitialised afterwards; `init`
+   * opens the store again.
+   */
+  async close(): Promise<void> {
+    await this.#initializing?.catch(() => undefined);
+    const boxes = [this.#box, this.#cache];
+    this.#box = undefined;
+    this.#cache = undefined;
+    for (const box of boxes) await box?.close();
   }
 
   get isInitialized(): boolean {
