@@ -14,6 +14,7 @@ import { router, useLocalSearchParams, useRoute } from 'expo-router';
 import { CommonActions, type NavigationContainerRef, StackActions } from 'expo-router/react-navigation';
 import { useMemo } from 'react';
 
+import { currentTurn, dismissSnackBarRaisedBefore } from '../../shared/widgets/snack_bar';
 import { pathOf, safeDecode, SHELL_GROUP } from './app_router';
 import { type PartialState, pathOfRootRoute, pathOfShellRoute, routeKeysOf, stateForLocation } from './route_state';
 
@@ -42,6 +43,7 @@ export function bindNavigationContainer(ref: ContainerRef): () => void {
   const offState = ref.addListener('state', (e) => {
     const state = (e.data as { state?: PartialState } | undefined)?.state;
     settleHandOff(state);
+    dismissNoticesOfLeftPage(ref);
     // A container whose effects ran again (development) is ready again without a new "ready"
     // event: its next state change runs what was waiting.
     flushQueued();
@@ -71,6 +73,7 @@ function whenReady(run: () => void) {
 
 /** Replaces the pages shown with those of the location. */
 export function go(location: string, options: NavigateOptions = {}): void {
+  noteRequest();
   handOver(location, options);
   whenReady(() => {
     if (container) resetTo(container, stateForLocation(location));
@@ -113,13 +116,16 @@ function resetTo(ref: ContainerRef, target: PartialState): void {
 
 /** Adds the location's page on top of the pages shown. */
 export function push(location: string, options: NavigateOptions = {}): void {
+  noteRequest();
   handOver(location, options);
   whenReady(() => router.push(location as never));
 }
 
 /** Removes the top page, when there is one below it. */
 export function pop(): void {
-  if (canPop()) router.back();
+  if (!canPop()) return;
+  noteRequest();
+  router.back();
 }
 
 /** Whether a page lies below the current one. */
@@ -159,6 +165,30 @@ export function claimExtra(routeKey: string, path: string | undefined): unknown 
   }
   claimedExtras.set(routeKey, extra);
   return extra;
+}
+
+// The turn of the latest go, push or pop not yet arrived; the page shown.
+let requestTurn: number | undefined;
+let shownPath: string | undefined;
+
+function noteRequest() {
+  requestTurn = currentTurn();
+}
+
+/**
+ * When another page is shown, a snack bar raised on the page left is closed. The move's own turn
+ * (that of the go, push or pop, or of the arrival when the browser moved) may raise one that stays.
+ */
+function dismissNoticesOfLeftPage(ref: ContainerRef) {
+  const route = ref.getCurrentRoute() as { name: string; params?: object } | undefined;
+  // The page by its route and arguments: a new key for the same page is not another page.
+  const path = route ? `${route.name} ${JSON.stringify(route.params ?? {})}` : undefined;
+  if (path === undefined || path === shownPath) return;
+  const first = shownPath === undefined;
+  shownPath = path;
+  const turn = requestTurn ?? currentTurn();
+  requestTurn = undefined;
+  if (!first) dismissSnackBarRaisedBefore(turn);
 }
 
 /** After a navigation: forget extras of pages that are gone, and one meant for a page never shown. */
@@ -210,4 +240,6 @@ export function resetNavigationForTesting(): void {
   queued = [];
   pendingHandOff = undefined;
   claimedExtras.clear();
+  requestTurn = undefined;
+  shownPath = undefined;
 }

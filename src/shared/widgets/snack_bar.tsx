@@ -38,6 +38,25 @@ interface Shown {
   kind: SnackBarKind;
   durationMs: number;
   action?: SnackBarAction;
+  /** The turn of the event loop it was raised in (see `currentTurn`). */
+  turn: number;
+}
+
+// Turns of the event loop, counted as code runs: everything done in one synchronous run (a tap's
+// handler, the effects of one commit) shares a turn; an await or a timer starts a later one.
+let turn = 0;
+let turnEnding = false;
+
+/** The number of the turn running now. */
+export function currentTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true;
+    void Promise.resolve().then(() => {
+      turn++;
+      turnEnding = false;
+    });
+  }
+  return turn;
 }
 
 const snackBars = createStore<{ shown: Shown | null; visible: boolean }>()(() => ({ shown: null, visible: false }));
@@ -56,16 +75,32 @@ function clearHideTimer() {
 export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action }: SnackBarOptions): void {
   clearHideTimer();
   const id = nextId++;
-  snackBars.setState({ shown: { id, message, kind, durationMs, action }, visible: true });
+  snackBars.setState({ shown: { id, message, kind, durationMs, action, turn: currentTurn() }, visible: true });
   if (Number.isFinite(durationMs)) {
     hideTimer = setTimeout(() => hideSnackBar(id), Math.max(0, durationMs));
   }
+}
+
+/** The message of the snack bar on screen (not closing), if any. */
+export function visibleSnackBarMessage(): string | undefined {
+  const { shown, visible } = snackBars.getState();
+  return shown && visible ? shown.message : undefined;
 }
 
 /** Closes the shown snack bar, if any. */
 export function dismissSnackBar(): void {
   const { shown } = snackBars.getState();
   if (shown) hideSnackBar(shown.id);
+}
+
+/**
+ * Notices belong to the page they were raised on: when the student moves to another page, the
+ * navigation (its request or its arrival) closes a snack bar raised in an earlier turn. One raised
+ * in the navigation's own turn (a success shown with the move, or on arrival) stays.
+ */
+export function dismissSnackBarRaisedBefore(navigationTurn: number): void {
+  const { shown } = snackBars.getState();
+  if (shown && shown.turn < navigationTurn) hideSnackBar(shown.id);
 }
 
 // Only the snack bar with this id: a stale timer must not close its successor.
