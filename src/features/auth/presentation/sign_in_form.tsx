@@ -168,6 +168,7 @@ export function EmailField({
         mode="outlined"
         label="Email address"
         placeholder="you@example.com"
+        placeholderTextColor={AppColors.placeholder}
         value={value}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
