@@ -355,6 +355,18 @@ describe('snack bars belong to their page', () => {
     expect(visibleSnackBarMessage()).toBe('Welcome back');
   });
 
+  it('keeps a notice raised for the next page over that move only', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => showSnackBar({ message: 'Notifications enabled!', kind: 'success', forNextPage: true }));
+    // The work between the notice and the move (saving the onboarding) takes turns of its own.
+    await laterTurn();
+    act(() => go('/practice'));
+    expect(visibleSnackBarMessage()).toBe('Notifications enabled!');
+    await laterTurn();
+    act(() => push('/practice/drill'));
+    expect(visibleSnackBarMessage()).toBeUndefined();
+  });
+
   it('keeps a notice while the page stays', async () => {
     renderRouter(APP, { initialUrl: '/dashboard' });
     act(() => showSnackBar({ message: 'Offline' }));

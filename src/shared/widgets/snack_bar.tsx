@@ -21,6 +21,11 @@ export interface SnackBarOptions {
   /** How long it stays; 4 s unless given. `Infinity` keeps it until it is dismissed or replaced. */
   durationMs?: number;
   action?: SnackBarAction;
+  /**
+   * Raised for the page the student is about to be taken to (a success followed, after some
+   * work, by the move): it stays over the next move of page, and belongs to the page it lands on.
+   */
+  forNextPage?: boolean;
 }
 
 export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
@@ -40,6 +45,7 @@ interface Shown {
   action?: SnackBarAction;
   /** The turn of the event loop it was raised in (see `currentTurn`). */
   turn: number;
+  forNextPage: boolean;
 }
 
 // Turns of the event loop, counted as code runs: everything done in one synchronous run (a tap's
@@ -72,10 +78,10 @@ function clearHideTimer() {
  * Shows a snack bar from anywhere (screens, actions, services); it replaces the one shown.
  * Needs the one `SnackBarHost` of the root view mounted to be seen.
  */
-export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action }: SnackBarOptions): void {
+export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action, forNextPage = false }: SnackBarOptions): void {
   clearHideTimer();
   const id = nextId++;
-  snackBars.setState({ shown: { id, message, kind, durationMs, action, turn: currentTurn() }, visible: true });
+  snackBars.setState({ shown: { id, message, kind, durationMs, action, turn: currentTurn(), forNextPage }, visible: true });
   if (Number.isFinite(durationMs)) {
     hideTimer = setTimeout(() => hideSnackBar(id), Math.max(0, durationMs));
   }
@@ -100,7 +106,13 @@ export function dismissSnackBar(): void {
  */
 export function dismissSnackBarRaisedBefore(navigationTurn: number): void {
   const { shown } = snackBars.getState();
-  if (shown && shown.turn < navigationTurn) hideSnackBar(shown.id);
+  if (!shown || shown.turn >= navigationTurn) return;
+  if (shown.forNextPage) {
+    // This move is the one it was raised for: from here on it belongs to the page reached.
+    snackBars.setState({ shown: { ...shown, forNextPage: false, turn: navigationTurn } });
+    return;
+  }
+  hideSnackBar(shown.id);
 }
 
 // Only the snack bar with this id: a stale timer must not close its successor.
