@@ -422,11 +422,13 @@ describe('ActiveMockScreen re-renders', () => {
     expect(clockRenders).not.toHaveBeenCalled();
     expect(questionRenders).not.toHaveBeenCalled();
 
+    // App tests render under StrictMode, which calls each component twice per render.
+    const CALLS_PER_RENDER = 2;
     await tick(3);
-    expect(clockRenders).toHaveBeenCalledTimes(3);
+    expect(clockRenders).toHaveBeenCalledTimes(3 * CALLS_PER_RENDER);
     expect(questionRenders).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('next-question'));
-    expect(questionRenders).toHaveBeenCalledTimes(1);
+    expect(questionRenders).toHaveBeenCalledTimes(1 * CALLS_PER_RENDER);
   });
 });
