@@ -413,7 +413,7 @@ describe('ActiveMockScreen re-renders', () => {
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-C'));
     fireEvent.press(screen.getByTestId('flag-question'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
     expect(clockRenders).not.toHaveBeenCalled();
     expect(questionRenders).not.toHaveBeenCalled();
 
