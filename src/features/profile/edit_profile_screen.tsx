@@ -14,7 +14,6 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
-import { ComponentTheme } from '../../core/theme/app_theme';
 import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import type { AuthUser } from '../auth/domain/auth_user';
 import { languageProvider } from '../../shared/providers/theme_provider';
@@ -35,6 +34,7 @@ import { formatExamDate } from './profile_format';
 import { ProfileDatePicker } from './widgets/profile_date_picker';
 import { ProfileDropdown } from './widgets/profile_dropdown';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { THEMED_APP_BAR_FOREGROUND, themedAppBar } from '../../shared/widgets/themed_app_bar';
 
 /** The device's language while the backend refused it, else the user's. */
 function withShownLanguage(values: EditProfileValues, user: AuthUser | null): EditProfileValues {
@@ -117,9 +117,9 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.page} testID="edit-profile-screen">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
-        <Appbar.Content title="Edit Profile" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
+      <Appbar.Header style={themedAppBar.bar} statusBarHeight={insets.top} elevated={false}>
+        <PageBackAction color={THEMED_APP_BAR_FOREGROUND} />
+        <Appbar.Content title="Edit Profile" color={THEMED_APP_BAR_FOREGROUND} titleStyle={themedAppBar.title} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.intro}>
@@ -229,8 +229,6 @@ export function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: ComponentTheme.appBar.backgroundColor },
-  appBarTitle: { fontWeight: '600' },
   content: { padding: 16, gap: 16 },
   grow: { flex: 1 },
   intro: {
