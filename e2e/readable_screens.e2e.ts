@@ -86,3 +86,17 @@ e2eTest(app, 'institution set-up, edit profile and offline content wear the them
     assert.deepEqual(await look(), theme, path);
   }
 });
+
+e2eTest(app, 'icon-only buttons show their name as a tooltip on hover', async (page) => {
+  await signIn(app, page, '/community/forum', { email: 'tooltips.student@example.com' });
+  await waitForPath(page, '/community/forum');
+  const back = page.getByRole('button', { name: 'Back', exact: true }).first();
+  await back.waitFor();
+  await back.hover();
+  await page.waitForFunction(() => document.querySelector('[role="button"][aria-label="Back"]')?.getAttribute('title') === 'Back');
+  // A button with a visible label gets none.
+  const labelled = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"][title]')).filter((e) => (e.textContent ?? '').trim() !== '').length,
+  );
+  assert.equal(labelled, 0);
+});
