@@ -157,11 +157,16 @@ describe('/groups sockets follow the session', () => {
 
   it("disconnects when the socket's own token runs out, by itself", async () => {
     await s.close();
-    s = await startDevServer({ port: 0, testMode: true, log: () => {}, accessTokenTtlMs: 30 });
+    // The backend's clock stands still while the socket connects, however slow the machine; then it
+    // moves past the token's end, and the socket's own timer finds it expired.
+    let now = Date.now();
+    s = await startDevServer({ port: 0, testMode: true, log: () => {}, accessTokenTtlMs: 300, clock: () => now });
     const { user, token } = signedIn('Ada');
     const c = client({ header: `Bearer ${token}` });
     expect(await outcome(c)).toBe('connected');
-    expect(await serverSeesDisconnect(user.id)).toBe('server namespace disconnect');
+    const gone = serverSeesDisconnect(user.id);
+    now += 301;
+    expect(await gone).toBe('server namespace disconnect');
   });
 
   it('keeps the messages of a room in the database', async () => {

@@ -92,8 +92,15 @@ export function register(app: DevApp) {
   nsp.on('connection', (socket) => {
     // The token is checked on each event too: a revoked account stops talking at once.
     const userOf = () => liveUser(socket);
-    const expiresAt = app.state.accessTokenExpiry(socket.data.token as string) ?? 0;
-    const expiry = setTimeout(() => liveUser(socket), Math.max(0, Math.min(expiresAt - app.state.now(), 2 ** 31 - 1)));
+    // At the token's end the socket closes; a timer that fires before the clock says so waits again.
+    let expiry: ReturnType<typeof setTimeout> | undefined;
+    const armExpiry = () => {
+      const expiresAt = app.state.accessTokenExpiry(socket.data.token as string) ?? 0;
+      expiry = setTimeout(() => {
+        if (liveUser(socket)) armExpiry();
+      }, Math.max(0, Math.min(expiresAt - app.state.now(), 2 ** 31 - 1)));
+    };
+    armExpiry();
     socket.on('disconnect', () => clearTimeout(expiry));
 
     socket.on('joinRoom', (payload: unknown) => {
@@ -117,7 +124,10 @@ export function register(app: DevApp) {
       const user = userOf();
       // Only members of a room speak in it.
       if (!groupId || text === undefined || !user || !socket.rooms.has(groupId)) return;
-      const message = groupMessageJson(user, groupId, text);
+      // The sender's own id of the message comes back with the echo, as real servers do.
+      const clientId = (payload as Record<string, unknown>).clientId;
+      const echo = typeof clientId === 'string' && clientId.length <= MAX_GROUP_ID ? { clientId } : {};
+      const message = { ...groupMessageJson(user, groupId, text), ...echo };
       messages.set(message.id, message);
       // The whole room hears it, the sender included.
       nsp.to(groupId).emit('message', message);

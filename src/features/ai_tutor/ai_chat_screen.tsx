@@ -18,6 +18,8 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { useCurrentUser } from '../auth/auth_provider';
+import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
+import { webEnterToSend } from '../../shared/widgets/enter_to_send';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { AIChatScreenState, formatMessageAge, type ReplyLanguage } from './ai_chat_state';
 import { chatMessagesProvider, type TutorMessage, useChatMessages } from './chat_message';
@@ -57,8 +59,27 @@ function copyText(text: string) {
   success('Copied to clipboard');
 }
 
-function saveToFlashcards() {
-  success('Saved to Flashcards');
+/** The student's question a reply answers: the nearest of the student's messages before it. */
+export function questionBefore(messages: readonly TutorMessage[], reply: TutorMessage): string | null {
+  const at = messages.findIndex((m) => m.id === reply.id);
+  for (let i = (at < 0 ? messages.length : at) - 1; i >= 0; i--) {
+    if (messages[i].isUser) return messages[i].text;
+  }
+  return null;
+}
+
+/** Keeps the question and this reply as a card before saying so; a second save stores nothing. */
+async function saveToFlashcards(reply: TutorMessage) {
+  let added: boolean;
+  try {
+    added = await saveTutorCard(questionBefore(chatMessagesProvider.read().state, reply) ?? '', reply.text);
+  } catch (error) {
+    console.log('Error saving flashcard: ', error);
+    showSnackBar({ message: `Failed to save to flashcards: ${error instanceof Error ? error.message : String(error)}`, kind: 'error' });
+    return;
+  }
+  if (added) success('Saved to Flashcards');
+  else notice(ALREADY_SAVED_MESSAGE);
 }
 
 function goBack() {
@@ -160,7 +181,7 @@ function Bubble({ message, typing, maxWidth }: { message: TutorMessage; typing: 
               <Copy size={12} color={AppColors.mutedText} />
               <Text style={styles.chipMuted}>Copy</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={saveToFlashcards} style={styles.chip}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={() => void saveToFlashcards(message)} style={styles.chip}>
               <CreditCard size={12} color={AppColors.success} />
               <Text style={styles.chipGreen}>Save</Text>
             </Pressable>
@@ -207,6 +228,9 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const initialHandled = useRef(false);
 
   useEffect(() => {
+    // Effects may run, be cleaned up and run again on one mount (development): the state that
+    // was disposed by the clean-up works again.
+    state.reopen();
     // After the next frame, when the list holds the new item.
     state.setScrollToBottom(() => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true })));
     return () => state.dispose();
@@ -214,9 +238,10 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
 
   useEffect(() => {
     if (initialHandled.current || initialMessage === undefined) return;
-    initialHandled.current = true;
-    // After the first frame has shown the screen, exactly as a typed question is sent.
+    // After the first frame has shown the screen, exactly as a typed question is sent. It counts
+    // as handled only once sent: a clean-up that cancels the frame leaves it for the next run.
     const frame = requestAnimationFrame(() => {
+      initialHandled.current = true;
       state.setText(initialMessage);
       void state.send();
     });
@@ -297,6 +322,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           onVoice={toggleVoice}
           onQuickAction={onQuickAction}
           onOpenSheet={openInputSheet}
+          sheetOpen={sheet === 'input'}
         />
         {sheets}
       </View>
@@ -342,6 +368,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           value={view.text}
           onChangeText={(t) => state.setText(t)}
           onSubmitEditing={send}
+          onKeyPress={webEnterToSend(send)}
           placeholder="Ask me anything..."
           placeholderTextColor={AppColors.mutedText}
           autoCapitalize="sentences"

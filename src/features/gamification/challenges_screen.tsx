@@ -25,6 +25,7 @@ import { activeChallengesProvider, type Challenge } from './challenge';
 import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { useWebPager } from '../../shared/widgets/web_pager';
 import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { Challenge, activeChallengesProvider } from './challenge';
@@ -67,6 +68,7 @@ export function ChallengesScreen() {
   // Each page fills the body, so an empty view stands in its middle.
   const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
+  useWebPager(pager, { pageWidth, pageCount: PAGES.length, onPage: setIndex, active: value.status === 'data' });
 
   const selectTab = (i: number) => {
     setIndex(i);

@@ -143,6 +143,7 @@ export function EditProfileScreen() {
             testID="full-name-input"
             mode="outlined"
             label="Full Name"
+            accessibilityLabel="Full Name"
             value={name}
             onChangeText={edit(setName)}
             error={nameError !== null}
@@ -164,6 +165,7 @@ export function EditProfileScreen() {
           testID="school-input"
           mode="outlined"
           label="School / Institution"
+          accessibilityLabel="School / Institution"
           value={school}
           onChangeText={edit(setSchool)}
           style={styles.input}

@@ -21,8 +21,11 @@ export interface DropdownProps<T extends string | number> {
   value: T | null;
   items: readonly DropdownItem<T>[];
   onChange: (value: T) => void;
-  /** What the field says it is to assistive technology. */
-  accessibilityLabel: string;
+  /**
+   * What the field says it is to assistive technology; without it the field is named by its own
+   * texts (a name must contain what the field shows).
+   */
+  accessibilityLabel?: string;
   /** The field's box; the chevron follows `children` in a row. */
   fieldStyle: StyleProp<ViewStyle>;
   chevronSize?: number;
@@ -48,7 +51,15 @@ export function Dropdown<T extends string | number>({
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={() => setOpen(true)} style={fieldStyle}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={fieldStyle}
+        >
           {children}
           <ChevronDown size={chevronSize} color={AppColors.mutedText} />
         </Pressable>

@@ -69,7 +69,8 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     expect(env.backend.sent('POST', '/auth/send-otp').map((r) => r.body)).toEqual([{ email: 'ada@example.com' }]);
     expect(nav.push.mock.calls).toEqual([['/auth/verify-otp', { extra: { identifier: 'ada@example.com', type: 'email' } }]]);
     expect(codeButton()).toBeEnabled();
-    expect(logged).toEqual(['[AuthApiService] OTP sent to ada@example.com']);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 
   it('is busy while the code is requested', async () => {
@@ -215,6 +216,7 @@ describe('SignupScreen terms', () => {
     fireEvent.press(codeButton());
     await settle();
     expect(env.backend.sent('POST', '/auth/send-otp')).toHaveLength(1);
-    expect(logged).toEqual(['[AuthApiService] OTP sent to ada@example.com']);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 });

@@ -1,3 +1,4 @@
+import { readdirSync, writeFileSync } from 'node:fs';
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
 import { createSession, type DevExamSession, type ExamConfig } from '../../../../devserver/routes/exams';
 import type { DevUser } from '../../../../devserver/state';
@@ -232,6 +233,14 @@ describe('loadSession', () => {
     await store.getState().loadSession();
     expect(loadedSession(exam.id).questions.map((q) => q.id)).toEqual(exam.questions.map((q) => q.id));
     expect(apiRequests()).toEqual([]);
+  });
+
+  it('a corrupt database file is moved aside and the exam loads on a new one', async () => {
+    writeFileSync(folder.dbPath, Buffer.alloc(4096, 'garbage '));
+    const { exam } = await loadExam();
+    expect(loadedSession(exam.id).questions).toHaveLength(exam.questions.length);
+    expect(readdirSync(folder.dir).filter((f) => f.startsWith('quillora.db.corrupt-'))).toHaveLength(1);
+    expect(logged.filter((l) => l.includes('is corrupt'))).toHaveLength(1);
   });
 
   it('a failure while caching ends in the error state', async () => {
