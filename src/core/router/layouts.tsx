@@ -20,7 +20,7 @@ const tabRootScreens = new Set(appRoutes.filter((r) => r.tabRoot).map((r) => r.s
 
 interface LayoutArgs {
   state: unknown;
-  navigation: { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
+  navigation: { dispatch(action: ReturnType<typeof CommonActions.reset>): void; getState(): unknown };
   children: ReactNode;
 }
 
@@ -35,13 +35,27 @@ interface StackState extends PartialState {
  */
 function ParentPagesBelow({ state, navigation }: { state: StackState; navigation: LayoutArgs['navigation'] }) {
   useEffect(() => {
-    const bottom = state.routes[0];
-    const below = bottom ? parentPagesOf(bottom.name) : [];
-    if (below.length === 0) return;
-    navigation.dispatch(
-      CommonActions.reset({ ...state, index: state.index + below.length, routes: [...below, ...state.routes] } as never),
-    );
-  }, [state, navigation]);
+    const putParentsBelow = (current: StackState | undefined) => {
+      const bottom = current?.routes[0];
+      const below = bottom ? parentPagesOf(bottom.name) : [];
+      if (!current || below.length === 0) return;
+      navigation.dispatch(
+        CommonActions.reset({ ...current, index: current.index + below.length, routes: [...below, ...current.routes] } as never),
+      );
+    };
+    putParentsBelow(state);
+    // When effects run again on one mount (development), the navigator puts back the state it
+    // was drawn with after this effect, over the reset: look again after every render and once
+    // the effects are done. Nothing is sent when the parents are already below (the bottom page
+    // then has none).
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (live) putParentsBelow(navigation.getState() as StackState | undefined);
+    });
+    return () => {
+      live = false;
+    };
+  });
   return null;
 }
 

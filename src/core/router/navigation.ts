@@ -56,6 +56,9 @@ export function bindNavigationContainer(ref: ContainerRef): () => void {
   const offState = ref.addListener('state', (e) => {
     const state = (e.data as { state?: PartialState } | undefined)?.state;
     settleHandOff(state);
+    // A container whose effects ran again (development) is ready again without a new "ready"
+    // event: its next state change runs what was waiting.
+    flushQueued();
   });
   const offReady = ref.addListener('ready', flushQueued);
   detach = () => {

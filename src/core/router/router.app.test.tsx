@@ -16,12 +16,21 @@ jest.mock('../../main', () => ({ AppRoot: ({ children }: { children: unknown }) 
 // Every screen is a stub that records its renders and shows its name and arguments, so these
 // tests follow the routing alone, whatever the real screens do.
 const mockRenders: string[] = [];
+// Each mounted instance of a stub, by name: the page is built once when it has one instance
+// (however often StrictMode calls its function or runs its effects).
+const mockInstances = new Map<string, Set<object>>();
 function mockScreen(name: string) {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, useEffect, useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   // expo-router gives a route file's component its `segment`; the screens' own arguments are the rest.
   const Screen = ({ segment: _segment, ...args }: Record<string, unknown>) => {
     mockRenders.push(name);
+    const [instance] = useState(() => ({}));
+    useEffect(() => {
+      const all = mockInstances.get(name) ?? new Set<object>();
+      all.add(instance);
+      mockInstances.set(name, all);
+    }, [instance]);
     return createElement(Text, null, `${name} ${JSON.stringify(args)}`);
   };
   return { [name]: Screen };
@@ -107,6 +116,7 @@ function selectedTabs(): string[] {
 
 beforeEach(async () => {
   mockRenders.length = 0;
+  mockInstances.clear();
   resetNavigationForTesting();
   resetRedirectsForTesting();
   SettingsService.resetForTesting();
@@ -263,14 +273,17 @@ describe('tab shell', () => {
     ['/notifications', 'Home'],
     ['/practice/drill', 'Practice'],
     ['/community/forum', 'Community'],
-  ])('on %s highlights %s', (location, tab) => {
+  ])('on %s highlights %s', async (location, tab) => {
     renderRouter(APP, { initialUrl: location });
+    // A start at a child page gets its parent page below it once the start's effects have run.
+    await act(async () => {});
     expect(screen).toHavePathname(location);
     expect(selectedTabs()).toEqual([tab]);
   });
 
-  it('passes path parameters to the screen, decoded', () => {
+  it('passes path parameters to the screen, decoded', async () => {
     renderRouter(APP, { initialUrl: '/tracker/exam/item%2042' });
+    await act(async () => {});
     expect(screen.getByText(shown('TrackerDetailScreen', { type: 'exam', itemId: 'item 42' }))).toBeTruthy();
   });
 
@@ -316,11 +329,13 @@ describe('navigation helpers', () => {
     ['/practice/mock/results/s%201', 'MockResultsScreen', { sessionId: 's 1' }, '/practice'],
     ['/tracker/exam/42', 'TrackerDetailScreen', { type: 'exam', itemId: '42' }, '/tracker'],
     ['/settings/offline', 'OfflineManagerScreen', {}, '/settings'],
-  ])('a start at %s puts the parent page below it, as a go there does', (location, name, args, parent) => {
+  ])('a start at %s puts the parent page below it, as a go there does', async (location, name, args, parent) => {
     renderRouter(APP, { initialUrl: location });
+    // The parent goes in once the start's effects have all run.
+    await act(async () => {});
     expect(screen.getByText(shown(name, args))).toBeTruthy();
     // The page is built once: the parent goes in below it.
-    expect(mockRenders.filter((r) => r === name)).toHaveLength(1);
+    expect(mockInstances.get(name)?.size).toBe(1);
     expect(canPop()).toBe(true);
     act(() => pop());
     expect(screen).toHavePathname(parent);

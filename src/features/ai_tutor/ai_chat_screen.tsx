@@ -19,6 +19,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { useCurrentUser } from '../auth/auth_provider';
 import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
+import { webEnterToSend } from '../../shared/widgets/enter_to_send';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { AIChatScreenState, formatMessageAge, type ReplyLanguage } from './ai_chat_state';
 import { chatMessagesProvider, type TutorMessage, useChatMessages } from './chat_message';
@@ -226,6 +227,9 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const initialHandled = useRef(false);
 
   useEffect(() => {
+    // Effects may run, be cleaned up and run again on one mount (development): the state that
+    // was disposed by the clean-up works again.
+    state.reopen();
     // After the next frame, when the list holds the new item.
     state.setScrollToBottom(() => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true })));
     return () => state.dispose();
@@ -233,9 +237,10 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
 
   useEffect(() => {
     if (initialHandled.current || initialMessage === undefined) return;
-    initialHandled.current = true;
-    // After the first frame has shown the screen, exactly as a typed question is sent.
+    // After the first frame has shown the screen, exactly as a typed question is sent. It counts
+    // as handled only once sent: a clean-up that cancels the frame leaves it for the next run.
     const frame = requestAnimationFrame(() => {
+      initialHandled.current = true;
       state.setText(initialMessage);
       void state.send();
     });
@@ -316,6 +321,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           onVoice={toggleVoice}
           onQuickAction={onQuickAction}
           onOpenSheet={openInputSheet}
+          sheetOpen={sheet === 'input'}
         />
         {sheets}
       </View>
@@ -361,6 +367,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           value={view.text}
           onChangeText={(t) => state.setText(t)}
           onSubmitEditing={send}
+          onKeyPress={webEnterToSend(send)}
           placeholder="Ask me anything..."
           placeholderTextColor={AppColors.mutedText}
           autoCapitalize="sentences"

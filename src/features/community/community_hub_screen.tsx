@@ -27,6 +27,7 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { plainErrorText, useIsShown } from '../auth/presentation/screen_support';
 import { CommunityTabBar } from './widgets/hub_tab_bar';
+import { useWebPager } from '../../shared/widgets/web_pager';
 
 export const HUB_TABS = ['Study Groups', 'Forum', 'Live Rooms'] as const;
 export const FORUM_PATH = '/community/forum';
@@ -108,6 +109,7 @@ export function CommunityHubScreen() {
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const [creating, setCreating] = useState(false);
   const pager = useRef<ScrollView>(null);
+  useWebPager(pager, { pageWidth, pageCount: HUB_TABS.length, onPage: setTab });
   // While the pager glides to a tapped tab, the pages it passes do not take the selection.
   const gliding = useRef<number | null>(null);
   const isShown = useIsShown();

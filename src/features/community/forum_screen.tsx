@@ -110,7 +110,11 @@ export function ForumScreen() {
     void fetchQuestions(id);
   }, [fetchQuestions]);
 
+  // The first load, once per instance: not again when effects run twice on one mount.
+  const firstLoadStarted = useRef(false);
   useEffect(() => {
+    if (firstLoadStarted.current) return;
+    firstLoadStarted.current = true;
     void fetchQuestions(++lastStarted.current);
   }, [fetchQuestions]);
 

@@ -176,6 +176,7 @@ describe('StudyGroupScreen opening and closing', () => {
     expect(screen.queryByTestId('bubble-member')).toBeNull();
 
     screen.unmount();
+    await flush();
     expect(socket.leaveRoom).toHaveBeenCalledWith('g1');
     // The connection outlives the screen.
     expect(socket.dispose).not.toHaveBeenCalled();

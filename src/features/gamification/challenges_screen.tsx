@@ -26,6 +26,7 @@ import { activeChallengesProvider, type Challenge } from './challenge';
 import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { useWebPager } from '../../shared/widgets/web_pager';
 
 export { Challenge, activeChallengesProvider } from './challenge';
 
@@ -65,6 +66,7 @@ export function ChallengesScreen() {
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const pager = useRef<ScrollView>(null);
+  useWebPager(pager, { pageWidth, pageCount: PAGES.length, onPage: setIndex, active: value.status === 'data' });
 
   const selectTab = (i: number) => {
     setIndex(i);

@@ -95,7 +95,7 @@ export const sendDrillCompletion: SyncHandler = async (item, { connection }) => 
     return outcome;
   }
   const day = typeof item.payload.day === 'string' ? item.payload.day : null;
-  // The drill marks of the student who sat it, in his share of the settings.
+  // The drill marks of the student who sat it (the runner sends only the signed-in student's).
   const settings = UserSettings.of(typeof item.payload.userId === 'string' ? item.payload.userId : null);
   if (day !== null && (settings.getString(DRILL_LAST_COMPLETED_DATE_KEY) ?? '') < day) {
     await settings.set(DRILL_LAST_COMPLETED_DATE_KEY, day);
