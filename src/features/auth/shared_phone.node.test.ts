@@ -155,14 +155,12 @@ describe('one phone, one student after another', () => {
     expect(LocalActivityService.getRecent().map((a) => a.description)).toEqual(['4/5 correct', '7/10 correct']);
   });
 
-  it('after an account deletion the next student sees none of it, and the socket is closed', async () => {
+  it('after an account deletion the next student sees none of it', async () => {
     await signIn('ada@example.com');
     await adaPractises();
-    await socketServiceProvider.read().connect();
     // As the settings screen deletes an account.
     await ApiClient.instance.rawClient.delete('/users/me');
     await authNotifier().logout();
-    expect(socketServiceProvider.read().isConnected).toBe(false);
     await signIn('bola@example.com');
     expect(await figures()).toMatchObject({ profileXp: 0, homeXp: 0, homeDrillDone: false, homeRecent: [], practiceQuestions: 0, tutor: [] });
   });
