@@ -225,7 +225,11 @@ function settleHandOff(state: PartialState | undefined) {
 
 function focusedLeafPath(state: PartialState): string | undefined {
   const root = state.routes[state.index ?? state.routes.length - 1];
-  return root ? pathOfRootRoute(root) : undefined;
+  if (!root) return undefined;
+  const path = pathOfRootRoute(root);
+  if (path !== undefined) return path;
+  // A navigator wrapping the pages (the router's own root) holds them one level down.
+  return root.state ? focusedLeafPath(root.state) : undefined;
 }
 
 /**
