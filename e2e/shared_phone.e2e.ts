@@ -20,7 +20,8 @@ async function seeText(page: Page, text: string | RegExp) {
 
 async function enterCode(page: Page) {
   await waitForPath(page, '/auth/verify-otp');
-  await page.getByTestId('otp-box-0').click();
+  // The screen puts the focus on the first box once it is drawn: type only then.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-box-0');
   await page.keyboard.type(FIXED_OTP);
   await page.getByTestId('verify-button').click();
 }
