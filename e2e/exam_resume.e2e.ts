@@ -116,8 +116,9 @@ e2eTest(app, 'an exam survives a reload, and one submitted while the backend is 
   await page.unroute('**/api/v1/**');
   await page.goto(`${app.url}/dashboard`);
   const deadline = Date.now() + 15_000;
-  while (session.status !== 'submitted' && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-  assert.equal(session.status, 'submitted', 'the queued exam reached the backend');
+  const status = () => session.status as DevExamSession['status'];
+  while (status() !== 'submitted' && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  assert.equal(status(), 'submitted', 'the queued exam reached the backend');
   assert.equal(session.correctCount, right);
   await page.waitForFunction(async () => (await (globalThis as unknown as { __quilloraE2E: Hooks }).__quilloraE2E.queuedWork()).length === 0);
   assert.equal(submissions(session.id).length, 1);
