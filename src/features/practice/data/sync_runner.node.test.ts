@@ -13,10 +13,9 @@ import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
 import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
-import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { AuthUser } from '../../auth/domain/auth_user';
 import { EXAM_SUBMISSION_ACTION, examNotifierProvider, examRepositoryProvider, resetExamNotifiersForTesting } from '../presentation/exam_notifier';
-import { connectivityStreamProvider, ConnectivityStream } from '../../../shared/providers/connectivity_provider';
+import { connectivityStreamProvider, ConnectivityStream, isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { outcomeOfFailure, startSyncRunner, submitExpiredExams, SyncRunner } from './sync_runner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
