@@ -73,6 +73,9 @@ async function startAfresh(): Promise<void> {
 
 let appStarted = false;
 
+/** A student signed out by a rejected refresh lands on the log-in page. */
+const openLoginPage = () => go('/auth/login');
+
 /** Once per page: the test hooks and the signed-in state's first check. */
 function startApp() {
   if (appStarted) return;
@@ -89,9 +92,6 @@ function startApp() {
  * Shows the app once start-up has finished; if it fails (the settings store cannot
  * be opened, say) a plain view with the failure's message instead of a blank app.
  */
-/** A student signed out by a rejected refresh lands on the log-in page. */
-const openLoginPage = () => go('/auth/login');
-
 export function AppRoot({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Startup>({ phase: 'starting' });
   const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: main });

@@ -7,7 +7,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Brain, ChevronLeft, CircleCheck, Copy, CreditCard, Languages, type LucideIcon, Mic, Send, Trash2, VolumeX } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { cancelAnimation, Easing, type SharedValue, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,6 +27,7 @@ import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { ChatWelcomeView, InputSheet, type QuickAction } from './widgets/chat_welcome_view';
 import { Entrance } from '../../shared/widgets/entrance';
 import { TYPING_PERIOD_MS, TypingIndicator } from './widgets/typing_indicator';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { ChatNotifier, chatMessagesProvider, TutorMessage, useChatMessages } from './chat_message';
 
@@ -221,7 +222,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const messages = useChatMessages();
   const user = AsyncValue.valueOf(useCurrentUser());
   const typing = useTypingClock();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const [sheet, setSheet] = useState<'none' | 'input' | 'language'>('none');
   const [confirmClear, setConfirmClear] = useState(false);
   const initialHandled = useRef(false);
@@ -369,7 +370,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           onSubmitEditing={send}
           onKeyPress={webEnterToSend(send)}
           placeholder="Ask me anything..."
-          placeholderTextColor={AppColors.mutedText}
+          placeholderTextColor={AppColors.placeholder}
           autoCapitalize="sentences"
           multiline
           style={styles.field}

@@ -710,6 +710,8 @@ describe('StudyGroupScreen bars', () => {
     titles.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
     expect(StyleSheet.flatten(screen.getByText('Leave Group').props.style).color).toBe(AppColors.error);
     fireEvent.press(screen.getByText('Mute Notifications'));
+    // The menu starts closing once its effects have run, then fades out.
+    await flush();
     await advance(500);
     expect(screen.queryByText('Pinned Messages')).toBeNull();
     expect(go).not.toHaveBeenCalled();

@@ -18,6 +18,7 @@ import { ExamSession } from './domain/exam_session';
 import { ExamQuestion } from './domain/question';
 import { resetExamNotifiersForTesting } from './presentation/exam_notifier';
 import { questionJson, renderApp, screen, settle, setUpDevice, tearDownDevice, type TestDevice } from './mock_exam_test_support';
+import { LowTimeClockColors } from '../../core/theme/readable_colors';
 
 jest.mock('../../main', () => ({ AppRoot: jest.requireActual('./mock_exam_test_support').TestAppRoot }));
 
@@ -69,6 +70,7 @@ async function tick(seconds: number) {
 
 const clock = () => screen.getByTestId('exam-clock');
 const clockColor = () => StyleSheet.flatten(clock().props.style).color;
+const clockBadge = () => StyleSheet.flatten(clock().props.style).backgroundColor;
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
 const submissions = (id: string) => device.backend.count('POST', `/exams/create/${id}/submit`);
 
@@ -89,9 +91,12 @@ describe('ActiveMockScreen clock', () => {
     await tick(1);
     expect(clock()).toHaveTextContent('05:00');
     expect(clockColor()).toBe(AppColors.white);
+    expect(clockBadge()).toBeUndefined();
     await tick(1);
     expect(clock()).toHaveTextContent('04:59');
-    expect(clockColor()).toBe(AppColors.error);
+    // Red that reads on the green bar: white figures on a red badge.
+    expect(clockColor()).toBe(AppColors.white);
+    expect(clockBadge()).toBe(LowTimeClockColors.background);
   });
 
   it('shows hours from one hour on and no clock for an untimed exam', async () => {

@@ -16,6 +16,7 @@ import { useStore } from 'zustand';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { FocusScope } from '../../shared/a11y/focus_scope';
 import { AppButton } from '../../shared/widgets/app_button';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
@@ -143,6 +144,7 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
             <Dialog.Actions>
               <Button
                 testID="exit-dialog-cancel"
+                textColor={DIALOG_ACTION_TEXT}
                 onPress={() => {
                   setExitOpen(false);
                   guard.cancelExit();
@@ -152,6 +154,7 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
               </Button>
               <Button
                 testID="exit-dialog-exit"
+                textColor={DIALOG_ACTION_TEXT}
                 onPress={() => {
                   setExitOpen(false);
                   sitting.stopClock();

@@ -170,6 +170,7 @@ export function EmailField({
         mode="outlined"
         label="Email address"
         placeholder="you@example.com"
+        placeholderTextColor={AppColors.placeholder}
         value={value}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
@@ -260,7 +261,6 @@ export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => 
     <Pressable
       testID="google-button"
       accessibilityRole="button"
-      accessibilityLabel="Continue with Google"
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
