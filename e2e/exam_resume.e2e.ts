@@ -19,7 +19,8 @@ type Hooks = {
 
 async function startExam(page: Page): Promise<DevExamSession> {
   await signIn(app, page, '/practice/mock/setup', { email: 'resume.student@example.com', name: 'Chidi Eze' });
-  await page.getByText('Start Mock Exam').waitFor();
+  // The set-up's own button: the practice hub beneath it has a "Start Mock Exam" card too.
+  await page.getByTestId('start-mock-exam').waitFor();
   await page.getByTestId('exam-type-WAEC').click();
   for (const id of ['math', 'eng']) await page.getByTestId(`subject-${id}`).click();
   await page.getByText('2 selected').waitFor();
