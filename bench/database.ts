@@ -195,8 +195,8 @@ const answerRawSubmitted = (db: Database.Database) => answerRaw(db, SUBMITTED);
 
 const ms = (t: number) => `${t.toFixed(1).padStart(9)} ms`;
 
-function line(label: string, time: number, baseline?: number): void {
-  if (baseline !== undefined) reportRatio('database', label, time / baseline);
+function line(label: string, time: number, baseline?: number, goal?: number): void {
+  if (baseline !== undefined) reportRatio('database', label, time / baseline, goal);
   const ratio = baseline === undefined ? '   (baseline)' : `${(time / baseline).toFixed(1).padStart(8)}x baseline`;
   console.log(`  ${label.padEnd(72)}${ms(time)}  ${ratio}`);
 }
@@ -208,7 +208,7 @@ async function main(): Promise<void> {
   const batch = await compare(FAST_RUNS, cacheRaw, [['batch', cacheBatch]]);
   const oneByOne = await compare(SLOW_RUNS, cacheRaw, [['one by one', cacheOneByOne]]);
   line('raw better-sqlite3: one prepared statement, one transaction', batch.baseline);
-  line('QuestionsDao.insertQuestions: one transaction', batch.variants[0], batch.baseline);
+  line('QuestionsDao.insertQuestions: one transaction', batch.variants[0], batch.baseline, 1.5);
   line('QuestionsDao.insertQuestion, one after the other', oneByOne.variants[0], oneByOne.baseline);
 
   console.log(`\n${ANSWERS.toLocaleString('en-US')} answers recorded (updateProgressAfterAnswer, ${TOPICS} topics)`);
@@ -223,7 +223,7 @@ async function main(): Promise<void> {
   console.log(`\n${SUBMITTED} answers counted at a submission (${TOPICS} topics)`);
   const submitted = await compare(FAST_RUNS, answerRawSubmitted, [['batch', answerSubmitted]]);
   line('raw better-sqlite3: select + upsert per answer, one commit (the floor)', submitted.baseline);
-  line('ProgressDao.updateProgressAfterAnswers: one transaction', submitted.variants[0], submitted.baseline);
+  line('ProgressDao.updateProgressAfterAnswers: one transaction', submitted.variants[0], submitted.baseline, 2);
 }
 
 main().catch((error: unknown) => {

@@ -9,6 +9,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { go } from '../src/core/router/navigation';
+import { RATIO_PREFIX } from './ratio';
 import { questionJson, renderApp, screen, settle, setUpDevice, tearDownDevice, type TestDevice } from '../src/features/practice/mock_exam_test_support';
 
 jest.mock('../src/main', () => ({ AppRoot: jest.requireActual('../src/features/practice/mock_exam_test_support').TestAppRoot }));
@@ -19,6 +20,11 @@ const realHrtime = process.hrtime.bigint.bind(process.hrtime);
 const now = () => Number(realHrtime()) / 1e6;
 
 const TAPS = 200;
+/** One frame at 60 Hz: the time a tap has before the student sees a stutter. */
+const TAP_BUDGET_MS = 16;
+
+const ratioLine = (name: string, ratio: number, goal: number) =>
+  `${RATIO_PREFIX}${JSON.stringify({ bench: 'exam_tap', name, ratio: Number(ratio.toFixed(3)), goal })}`;
 const TICKS = 100;
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -101,4 +107,7 @@ it('exam screen: one option tap and one clock tick on 100 and 10 questions', asy
   out(`  ${'10 questions'.padEnd(16)}${f(small.tapMedian).padStart(12)}${f(small.tapP95).padStart(12)}${f(small.tickMedian).padStart(13)}${f(small.tickP95).padStart(12)}`);
   out(`  tap median, 100 against 10 questions: ${(big.tapMedian / small.tapMedian).toFixed(2)}x (1.0x is flat)`);
   out(`  tick median, 100 against 10 questions: ${(big.tickMedian / small.tickMedian).toFixed(2)}x`);
+  // For the summary table of `npm run bench`: flat in the exam's size, and within a 16 ms frame.
+  out(ratioLine('tap median, 100 / 10 questions', big.tapMedian / small.tapMedian, 1.5));
+  out(ratioLine('tap median on 100 questions / 16 ms', big.tapMedian / TAP_BUDGET_MS, 1));
 });

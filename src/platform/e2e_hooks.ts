@@ -4,6 +4,8 @@
  *
  *   settings            the SettingsService singleton
  *   databaseProbe()     writes a progress row through the app's database and reads it back
+ *   keptExam(id)        the row "exam_sessions" keeps for an exam: its answers_json, submitted_at, synced
+ *   queuedWork()        the rows of "sync_queue": action and payload
  *   openBox(name)       opens (or returns) a box of the settings store and gives a handle:
  *     put(key, value), putAll(entries), delete(key)   resolve once the data file has the change;
  *                                                     `value` may be a tagged value (see below)
@@ -70,6 +72,18 @@ export function installE2EHooks(): void {
       const { webDatabaseProbe } = await import('../local/database/web_database_probe');
       const row = await webDatabaseProbe();
       return row ? row.toJson() : null;
+    },
+    keptExam: async (id: string) => {
+      const { appDatabaseProvider } = await import('../local/database/app_database');
+      return (
+        (await appDatabaseProvider
+          .read()
+          .get<Record<string, unknown>>('SELECT "answers_json", "submitted_at", "synced" FROM "exam_sessions" WHERE "id" = ?', [id])) ?? null
+      );
+    },
+    queuedWork: async () => {
+      const { appDatabaseProvider } = await import('../local/database/app_database');
+      return appDatabaseProvider.read().all<Record<string, unknown>>('SELECT "action", "payload_json" FROM "sync_queue" ORDER BY "id"');
     },
   };
 }

@@ -17,6 +17,8 @@ import { SettingsService } from '../../local/settings/settings_service';
 import { authStateProvider } from '../auth/auth_provider';
 import * as snackBars from '../../shared/widgets/snack_bar';
 import { PracticeKeys, PracticeProgressService } from './data/practice_progress_service';
+import { appDatabaseProvider } from '../../local/database/app_database';
+import { FlashcardCardsDao } from '../../local/database/daos/flashcard_cards_dao';
 import { saveQuestionCard, savedDeckId, saveTutorCard } from './data/saved_cards';
 import { ExamQuestion } from './domain/question';
 import { flashcardActivityId } from './flashcard_screen';
@@ -159,6 +161,19 @@ describe('FlashcardScreen', () => {
     await rate('easy');
     expect(screen.getByText('Flashcard deck completed')).toBeTruthy();
     expect(award).toHaveBeenCalledWith(expect.objectContaining({ activityId: flashcardActivityId(deckId, 2), xp: 10, flashcardsReviewed: 2 }));
+  });
+
+  it("another student's saved cards are not listed", async () => {
+    await saveTutorCard('What is osmosis?', 'Water moving across a membrane.');
+    const other = savedDeckId('someone-else');
+    await new FlashcardCardsDao(appDatabaseProvider.read()).addQuestionCard(
+      { id: 'x1', subjectId: 's', topicId: 't', year: 2020, difficulty: 'EASY', questionText: 'Not yours', optionA: 'a', optionB: 'b', optionC: 'c', optionD: 'd', correctAnswer: 'A', type: 'MCQ' },
+      other,
+    );
+    await openDecks();
+    expect(screen.getByTestId(`flashcard-deck-${savedDeckId(STUDENT.id)}`)).toBeTruthy();
+    expect(screen.queryByTestId(`flashcard-deck-${other}`)).toBeNull();
+    expect(screen.getByTestId('flashcard-hero-line')).toHaveTextContent('4 decks • 8 cards ready');
   });
 
   it('Refresh reloads the decks while the list stays in view', async () => {

@@ -20,6 +20,7 @@ import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
+import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PracticeProgressService } from './data/practice_progress_service';
 import {
@@ -50,20 +51,23 @@ const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The decks, kept for the app's life; only the deck list's Refresh reloads them. */
-export const flashcardDecksProvider = queryOptions({
-  queryKey: FLASHCARD_DECKS_KEY,
-  queryFn: async (): Promise<FlashcardDeck[]> => {
-    await wait(DECKS_DELAY_MS);
-    // The student's saved cards come first, as a deck of their own; the sample decks always show.
-    let saved: FlashcardDeck | null = null;
-    try {
-      saved = await savedDeck();
-    } catch (error) {
-      console.log('Error loading saved flashcards: ', error);
-    }
-    return saved ? [saved, ...MockData.decks()] : MockData.decks();
-  },
-});
+export function flashcardDecksProvider(userId: string | null) {
+  return queryOptions({
+    // Per student: the list holds the signed-in student's own deck of saved cards.
+    queryKey: [...FLASHCARD_DECKS_KEY, userId] as const,
+    queryFn: async (): Promise<FlashcardDeck[]> => {
+      await wait(DECKS_DELAY_MS);
+      // The student's saved cards come first, as a deck of their own; the sample decks always show.
+      let saved: FlashcardDeck | null = null;
+      try {
+        saved = await savedDeck(userId);
+      } catch (error) {
+        console.log('Error loading saved flashcards: ', error);
+      }
+      return saved ? [saved, ...MockData.decks()] : MockData.decks();
+    },
+  });
+}
 
 /** One deck's cards, kept for the app's life, so a deck started again shows them at once. */
 export function flashcardCardsProvider(deckId: string) {
@@ -251,7 +255,9 @@ export function FlashcardScreen({ openDeckId }: { readonly openDeckId?: string }
 }
 
 function DeckListView({ onStart }: { onStart: (deckId: string) => void }) {
-  const { value } = useAsyncQuery(flashcardDecksProvider);
+  const user = useCurrentUser();
+  const userId = user.status === 'data' ? (user.value?.id ?? null) : null;
+  const { value } = useAsyncQuery(flashcardDecksProvider(userId));
   return (
     <>
       <Appbar.Header style={styles.appBar} elevated={false}>

@@ -113,9 +113,9 @@ export async function savedCards(deckId: string): Promise<Flashcard[]> {
   return (await dao().getCardsOfDeck(deckId)).map(flashcardOf);
 }
 
-/** The signed-in student's saved deck with its cards, or null while it has none. */
-export async function savedDeck(): Promise<FlashcardDeck | null> {
-  const id = savedDeckId();
+/** A student's saved deck with its cards (the signed-in student's by default), or null while it has none. */
+export async function savedDeck(userId: string | null | undefined = signedInUserId()): Promise<FlashcardDeck | null> {
+  const id = savedDeckId(userId);
   const cards = await savedCards(id);
   if (cards.length === 0) return null;
   return new FlashcardDeck({ id, name: SAVED_DECK_NAME, cards });

@@ -13,10 +13,10 @@ import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
 import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
-import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { AuthUser } from '../../auth/domain/auth_user';
 import { EXAM_SUBMISSION_ACTION, examNotifierProvider, examRepositoryProvider, resetExamNotifiersForTesting } from '../presentation/exam_notifier';
-import { outcomeOfFailure, SyncRunner } from './sync_runner';
+import { connectivityStreamProvider, ConnectivityStream, isOnlineProvider } from '../../../shared/providers/connectivity_provider';
+import { outcomeOfFailure, startSyncRunner, submitExpiredExams, SyncRunner } from './sync_runner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -193,5 +193,73 @@ describe('outcomeOfFailure', () => {
 
   it('a failure without an answer is tried later', () => {
     expect(outcomeOfFailure(new Error('socket hang up'))).toBe('later');
+  });
+});
+
+describe('startSyncRunner', () => {
+  const flush = () => new Promise<void>((r) => setImmediate(r));
+
+  it('runs at start signed in, at each sign-in, and when connectivity comes back; never signed out or offline', async () => {
+    isOnlineProvider.reset();
+    const stream = new ConnectivityStream(() => () => {});
+    connectivityStreamProvider.override(stream);
+    const online = (yes: boolean) => stream.store.setState({ value: AsyncValue.data(yes ? ['wifi'] : ['none']) });
+    online(true);
+    const runner = { run: jest.fn(async () => ({ sent: 0, refused: 0, left: 0 })) };
+    const stop = startSyncRunner(runner, async () => {});
+    await flush();
+    expect(runner.run).toHaveBeenCalledTimes(1);
+
+    online(false);
+    online(true);
+    await flush();
+    expect(runner.run).toHaveBeenCalledTimes(2);
+
+    resetAuthStateForTesting();
+    online(false);
+    online(true);
+    await flush();
+    expect(runner.run).toHaveBeenCalledTimes(2); // nobody signed in
+
+    signedIn('someone');
+    await flush();
+    expect(runner.run).toHaveBeenCalledTimes(3);
+
+    online(false);
+    signedIn('another');
+    await flush();
+    expect(runner.run).toHaveBeenCalledTimes(3); // offline
+
+    stop();
+    online(true);
+    await flush();
+    expect(runner.run).toHaveBeenCalledTimes(3);
+    connectivityStreamProvider.reset();
+  });
+});
+
+describe('submitExpiredExams', () => {
+  it("submits, once, the student's timed exams whose time ran out while the app was closed", async () => {
+    const timed = createSession(dev.app, user, config);
+    await examNotifierProvider(timed.id).getState().loadSession();
+    await examNotifierProvider(timed.id).getState().saveSitting({ answers: new Map([[0, timed.questions[0].correctAnswer]]), flagged: new Set(), currentIndex: 0 });
+    const untimed = createSession(dev.app, user, { ...config, isTimed: false });
+    await examNotifierProvider(untimed.id).getState().loadSession();
+    resetExamNotifiersForTesting();
+
+    // Only the clock moves on: 31 minutes later, past the 30 allotted.
+    jest.useFakeTimers({ doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    jest.setSystemTime(Date.now() + 31 * 60_000);
+    try {
+      expect(await submitExpiredExams(database)).toBe(1);
+      expect(timed.status).toBe('submitted');
+      expect(timed.correctCount).toBe(1);
+      expect(untimed.status).toBe('inProgress');
+      resetExamNotifiersForTesting();
+      expect(await submitExpiredExams(database)).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(submits(timed.id)).toHaveLength(1);
   });
 });

@@ -20,7 +20,7 @@ import { type QueuedItem, SyncQueueDao } from '../../../local/database/daos/sync
 import { UserSettings } from '../../../local/settings/user_settings';
 import { authNotifier, authStateProvider } from '../../auth/auth_provider';
 import { connectivityStreamProvider, isOnlineFrom, isOnlineProvider } from '../../../shared/providers/connectivity_provider';
-import { EXAM_SUBMISSION_ACTION, examRepositoryProvider, signedInUserId } from '../presentation/exam_notifier';
+import { EXAM_SUBMISSION_ACTION, examNotifier, examRepositoryProvider, signedInUserId } from '../presentation/exam_notifier';
 import { examPath } from './exam_repository';
 import { DASHBOARD_SUMMARY_KEY } from './practice_progress_service';
 
@@ -181,29 +181,63 @@ export class SyncRunner {
 }
 
 /**
- * Sends queued work now (signed in and online) and again whenever a student signs in or
- * connectivity returns. Returns the undo.
+ * Submits, once, the signed-in student's timed exams whose time ran out while the app was closed
+ * (their holders submit such an exam when they load it; online it goes to the backend, offline it
+ * is scored on the device and queued). Never rejects.
  */
-export function startSyncRunner(runner: SyncRunner = new SyncRunner()): () => void {
-  const runNow = () => {
-    let online = true;
+export async function submitExpiredExams(database: AppDatabase = appDatabaseProvider.read(), now: Date = new Date()): Promise<number> {
+  const userId = signedInUserId();
+  if (!userId) return 0;
+  let submitted = 0;
+  try {
+    for (const stored of await new ExamSessionsDao(database).unsubmitted()) {
+      if (stored.config.userId !== userId || !stored.config.isTimed) continue;
+      const ends = new Date(stored.config.startedAt).getTime() + stored.config.durationMinutes * 60_000;
+      if (ends > now.getTime()) continue;
+      const holder = examNotifier(stored.id);
+      await holder.loadSession();
+      if (holder.state.submission.status === 'idle') continue;
+      // The submission the load started: waited for, so that a device-scored one is queued first.
+      await holder.submitExam(new Map()).catch(() => null);
+      submitted++;
+    }
+  } catch (error) {
+    console.log(`[SyncRunner] Submitting exams whose time ran out failed: ${String(error)}`);
+  }
+  return submitted;
+}
+
+/**
+ * Sends queued work now (signed in and online) and again whenever a student signs in or
+ * connectivity returns; at start-up and at sign-in, exams whose time ran out meanwhile are
+ * submitted first. Returns the undo.
+ */
+export function startSyncRunner(runner: Pick<SyncRunner, 'run'> = new SyncRunner(), expired: () => Promise<unknown> = submitExpiredExams): () => void {
+  const online = () => {
     try {
-      online = isOnlineProvider.read();
+      return isOnlineProvider.read();
     } catch {
       // Unknown connectivity: trying costs one failed request at most.
+      return true;
     }
-    if (online && signedInUserId()) void runner.run();
+  };
+  const runNow = () => {
+    if (online() && signedInUserId()) void runner.run();
+  };
+  const startFor = () => {
+    if (!signedInUserId()) return;
+    void expired().finally(runNow);
   };
   const offAuth = authStateProvider.subscribe((state, previous) => {
     const before = previous.value.status === 'data' ? previous.value.value?.id : undefined;
     const now = state.value.status === 'data' ? state.value.value?.id : undefined;
-    if (now && now !== before) runNow();
+    if (now && now !== before) startFor();
   });
   const connectivity = connectivityStreamProvider.read().store;
   const offConnectivity = connectivity.subscribe((state, previous) => {
     if (isOnlineFrom(state.value) && !isOnlineFrom(previous.value)) runNow();
   });
-  runNow();
+  startFor();
   return () => {
     offAuth();
     offConnectivity();
