@@ -162,7 +162,7 @@ export function ForumScreen() {
               value={search}
               onChangeText={changeSearch}
               placeholder="Search forum questions..."
-              placeholderTextColor={AppColors.mutedText}
+              placeholderTextColor={AppColors.placeholder}
               style={styles.searchInput}
               numberOfLines={1}
               returnKeyType="search"
