@@ -74,7 +74,7 @@ e2eTest(app, 'sign-up to Home with the keyboard only', async (page) => {
     // The tile is toggled in place: the focus stays on it, so the next Tab goes on from here.
     assert.equal(await focused(page), `subject-tile-${id}`);
   }
-  await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
+  await page.getByText('You have selected 4 subjects. Perfect combination!').waitFor();
   // Space again takes one back, and keeps the focus too.
   await page.keyboard.press('Space');
   assert.equal(await checked(page.getByTestId('subject-tile-chem')), 'false');

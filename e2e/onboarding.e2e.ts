@@ -84,7 +84,7 @@ e2eTest(app, 'a new student signs up, onboards and stays signed in on Home', asy
   for (const name of ['Mathematics', 'English Language', 'Physics', 'Chemistry']) {
     await page.getByRole('checkbox', { name }).click();
   }
-  await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
+  await page.getByText('You have selected 4 subjects. Perfect combination!').waitFor();
   await page.getByText('Save & Continue').click();
 
   // The browser is asked, and it answers with what this browser allows.
@@ -115,7 +115,7 @@ e2eTest(app, 'a returning student onboards once per device, then logs in straigh
   await page.goto(`${app.url}/`);
   await logIn(page, email, typeCode);
   await waitForPath(page, '/onboarding/subjects');
-  await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
+  await page.getByText('You have selected 4 subjects. Perfect combination!').waitFor();
   await page.getByText('Select at least 4 subjects you want to prepare for in your WAEC exam.').waitFor();
   await page.getByText('Save & Continue').click();
   await finishWithMaybeLater(page);

@@ -64,9 +64,17 @@ e2eTest(app, 'institution set-up, edit profile and offline content wear the them
   await waitForPath(page, '/achievements');
   const look = () =>
     page.evaluate(() => {
-      const title = Array.from(document.querySelectorAll('[role="heading"], div, span')).find(
-        (e) => e.childNodes.length === 1 && e.childNodes[0].nodeType === Node.TEXT_NODE && /^(Achievements|Institution Setup|Edit Profile|Offline Content)$/.test(e.textContent ?? ''),
-      ) as HTMLElement | undefined;
+      // The bar's title: the highest of the shown texts, the page on top winning a tie (it comes
+      // last in the document; its parent page below may use the same words).
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('div, span')).filter(
+        (e) =>
+          e.childNodes.length === 1 &&
+          e.childNodes[0].nodeType === Node.TEXT_NODE &&
+          /^(Achievements|Institution Setup|Edit Profile|Offline Content)$/.test(e.textContent ?? '') &&
+          e.getBoundingClientRect().height > 0,
+      );
+      const top = Math.min(...shown.map((e) => e.getBoundingClientRect().top));
+      const title = shown.filter((e) => e.getBoundingClientRect().top === top).pop();
       let bar: HTMLElement | null | undefined = title;
       while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
       return title && bar

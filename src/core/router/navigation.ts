@@ -224,8 +224,10 @@ function settleHandOff(state: PartialState | undefined) {
 }
 
 function focusedLeafPath(state: PartialState): string | undefined {
-  const root = state.routes[state.index ?? state.routes.length - 1];
-  return root ? pathOfRootRoute(root) : undefined;
+  let route = state.routes[state.index ?? state.routes.length - 1];
+  // The container's state wraps the app's stack in expo-router's own outer route.
+  if (route?.name === ROOT_ROUTE && route.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route ? pathOfRootRoute(route) : undefined;
 }
 
 /**
