@@ -60,30 +60,26 @@ e2eTest(app, "the challenges' empty view stands in the middle of its page", asyn
 
 e2eTest(app, 'institution set-up, edit profile and offline content wear the theme app bar', async (page) => {
   await phone(page);
-  await signIn(app, page, '/achievements', { email: 'bars.student@example.com' });
-  await waitForPath(page, '/achievements');
-  const look = () =>
-    page.evaluate(() => {
-      const title = Array.from(document.querySelectorAll('[role="heading"], div, span')).find(
-        (e) => e.childNodes.length === 1 && e.childNodes[0].nodeType === Node.TEXT_NODE && /^(Achievements|Institution Setup|Edit Profile|Offline Content)$/.test(e.textContent ?? ''),
-      ) as HTMLElement | undefined;
-      let bar: HTMLElement | null | undefined = title;
-      while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
-      return title && bar
-        ? { background: getComputedStyle(bar).backgroundColor, color: getComputedStyle(title).color, align: getComputedStyle(title).textAlign }
-        : undefined;
-    });
-  await page.getByText('Achievements', { exact: true }).first().waitFor();
-  const theme = await look();
-  assert.ok(theme, 'the achievements bar');
-  for (const path of ['/admin/setup', '/profile/edit', '/settings/offline']) {
-    await page.evaluate((p) => {
-      history.pushState(null, '', p);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    }, path);
+  await signIn(app, page, '/profile', { email: 'bars.student@example.com' });
+  await waitForPath(page, '/profile');
+  // The theme's bar: green, white title, centred.
+  const theme = { background: 'rgb(26, 122, 74)', color: 'rgb(255, 255, 255)', align: 'center' };
+  for (const [path, title] of [
+    ['/admin/setup', 'Institution Setup'],
+    ['/profile/edit', 'Edit Profile'],
+    ['/settings/offline', 'Offline Content'],
+  ] as const) {
+    await page.goto(`${app.url}${path}`);
     await waitForPath(page, path);
-    await page.waitForFunction(() => /Institution Setup|Edit Profile|Offline Content/.test(document.body.innerText));
-    assert.deepEqual(await look(), theme, path);
+    // The page on top comes last (the page below it may use the same words).
+    const text = page.getByText(title, { exact: true }).last();
+    await text.waitFor();
+    const look = await text.evaluate((el) => {
+      let bar: HTMLElement | null = el as HTMLElement;
+      while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
+      return { background: bar ? getComputedStyle(bar).backgroundColor : '', color: getComputedStyle(el).color, align: getComputedStyle(el).textAlign };
+    });
+    assert.deepEqual(look, theme, path);
   }
 });
 

@@ -224,12 +224,10 @@ function settleHandOff(state: PartialState | undefined) {
 }
 
 function focusedLeafPath(state: PartialState): string | undefined {
-  const root = state.routes[state.index ?? state.routes.length - 1];
-  if (!root) return undefined;
-  const path = pathOfRootRoute(root);
-  if (path !== undefined) return path;
-  // A navigator wrapping the pages (the router's own root) holds them one level down.
-  return root.state ? focusedLeafPath(root.state) : undefined;
+  let route = state.routes[state.index ?? state.routes.length - 1];
+  // The container's state wraps the app's stack in expo-router's own outer route.
+  if (route?.name === ROOT_ROUTE && route.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route ? pathOfRootRoute(route) : undefined;
 }
 
 /**
