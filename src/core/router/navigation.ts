@@ -192,7 +192,10 @@ function settleHandOff(state: PartialState | undefined) {
 }
 
 function focusedLeafPath(state: PartialState): string | undefined {
-  const root = state.routes[state.index ?? state.routes.length - 1];
+  // The container's state wraps the app's stack in the router's own root route; a page loaded on
+  // demand claims its extra only after this runs, so the path must be the page's, not undefined.
+  const appStack = state.routes.find((r) => r.name === ROOT_ROUTE)?.state ?? state;
+  const root = appStack.routes[appStack.index ?? appStack.routes.length - 1];
   return root ? pathOfRootRoute(root) : undefined;
 }
 
