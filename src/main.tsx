@@ -3,7 +3,7 @@
  * HTTP client, each awaited before the next; only then is the app's router shown.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,8 @@ import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
 import { tabHandover } from './platform/tab_handover';
-import { authNotifier } from './features/auth/auth_provider';
+import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
+import { go } from './core/router/navigation';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
@@ -72,11 +73,16 @@ async function startAfresh(): Promise<void> {
 
 let appStarted = false;
 
+/** A student signed out by a rejected refresh lands on the log-in page. */
+const openLoginPage = () => go('/auth/login');
+
 /** Once per page: the test hooks and the signed-in state's first check. */
 function startApp() {
   if (appStarted) return;
   appStarted = true;
   installE2EHooks();
+  signedOutByRejectedRefreshListeners.add(openLoginPage);
+  // The signed-in state's first check starts here, once.
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
   startSyncRunner();
@@ -114,6 +120,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
     };
   }, [attempt]);
 
+  let shown: ReactNode;
   if (state.phase === 'other-tab') {
     const { reason, onShown } = state;
     const useHere = async () => {
@@ -122,19 +129,22 @@ export function AppRoot({ children }: { children: ReactNode }) {
       if (reason === 'moved-elsewhere' && typeof window !== 'undefined') window.location.reload();
       else setAttempt({ run: main });
     };
-    return <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
-  }
-  if (state.phase === 'failed') {
+    shown = <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
+  } else if (state.phase === 'failed') {
     const onStartAfresh = state.canStartAfresh
       ? () => {
           setState({ phase: 'starting' });
           setAttempt({ run: startAfresh });
         }
       : undefined;
-    return <StartupErrorView message={state.message} onStartAfresh={onStartAfresh} />;
+    shown = <StartupErrorView message={state.message} onStartAfresh={onStartAfresh} />;
+  } else if (state.phase === 'starting') {
+    shown = <View style={styles.page} testID="startup" />;
+  } else {
+    shown = <QuilloraApp>{children}</QuilloraApp>;
   }
-  if (state.phase === 'starting') return <View style={styles.page} testID="startup" />;
-  return <QuilloraApp>{children}</QuilloraApp>;
+  // StrictMode checks (effects run twice on mount, and so on) are made in development builds only.
+  return <StrictMode>{shown}</StrictMode>;
 }
 
 /**

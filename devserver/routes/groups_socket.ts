@@ -124,7 +124,10 @@ export function register(app: DevApp) {
       const user = userOf();
       // Only members of a room speak in it.
       if (!groupId || text === undefined || !user || !socket.rooms.has(groupId)) return;
-      const message = groupMessageJson(user, groupId, text);
+      // The sender's own id of the message comes back with the echo, as real servers do.
+      const clientId = (payload as Record<string, unknown>).clientId;
+      const echo = typeof clientId === 'string' && clientId.length <= MAX_GROUP_ID ? { clientId } : {};
+      const message = { ...groupMessageJson(user, groupId, text), ...echo };
       messages.set(message.id, message);
       // The whole room hears it, the sender included.
       nsp.to(groupId).emit('message', message);

@@ -74,6 +74,9 @@ function bearerToken(headers: Record<string, string>): string | undefined {
   return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : undefined;
 }
 
+/** Told each time the interceptor has deleted the stored tokens, so the app can sign out at once. */
+export const tokensDeletedListeners = new Set<() => void>();
+
 export class JwtInterceptor implements HttpInterceptor {
   readonly #connection: HttpConnection;
   readonly #storage: SecureStorage | undefined;
@@ -184,6 +187,7 @@ export class JwtInterceptor implements HttpInterceptor {
     await store.delete(SecureStorageKeys.accessToken);
     await store.delete(SecureStorageKeys.refreshToken);
     await store.delete(SecureStorageKeys.userId);
+    for (const listener of tokensDeletedListeners) listener();
   }
 
   /** The call fails with its 401 either way; a storage that cannot delete must not hide that. */

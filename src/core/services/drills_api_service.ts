@@ -5,7 +5,7 @@
  * answers are scored on the device.
  */
 import { Question } from '../../features/practice/domain/question_models';
-import { SettingsService } from '../../local/settings/settings_service';
+import { currentUserSettings } from '../providers/signed_in_user_id';
 import { MockData } from '../mock_data/mock_questions';
 import type { ApiClient } from '../network/api_client';
 import { dayKey, localIsoString } from '../utils/date_utils';
@@ -190,7 +190,7 @@ function sampleQuestions(now: Date): Question[] {
 
 function drillDoneToday(today: string): boolean {
   try {
-    return SettingsService.instance.getString(DRILL_COMPLETED_DATE_KEY) === today;
+    return currentUserSettings().getString(DRILL_COMPLETED_DATE_KEY) === today;
   } catch {
     // Unreadable settings: ask the backend rather than claim the drill is done.
     return false;

@@ -1,6 +1,6 @@
 import { AppColors } from './app_colors';
 import { contrastRatio } from './contrast';
-import { over, StatusText, statusTextShade, textShade } from './text_shades';
+import { over, StatusText, statusTextShade, textOnFill, textShade } from './text_shades';
 
 function hsl(color: string): [number, number, number] {
   const n = parseInt(color.slice(1), 16);
@@ -59,6 +59,26 @@ describe('status text shades', () => {
     expect(contrastRatio(large, AppColors.white)).toBeGreaterThanOrEqual(3);
     expect(contrastRatio(large, AppColors.white)).toBeLessThan(4.5);
     expect(statusTextShade(AppColors.warning)).toBe(StatusText.warning);
+  });
+
+  it('on a dark card lightens instead, and a translucent text is judged as drawn', () => {
+    const card = '#1C1F2A';
+    const faint = over(AppColors.withOpacity(AppColors.white, 0.4), card);
+    expect(contrastRatio(faint, card)).toBeLessThan(4.5);
+    const shade = textShade(faint, card);
+    expect(contrastRatio(shade, card)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(shade, card)).toBeLessThan(4.75);
+  });
+
+  it.each([
+    ['primary', AppColors.primary, true],
+    ['purple', AppColors.purple, true],
+    ['error', AppColors.error, false],
+    ['warning', AppColors.warning, false],
+  ] as const)('text on a %s fill stays white only where white reads', (_name, fill, white) => {
+    const text = textOnFill(fill);
+    expect(text === '#FFFFFF').toBe(white);
+    expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('refuses text that is not a colour', () => {

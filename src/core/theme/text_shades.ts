@@ -73,7 +73,8 @@ const cache = new Map<string, string>();
 
 /**
  * The shade of `color` to write text in on `background` (opaque, or translucent over white):
- * the colour itself when it reaches `minRatio`, else the lightest darker shade of its hue that does.
+ * the colour itself when it reaches `minRatio`, else the nearest shade of its hue that does —
+ * darker on a light background, lighter on a dark one.
  */
 export function textShade(color: string, background = '#FFFFFF', minRatio = TEXT_CONTRAST): string {
   const bg = alphaOf(background) < 1 ? over(background, '#FFFFFF') : toHex(parseRgb(background));
@@ -84,8 +85,10 @@ export function textShade(color: string, background = '#FFFFFF', minRatio = TEXT
   let shade = base;
   if (contrastRatio(base, bg) < minRatio) {
     const [h, s, l] = toHsl(parseRgb(base));
-    for (let step = 1; step <= 100; step++) {
-      shade = toHex(fromHsl([h, s, Math.max(0, l - step * 0.005)]));
+    const lighter = contrastRatio('#FFFFFF', bg) > contrastRatio('#000000', bg);
+    for (let step = 1; step <= 200; step++) {
+      const next = lighter ? Math.min(1, l + step * 0.005) : Math.max(0, l - step * 0.005);
+      shade = toHex(fromHsl([h, s, next]));
       if (contrastRatio(shade, bg) >= minRatio) break;
     }
   }
@@ -116,3 +119,11 @@ export const StatusText = {
   blue: statusTextShade('#3182CE'),
   purple: statusTextShade('#805AD5'),
 } as const;
+
+/**
+ * Text on a chip or badge filled with a status colour: white where white reads on it, else the
+ * dark shade of the fill's own hue that does (the fill keeps its colour).
+ */
+export function textOnFill(fill: string, minRatio = TEXT_CONTRAST): string {
+  return contrastRatio('#FFFFFF', toHex(parseRgb(fill))) >= minRatio ? '#FFFFFF' : textShade(fill, fill, minRatio);
+}

@@ -107,6 +107,25 @@ describe('signing in', () => {
     expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${dev.app.fingerprint((await storage.read('access_token'))!)}`);
   });
 
+  it.each([
+    ['production', ['[AuthApiService] OTP sent']],
+    ['development', ['[AuthApiService] OTP sent to ada@example.com']],
+  ])('a %s build prints %j after sending a code', async (environment, lines) => {
+    const before = process.env.EXPO_PUBLIC_APP_ENV;
+    process.env.EXPO_PUBLIC_APP_ENV = environment;
+    try {
+      const n = authNotifier();
+      await n.initialCheck;
+      await n.sendOtp('ada@example.com', 'email');
+      const printed = jest.mocked(console.log).mock.calls.map((c) => c.map(String).join(' '));
+      expect(printed.filter((l) => l.startsWith('[AuthApiService] OTP'))).toEqual(lines);
+      if (environment === 'production') expect(printed.some((l) => l.includes('ada@example.com'))).toBe(false);
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_APP_ENV;
+      else process.env.EXPO_PUBLIC_APP_ENV = before;
+    }
+  });
+
   it('verifyOtp with a wrong code signs out and throws', async () => {
     await storeSession();
     const n = authNotifier();
@@ -247,13 +266,15 @@ describe('currentUserProvider', () => {
     expect(shown.status === 'error' && shown.error).toBe(error);
   });
 
-  it('is worked out again when the signed-in state changes, not when the setting does', async () => {
+  it('reads the stored floor as it is now, so every screen shows the same XP at the same moment', async () => {
     authStateProvider.setState({ value: AsyncValue.data(user) });
     const changes: (number | undefined)[] = [];
     const unsubscribe = currentUserProvider.subscribe((v) => changes.push(AsyncValue.valueOf(v)?.xpTotal));
     expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(120);
+    const first = currentUserProvider.read();
+    expect(currentUserProvider.read()).toBe(first);
     await SettingsService.instance.set('practice_effective_xp_total', 200);
-    expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(120);
+    expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(200);
     authStateProvider.setState({ value: AsyncValue.data(user.copyWith({ xpTotal: 130 })) });
     expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(200);
     unsubscribe();

@@ -16,6 +16,8 @@ import { useStore } from 'zustand';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
+import { FocusScope } from '../../shared/a11y/focus_scope';
 import { AppButton } from '../../shared/widgets/app_button';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { examNotifierProvider } from './presentation/exam_notifier';
@@ -33,7 +35,7 @@ import {
   SubmitDialog,
 } from './widgets/exam_sitting_views';
 
-export { canSubmitExam, CLOCK_WARNING_SECONDS, difficultyColor, OPTION_LETTERS } from './widgets/exam_sitting_views';
+export { canSubmitExam, CLOCK_WARNING_SECONDS, difficultyColor, difficultyTextColor, OPTION_LETTERS } from './widgets/exam_sitting_views';
 
 export interface ActiveMockScreenProps {
   readonly sessionId: string;
@@ -128,31 +130,41 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
           }}
           testID="exit-dialog"
         >
-          <Dialog.Title>Exit Exam?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={examStyles.dialogText}>Your progress will be saved.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              testID="exit-dialog-cancel"
-              onPress={() => {
-                setExitOpen(false);
-                guard.cancelExit();
-              }}
-            >
-              Cancel
-            </Button>
-            <Button
-              testID="exit-dialog-exit"
-              onPress={() => {
-                setExitOpen(false);
-                sitting.stopClock();
-                guard.confirmExit();
-              }}
-            >
-              Exit
-            </Button>
-          </Dialog.Actions>
+          <FocusScope
+            label="Exit Exam?"
+            onEscape={() => {
+              setExitOpen(false);
+              guard.cancelExit();
+            }}
+          >
+            <Dialog.Title>Exit Exam?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={examStyles.dialogText}>Your progress will be saved.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                testID="exit-dialog-cancel"
+                textColor={DIALOG_ACTION_TEXT}
+                onPress={() => {
+                  setExitOpen(false);
+                  guard.cancelExit();
+                }}
+              >
+                Cancel
+              </Button>
+              <Button
+                testID="exit-dialog-exit"
+                textColor={DIALOG_ACTION_TEXT}
+                onPress={() => {
+                  setExitOpen(false);
+                  sitting.stopClock();
+                  guard.confirmExit();
+                }}
+              >
+                Exit
+              </Button>
+            </Dialog.Actions>
+          </FocusScope>
         </Dialog>
       </Portal>
     </View>

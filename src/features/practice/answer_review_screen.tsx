@@ -6,20 +6,23 @@
 import { Check, ListFilter, TriangleAlert } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Menu, SegmentedButtons } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Menu } from 'react-native-paper';
 
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { spaceActivates } from '../../shared/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
+import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { ALREADY_SAVED_MESSAGE, saveQuestionCard, savedDeckId } from './data/saved_cards';
 import type { ExamReview, ReviewQuestion } from './domain/exam_review';
 import type { ExamQuestion } from './domain/question';
 import { examRepositoryProvider } from './presentation/exam_notifier';
-import { QuestionCard, reviewStatus } from './widgets/review_question_card';
+import { QuestionCard, readableOnTint, reviewStatus } from './widgets/review_question_card';
 import { useScreenRequest } from './widgets/use_screen_request';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 export { reviewStatus };
 
@@ -123,7 +126,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Content title="Review Answers" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -149,7 +152,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
               }}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Appbar.Header>
       <AsyncView
         value={review}
@@ -171,18 +174,19 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
             <View style={styles.body}>
               <View style={styles.languageBar}>
                 <Text style={styles.languageLabel}>Explanation Language:</Text>
-                <SegmentedButtons
+                <SegmentedChoice
+                  label="Explanation Language"
                   style={styles.segments}
                   value={language}
-                  onValueChange={(v) => setLanguage(v as ExplanationLanguage)}
-                  buttons={[
+                  onChange={setLanguage}
+                  items={[
                     { value: 'en', label: 'English', testID: 'language-en' },
                     { value: 'pidgin', label: 'Pidgin', testID: 'language-pidgin' },
                   ]}
-                  theme={{ colors: { secondaryContainer: AppColors.withOpacity(AppColors.primary, 0.15) } }}
+                  chosenColor={AppColors.withOpacity(AppColors.primary, 0.15)}
                 />
               </View>
-              <View style={styles.chips}>
+              <View style={styles.chips} role="radiogroup" aria-label="Filter questions">
                 <FilterChip label="All" count={r.questions.length} value="all" color={AppColors.primary} filter={filter} onPress={setFilter} />
                 <FilterChip label="Correct" count={r.correctCount} value="correct" color={AppColors.success} filter={filter} onPress={setFilter} />
                 <FilterChip label="Wrong" count={r.wrongCount} value="wrong" color={AppColors.error} filter={filter} onPress={setFilter} />
@@ -233,13 +237,14 @@ function FilterChip(props: {
   return (
     <Pressable
       testID={`review-chip-${props.value}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       onPress={() => props.onPress(props.value)}
+      {...spaceActivates(() => props.onPress(props.value))}
       style={[styles.chip, { backgroundColor: AppColors.withOpacity(props.color, selected ? 0.2 : 0.1) }]}
     >
       {selected ? <Check size={14} color={props.color} /> : null}
-      <Text style={[styles.chipText, selected ? { color: props.color, fontWeight: '700' } : { color: AppColors.text }]}>
+      <Text style={[styles.chipText, selected ? { color: readableOnTint(props.color, 0.2), fontWeight: '700' } : { color: AppColors.text }]}>
         {`${props.label} (${props.count})`}
       </Text>
     </Pressable>

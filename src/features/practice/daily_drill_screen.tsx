@@ -20,7 +20,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
 import { appDatabaseProvider } from '../../local/database/app_database';
 import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
-import { SettingsService } from '../../local/settings/settings_service';
+import { currentUserSettings } from '../../core/providers/signed_in_user_id';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { authNotifier, currentUserProvider } from '../auth/auth_provider';
@@ -31,6 +31,7 @@ import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY } from './data/s
 import type { OptionLetter, Question } from './domain/question_models';
 import { DrillEntrance } from './widgets/drill_entrance';
 import { DrillScoreRing } from './widgets/drill_score_ring';
+import { countOf } from '../../core/utils/plural';
 
 export const DAILY_DRILL_KEY = ['dailyDrill'] as const;
 /** The day of the last completed drill, read by the streak rule of the next one. */
@@ -139,7 +140,8 @@ export function DailyDrillScreen() {
     // The answers as sent: the review shows these even if an option is tapped meanwhile.
     const sent: Record<string, string> = { ...answers };
     try {
-      const settings = SettingsService.instance;
+      // The drill marks of the signed-in student: another student's drill is not his.
+      const settings = currentUserSettings();
       const now = new Date();
       const today = dayKey(now);
 
@@ -356,7 +358,7 @@ export function DailyDrillScreen() {
           <DrillEntrance delayMs={500} riseFrom={0.1} style={styles.card}>
             {rewardRow(AppColors.amber, Trophy, 'XP Earned', `+${result.xpEarned} XP`)}
             <View style={styles.divider} />
-            {rewardRow(AppColors.warning, Flame, 'Current Streak', `${result.streak.currentStreak} days`)}
+            {rewardRow(AppColors.warning, Flame, 'Current Streak', countOf(result.streak.currentStreak, 'day'))}
           </DrillEntrance>
           <Text style={styles.reviewHeading}>Question Review</Text>
           {drill.questions.map((q, i) => {

@@ -23,6 +23,7 @@ import { Appbar } from 'react-native-paper';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { LARGE_TEXT_CONTRAST, over, statusTextShade, textShade } from '../../core/theme/text_shades';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { shareSheetProvider } from '../../platform/share';
 import { AsyncView } from '../../shared/async/async_view';
@@ -169,6 +170,11 @@ export function MockResultsScreen({ sessionId }: MockResultsScreenProps) {
   );
 }
 
+/** The grade in its colour, in the shade that reads (as large text) on the badge's 20 % tint. */
+export function gradeTextColor(color: string): string {
+  return textShade(color, over(AppColors.withOpacity(color, 0.2), AppColors.page), LARGE_TEXT_CONTRAST);
+}
+
 function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: string }) {
   const color = gradeColor(result.grade);
   const xp = effectiveXp(result);
@@ -180,7 +186,7 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       </StaggeredEntrance>
       <StaggeredEntrance delayMs={300} from="below" style={styles.centreItem}>
         <View style={[styles.gradeBadge, { backgroundColor: AppColors.withOpacity(color, 0.2), borderColor: color }]}>
-          <Text testID="results-grade" style={[styles.gradeText, { color }]}>{`Grade: ${result.grade}`}</Text>
+          <Text testID="results-grade" style={[styles.gradeText, { color: gradeTextColor(color) }]}>{`Grade: ${result.grade}`}</Text>
         </View>
       </StaggeredEntrance>
 
@@ -226,14 +232,14 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
             <View style={styles.subjectCard} testID={`subject-card-${n}`}>
               <View style={styles.subjectHead}>
                 <Text style={styles.subjectName}>{subject.subjectName}</Text>
-                <Text style={[styles.subjectPct, { color: band }]}>{`${subject.percentage.toFixed(1)}%`}</Text>
+                <Text style={[styles.subjectPct, { color: statusTextShade(band) }]}>{`${subject.percentage.toFixed(1)}%`}</Text>
               </View>
               <View style={styles.bar}>
                 <View style={[styles.barFill, { backgroundColor: band, width: `${Math.min(100, Math.max(0, subject.percentage))}%` }]} />
               </View>
               <View style={styles.counts}>
-                <Text style={[styles.count, { color: AppColors.success }]}>{`\u2713 ${subject.correct}`}</Text>
-                <Text style={[styles.count, { color: AppColors.error }]}>{`\u2717 ${subject.wrong}`}</Text>
+                <Text style={[styles.count, { color: statusTextShade(AppColors.success) }]}>{`\u2713 ${subject.correct}`}</Text>
+                <Text style={[styles.count, { color: statusTextShade(AppColors.error) }]}>{`\u2717 ${subject.wrong}`}</Text>
                 <Text style={[styles.count, { color: AppColors.mutedText }]}>{`\u2212 ${subject.skipped}`}</Text>
               </View>
             </View>
@@ -263,12 +269,23 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       <StaggeredEntrance delayMs={1400} from="below">
         <View style={styles.actions}>
           <View style={styles.action}>
-            <AppButton testID="review-answers" label="Review Answers" isOutlined onPressed={() => go(answerReviewPath(sessionId))} />
-            <Leaf size={16} color={AppColors.primary} style={styles.actionIcon} pointerEvents="none" />
+            <AppButton
+              testID="review-answers"
+              label="Review Answers"
+              isOutlined
+              icon={<Leaf size={16} color={AppColors.primary} />}
+              onPressed={() => go(answerReviewPath(sessionId))}
+              style={styles.actionButton}
+            />
           </View>
           <View style={styles.action}>
-            <AppButton testID="new-exam" label="New Exam" onPressed={() => go('/practice')} />
-            <RotateCw size={16} color={AppColors.white} style={styles.actionIcon} pointerEvents="none" />
+            <AppButton
+              testID="new-exam"
+              label="New Exam"
+              icon={<RotateCw size={16} color={AppColors.white} />}
+              onPressed={() => go('/practice')}
+              style={styles.actionButton}
+            />
           </View>
         </View>
       </StaggeredEntrance>
@@ -282,7 +299,7 @@ function StatCard(props: { delayMs: number; from: 'left' | 'right'; icon: Lucide
     <StaggeredEntrance delayMs={props.delayMs} from={props.from} style={styles.statCell}>
       <View style={styles.statCard} testID={`stat-${props.label}`}>
         <IconView size={24} color={props.color} />
-        <Text style={[styles.statValue, { color: props.color }]}>{props.value}</Text>
+        <Text style={[styles.statValue, { color: textShade(props.color, AppColors.white, LARGE_TEXT_CONTRAST) }]}>{props.value}</Text>
         <Text style={styles.statLabel}>{props.label}</Text>
       </View>
     </StaggeredEntrance>
@@ -339,5 +356,6 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
-  actionIcon: { position: 'absolute', left: 14, top: 17 },
+  // Room for the icon and the label side by side in half a phone's width.
+  actionButton: { paddingHorizontal: 12 },
 });

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { AppColors } from '../../../core/theme/app_colors';
 import { installGoogleSignInStandIn } from '../../../platform/google_sign_in';
 import { authStateProvider } from '../auth_provider';
 import { LoginScreen } from './login_screen';
@@ -69,7 +70,8 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     expect(env.backend.sent('POST', '/auth/send-otp').map((r) => r.body)).toEqual([{ email: 'ada@example.com' }]);
     expect(nav.push.mock.calls).toEqual([['/auth/verify-otp', { extra: { identifier: 'ada@example.com', type: 'email' } }]]);
     expect(codeButton()).toBeEnabled();
-    expect(logged).toEqual(['[AuthApiService] OTP sent to ada@example.com']);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 
   it('is busy while the code is requested', async () => {
@@ -103,6 +105,17 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     expect(screen.getByText('Mail server down')).toBeTruthy();
     expect(nav.push).not.toHaveBeenCalled();
     expect(codeButton()).toBeEnabled();
+  });
+
+  it('draws the address placeholder in the placeholder ink, not the typed text\'s', async () => {
+    renderScreen(<Screen />);
+    await settle();
+    // Shown once the field has the focus (the label stands in the field before).
+    fireEvent(emailField(), 'focus');
+    // After the label's move up.
+    act(() => jest.advanceTimersByTime(100));
+    expect(emailField().props.placeholder).toBe('you@example.com');
+    expect(emailField().props.placeholderTextColor).toBe(AppColors.placeholder);
   });
 
   it('announces phone sign-in as coming soon', async () => {
@@ -215,6 +228,7 @@ describe('SignupScreen terms', () => {
     fireEvent.press(codeButton());
     await settle();
     expect(env.backend.sent('POST', '/auth/send-otp')).toHaveLength(1);
-    expect(logged).toEqual(['[AuthApiService] OTP sent to ada@example.com']);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 });

@@ -17,7 +17,7 @@ import { asJsonObject } from '../../../core/utils/json_readers';
 import { type AppDatabase, appDatabaseProvider } from '../../../local/database/app_database';
 import { ExamSessionsDao } from '../../../local/database/daos/exam_sessions_dao';
 import { type QueuedItem, SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
-import { SettingsService } from '../../../local/settings/settings_service';
+import { UserSettings } from '../../../local/settings/user_settings';
 import { authNotifier, authStateProvider } from '../../auth/auth_provider';
 import { connectivityStreamProvider, isOnlineFrom, isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { EXAM_SUBMISSION_ACTION, examRepositoryProvider, signedInUserId } from '../presentation/exam_notifier';
@@ -95,7 +95,8 @@ export const sendDrillCompletion: SyncHandler = async (item, { connection }) => 
     return outcome;
   }
   const day = typeof item.payload.day === 'string' ? item.payload.day : null;
-  const settings = SettingsService.instance;
+  // The drill marks of the student who sat it (the runner sends only the signed-in student's).
+  const settings = UserSettings.of(typeof item.payload.userId === 'string' ? item.payload.userId : null);
   if (day !== null && (settings.getString(DRILL_LAST_COMPLETED_DATE_KEY) ?? '') < day) {
     await settings.set(DRILL_LAST_COMPLETED_DATE_KEY, day);
   }

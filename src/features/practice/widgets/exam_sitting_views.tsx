@@ -4,14 +4,20 @@
  * clock's tick re-renders the clock alone, however many questions the exam has.
  */
 import { Flag } from 'lucide-react-native';
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Dialog } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { ComponentTheme } from '../../../core/theme/app_theme';
+import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
+import { over, textShade } from '../../../core/theme/text_shades';
+import { LowTimeClockColors } from '../../../core/theme/readable_colors';
 import { AppDateUtils } from '../../../core/utils/date_utils';
+import { focusView } from '../../../shared/a11y/focus';
+import { FocusScope } from '../../../shared/a11y/focus_scope';
+import { spaceActivates } from '../../../shared/a11y/keyboard';
 import { AppButton } from '../../../shared/widgets/app_button';
 import type { ExamSession } from '../domain/exam_session';
 import type { ExamQuestion } from '../domain/question';
@@ -44,6 +50,12 @@ export function difficultyColor(difficulty: string): string {
   }
 }
 
+/** The difficulty's text: its colour in the shade that reads on the chip's 20 % tint of it. */
+export function difficultyTextColor(difficulty: string): string {
+  const color = difficultyColor(difficulty);
+  return textShade(color, over(AppColors.withOpacity(color, 0.2), AppColors.white));
+}
+
 interface SittingProps {
   readonly sitting: ExamSitting;
 }
@@ -56,7 +68,7 @@ export function ExamTitle({ sitting }: SittingProps) {
 export function ExamClock({ sitting }: SittingProps) {
   const remaining = useStore(sitting.state, (s) => s.remainingSeconds);
   return (
-    <Text testID="exam-clock" style={[styles.clock, { color: remaining < CLOCK_WARNING_SECONDS ? AppColors.error : AppColors.white }]}>
+    <Text testID="exam-clock" style={[styles.clock, remaining < CLOCK_WARNING_SECONDS ? styles.clockLow : styles.clockNormal]}>
       {AppDateUtils.formatTimerLong(remaining)}
     </Text>
   );
@@ -82,6 +94,16 @@ export function ExamFlagButton({ sitting }: SittingProps) {
 export function ExamQuestionView({ sitting, questions }: SittingProps & { readonly questions: readonly ExamQuestion[] }) {
   const index = useStore(sitting.state, (s) => s.currentIndex);
   const question = questions[index];
+  // After Next, Previous or the navigator, focus goes to the new question, so that its options
+  // are the next stops; the first question of the visit leaves the focus where the page put it.
+  const questionCard = useRef<View>(null);
+  const focusedIndex = useRef<number | null>(null);
+  const hasQuestion = question !== undefined;
+  useEffect(() => {
+    if (!hasQuestion) return;
+    if (focusedIndex.current !== null && focusedIndex.current !== index) focusView(questionCard.current);
+    focusedIndex.current = index;
+  }, [index, hasQuestion]);
   if (!question) {
     return (
       <View style={styles.centred}>
@@ -90,12 +112,15 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
     );
   }
   const color = difficultyColor(question.difficulty);
+  const options = question.optionsMap;
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.card}>
+      <View style={styles.card} ref={questionCard} tabIndex={-1} testID="question-card">
         <View style={styles.tags}>
           <Text style={styles.topic}>{question.topicName}</Text>
-          <Text style={[styles.difficulty, { color, backgroundColor: AppColors.withOpacity(color, 0.2) }]}>{question.difficulty}</Text>
+          <Text style={[styles.difficulty, { color: difficultyTextColor(question.difficulty), backgroundColor: AppColors.withOpacity(color, 0.2) }]}>
+            {question.difficulty}
+          </Text>
           <View style={styles.spacer} />
           <Text style={styles.year}>{String(question.year)}</Text>
         </View>
@@ -104,7 +129,7 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
         </Text>
       </View>
       {OPTION_LETTERS.map((letter) => (
-        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={question.optionsMap.get(letter) ?? ''} />
+        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={options.get(letter) ?? ''} />
       ))}
     </ScrollView>
   );
@@ -120,9 +145,10 @@ export const ExamOptionRow = memo(function ExamOptionRow({
   return (
     <Pressable
       testID={`option-${letter}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      role="radio"
+      aria-checked={chosen}
       onPress={() => sitting.selectAnswer(letter)}
+      {...spaceActivates(() => sitting.selectAnswer(letter))}
       style={[styles.option, chosen ? styles.optionChosen : styles.optionPlain]}
     >
       <View style={[styles.badge, chosen ? styles.badgeChosen : styles.badgePlain]}>
@@ -196,18 +222,20 @@ export function SubmitDialog({ sitting, questionCount }: SittingProps & { readon
   const answered = useStore(sitting.state, (s) => s.answers.size);
   return (
     <Dialog visible={visible} onDismiss={() => sitting.cancelSubmit()} testID="submit-dialog">
-      <Dialog.Title>Submit Exam?</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>{`${answered} of ${questionCount} questions answered.\n\nSubmit anyway?`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="submit-dialog-cancel" onPress={() => sitting.cancelSubmit()}>
-          Cancel
-        </Button>
-        <Button testID="submit-dialog-submit" onPress={() => void sitting.submit('confirmed')}>
-          Submit
-        </Button>
-      </Dialog.Actions>
+      <FocusScope label="Submit Exam?" onEscape={() => sitting.cancelSubmit()}>
+        <Dialog.Title>Submit Exam?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>{`${answered} of ${questionCount} questions answered.\n\nSubmit anyway?`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="submit-dialog-cancel" textColor={DIALOG_ACTION_TEXT} onPress={() => sitting.cancelSubmit()}>
+            Cancel
+          </Button>
+          <Button testID="submit-dialog-submit" textColor={DIALOG_ACTION_TEXT} onPress={() => void sitting.submit('confirmed')}>
+            Submit
+          </Button>
+        </Dialog.Actions>
+      </FocusScope>
     </Dialog>
   );
 }
@@ -221,7 +249,10 @@ export const examStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...examStyles,
   appBarTitle: { fontWeight: '700' },
-  clock: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 8 },
+  clock: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  clockNormal: { color: AppColors.white },
+  // The last minutes in red that stays readable on the green bar: white figures on a red badge.
+  clockLow: { color: LowTimeClockColors.text, backgroundColor: LowTimeClockColors.background },
   content: { padding: 16, gap: 12 },
   card: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 12 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 8 },

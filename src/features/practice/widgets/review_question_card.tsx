@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { over, textShade } from '../../../core/theme/text_shades';
 import type { ReviewQuestion } from '../domain/exam_review';
 
 export type Status = 'Skipped' | 'Correct' | 'Wrong';
@@ -22,6 +23,15 @@ export const STATUS_COLOR: Readonly<Record<Status, string>> = {
   Correct: AppColors.success,
   Wrong: AppColors.error,
 };
+
+/**
+ * A status colour as text on the card's white or on its own tint, in the shade that reads there;
+ * the palette's muted grey stays as it is.
+ */
+export function readableOnTint(color: string, tint: number): string {
+  if (color === AppColors.mutedText) return color;
+  return textShade(color, over(AppColors.withOpacity(color, tint), AppColors.white));
+}
 
 export function StatusIcon({ status }: { status: Status }) {
   const color = STATUS_COLOR[status];
@@ -47,13 +57,13 @@ export function QuestionCard(props: {
     <View style={styles.card} testID={`review-card-${number}`}>
       <View style={styles.cardHead}>
         <View style={[styles.number, { backgroundColor: AppColors.withOpacity(color, 0.2) }]}>
-          <Text style={[styles.numberText, { color }]}>{number}</Text>
+          <Text style={[styles.numberText, { color: readableOnTint(color, 0.2) }]}>{number}</Text>
         </View>
         <Text style={styles.topic}>{q.topicName}</Text>
         <Text style={styles.year}>{String(q.year)}</Text>
         <View style={styles.spacer} />
         <StatusIcon status={status} />
-        <Text style={[styles.status, { color }]}>{status}</Text>
+        <Text style={[styles.status, { color: readableOnTint(color, 0) }]}>{status}</Text>
       </View>
       <Text style={styles.questionText}>{q.questionText}</Text>
       {(['A', 'B', 'C', 'D'] as const).map((letter) => {
@@ -73,8 +83,8 @@ export function QuestionCard(props: {
       })}
       <Pressable
         testID={`review-card-${number}-explanation-toggle`}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        role="button"
+        aria-expanded={expanded}
         onPress={props.onToggle}
         style={styles.explanationBar}
       >
@@ -139,7 +149,7 @@ const styles = StyleSheet.create({
   numberText: { fontWeight: 'bold' },
   topic: {
     fontSize: 12,
-    color: AppColors.primary,
+    color: textShade(AppColors.primary, over(AppColors.withOpacity('#25A863', 0.2), AppColors.white)),
     backgroundColor: AppColors.withOpacity('#25A863', 0.2),
     paddingHorizontal: 8,
     paddingVertical: 3,
