@@ -13,7 +13,7 @@ const TABS = [
   { tab: 'Profile', path: '/profile', shows: 'Ada Student', push: { byLabel: 'Settings', path: '/settings', shows: 'Settings' } },
 ] as const;
 
-e2eTest(app, 'every tab, and a page pushed from each, draws its screen once the screen has loaded on demand', async (page) => {
+e2eTest(app, 'every tab, and a page pushed from each, draws its screen', async (page) => {
   await signIn(app, page, '/dashboard');
   await waitForPath(page, '/dashboard');
   for (const { tab, path, shows, push } of TABS) {
@@ -31,14 +31,6 @@ e2eTest(app, 'every tab, and a page pushed from each, draws its screen once the 
     await waitForPath(page, push.path);
     await page.getByText(push.shows, { exact: false }).filter({ visible: true }).first().waitFor();
   }
-  // The screens came in their own files, after the entry.
-  const chunks = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => /\/_expo\/static\/js\/web\/.+\.js$/.test(n) && !/\/(entry|__common|__expo-metro-runtime)-/.test(n)),
-  );
-  assert.ok(chunks.length >= TABS.length * 2, `screens loaded on demand: ${chunks.length}`);
 });
 
 e2eTest(app, "the page shows the app's name on the theme's background before any script has run", async (page) => {

@@ -1,8 +1,9 @@
 /**
- * The app's entry. On the web the route screens load on demand (each its own chunk); the route
- * files imported here come with the entry instead, with all they import, so that the first
- * screen waits on no further download: the root layout with its start-up, the shell, "/" and the
- * splash page every visit begins on. On Android every route is in the one bundle anyway.
+ * The app's entry: the route files a first visit needs, then the router's own entry. While every
+ * route is in the one bundle this changes nothing; when the web build loads route screens on
+ * demand (expo-router's asyncRoutes), these stay in the entry, so that the first screen waits on
+ * no further download and the router gets them without suspending: the root layout with its
+ * start-up, the shell, "/" and the splash page every visit begins on.
  */
 import './app/_layout';
 import './app/(shell)/_layout';
