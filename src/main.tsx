@@ -73,10 +73,10 @@ async function startAfresh(): Promise<void> {
 
 let appStarted = false;
 
-/** Once per page: the test hooks and the signed-in state's first check. */
 /** A student signed out by a rejected refresh lands on the log-in page. */
 const openLoginPage = () => go('/auth/login');
 
+/** Once per page: the test hooks and the signed-in state's first check. */
 function startApp() {
   if (appStarted) return;
   appStarted = true;

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { installIconTooltips } from '../../platform/icon_tooltips';
 import { CONTENT_MAX_WIDTH } from '../../shared/layout/content_column';
 import { AppColors } from '../theme/app_colors';
 import { appRoutes, tabIndexForPath } from './app_router';
@@ -86,6 +87,7 @@ function shellLayout({ state, navigation, children }: LayoutArgs) {
 export function RootNavigator() {
   const container = useNavigationContainerRef();
   useEffect(() => bindNavigationContainer(container), [container]);
+  useEffect(() => installIconTooltips(), []);
   return (
     <View style={styles.backdrop}>
       <View style={styles.column} testID="content-column">

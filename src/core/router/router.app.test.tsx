@@ -7,6 +7,7 @@ import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { authStateProvider } from '../../features/auth/auth_provider';
 import { canPop, go, pop, push, resetNavigationForTesting } from './navigation';
+import { dismissSnackBar, showSnackBar, visibleSnackBarMessage } from '../../shared/widgets/snack_bar';
 import { resetRedirectsForTesting } from './redirect_gate';
 
 // Start-up (settings, HTTP client, the first sign-in check) is not under test here: the
@@ -305,6 +306,74 @@ describe('tab shell', () => {
     act(() => fireEvent.press(screen.getByRole('tab', { name: 'Home' })));
     expect(screen).toHavePathname('/dashboard');
     expect(selectedTabs()).toEqual(['Home']);
+  });
+});
+
+describe('snack bars belong to their page', () => {
+  beforeEach(async () => {
+    await markOnboarded();
+    signIn(makeUser('Ada'));
+  });
+  afterEach(() => act(() => dismissSnackBar()));
+
+  /** Lets the turn that raised a snack bar end, as any tap after it would. */
+  const laterTurn = () => act(async () => {});
+
+  it('closes a notice raised on a page when the student goes to another', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => showSnackBar({ message: 'Please agree to the terms and conditions', kind: 'notice' }));
+    await laterTurn();
+    act(() => push('/practice/drill'));
+    expect(screen).toHavePathname('/practice/drill');
+    expect(visibleSnackBarMessage()).toBeUndefined();
+  });
+
+  it('closes it on the way back too', async () => {
+    renderRouter(APP, { initialUrl: '/settings' });
+    act(() => push('/settings/offline'));
+    await laterTurn();
+    act(() => showSnackBar({ message: 'Downloading' }));
+    await laterTurn();
+    act(() => pop());
+    expect(screen).toHavePathname('/settings');
+    expect(visibleSnackBarMessage()).toBeUndefined();
+  });
+
+  it('keeps a notice raised with the move itself, and one raised after arriving', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => {
+      showSnackBar({ message: 'Profile saved', kind: 'success' });
+      go('/profile');
+    });
+    expect(screen).toHavePathname('/profile');
+    expect(visibleSnackBarMessage()).toBe('Profile saved');
+    await laterTurn();
+    act(() => {
+      go('/practice');
+      showSnackBar({ message: 'Welcome back' });
+    });
+    expect(visibleSnackBarMessage()).toBe('Welcome back');
+  });
+
+  it('keeps a notice raised for the next page over that move only', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => showSnackBar({ message: 'Notifications enabled!', kind: 'success', forNextPage: true }));
+    // The work between the notice and the move (saving the onboarding) takes turns of its own.
+    await laterTurn();
+    act(() => go('/practice'));
+    expect(visibleSnackBarMessage()).toBe('Notifications enabled!');
+    await laterTurn();
+    act(() => push('/practice/drill'));
+    expect(visibleSnackBarMessage()).toBeUndefined();
+  });
+
+  it('keeps a notice while the page stays', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => showSnackBar({ message: 'Offline' }));
+    await laterTurn();
+    // A navigation to where the student already is moves nothing.
+    act(() => go('/dashboard'));
+    expect(visibleSnackBarMessage()).toBe('Offline');
   });
 });
 

@@ -370,7 +370,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           onSubmitEditing={send}
           onKeyPress={webEnterToSend(send)}
           placeholder="Ask me anything..."
-          placeholderTextColor={AppColors.mutedText}
+          placeholderTextColor={AppColors.placeholder}
           autoCapitalize="sentences"
           multiline
           style={styles.field}

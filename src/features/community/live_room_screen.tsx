@@ -216,7 +216,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
                   value={message}
                   onChangeText={setMessage}
                   placeholder="Type a message..."
-                  placeholderTextColor={MUTED}
+                  placeholderTextColor={AppColors.placeholder}
                   style={styles.input}
                   onSubmitEditing={sendMessage}
                   returnKeyType="send"

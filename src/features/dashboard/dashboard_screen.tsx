@@ -285,7 +285,7 @@ function buildDashboardContent(summary: DashboardSummary, name: string, now: Dat
                 <Text style={[styles.gradeText, { color: statusTextShade(mockColor(mock.score)) }]}>{mock.grade}</Text>
               </View>
               <View style={styles.grow}>
-                <Text style={styles.mockSubject} numberOfLines={1}>
+                <Text style={styles.mockSubject} numberOfLines={2}>
                   {mock.subject}
                 </Text>
                 <Text style={styles.mockDate}>{formatMockDate(mock.date)}</Text>
@@ -558,7 +558,7 @@ function buildWeakTopicsGrid(topics: readonly WeakTopic[]) {
               <ChartLine size={24} color={color} />
             </View>
             <View style={styles.grow}>
-              <Text style={styles.topicName} numberOfLines={1}>
+              <Text style={styles.topicName} numberOfLines={2}>
                 {topic.topicName}
               </Text>
               <View style={styles.topicLine}>

@@ -65,6 +65,8 @@ export function ChallengesScreen() {
   const [index, setIndex] = useState(0);
   const window = useContentDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
+  // Each page fills the body, so an empty view stands in its middle.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
   useWebPager(pager, { pageWidth, pageCount: PAGES.length, onPage: setIndex, active: value.status === 'data' });
 
@@ -97,7 +99,10 @@ export function ChallengesScreen() {
         style={styles.tabs}
         testID="challenges-tab"
       />
-      <View style={styles.grow} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)} testID="challenges-body">
+      <View style={styles.grow} onLayout={(e) => {
+          setPageWidth(e.nativeEvent.layout.width);
+          setPageHeight(e.nativeEvent.layout.height);
+        }} testID="challenges-body">
         <AsyncView
           value={value}
           loading={buildLoadingState}
@@ -113,7 +118,7 @@ export function ChallengesScreen() {
               contentOffset={{ x: index * pageWidth, y: 0 }}
             >
               {PAGES.map((p) => (
-                <View key={p.label} style={{ width: pageWidth }} testID={`challenges-page-${p.label}`}>
+                <View key={p.label} style={{ width: pageWidth, height: pageHeight }} testID={`challenges-page-${p.label}`}>
                   {buildChallengesTab(p, p.pick(challenges), () => void refresh())}
                 </View>
               ))}

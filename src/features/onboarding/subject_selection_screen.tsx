@@ -193,7 +193,7 @@ function SubjectTile({ subject, selected, index, width, onPress }: { subject: Su
           <View style={[styles.tileIcon, { backgroundColor: selected ? AppColors.primary : AppColors.inputFill }]}>
             <Icon size={24} color={selected ? AppColors.white : AppColors.text} />
           </View>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameOpen]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameOpen]}>
             {subject.name}
           </Text>
         </View>

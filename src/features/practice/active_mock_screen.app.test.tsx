@@ -418,15 +418,19 @@ describe('ActiveMockScreen re-renders', () => {
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-C'));
     fireEvent.press(screen.getByTestId('flag-question'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
     expect(clockRenders).not.toHaveBeenCalled();
     expect(questionRenders).not.toHaveBeenCalled();
 
-    await tick(3);
-    expect(clockRenders).toHaveBeenCalledTimes(3);
+    // One render per tick (twice over in development's strict mode, which renders each twice).
+    await tick(1);
+    const perRender = clockRenders.mock.calls.length;
+    expect([1, 2]).toContain(perRender);
+    await tick(2);
+    expect(clockRenders).toHaveBeenCalledTimes(3 * perRender);
     expect(questionRenders).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId('next-question'));
-    expect(questionRenders).toHaveBeenCalledTimes(1);
+    expect(questionRenders).toHaveBeenCalledTimes(perRender);
   });
 });

@@ -228,7 +228,7 @@ export function QuestionBankScreen() {
             value={search}
             onChangeText={setSearch}
             placeholder="Search question text, topic, keyword"
-            placeholderTextColor={AppColors.mutedText}
+            placeholderTextColor={AppColors.placeholder}
             returnKeyType="search"
           />
           {search !== '' ? (

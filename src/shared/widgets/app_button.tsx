@@ -1,4 +1,5 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_colors';
@@ -11,13 +12,15 @@ export interface AppButtonProps {
   /** Busy: shows a progress indicator instead of the label and ignores taps. */
   isLoading?: boolean;
   isOutlined?: boolean;
+  /** A small icon drawn before the label, in the label's row (never over it). */
+  icon?: ReactNode;
   /** Placement only (margins, width); the button's own look is fixed. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The app's labelled action button, 50 high with corners of 12, filled green or outlined. */
-export function AppButton({ label, onPressed, isLoading = false, isOutlined = false, style, testID }: AppButtonProps) {
+export function AppButton({ label, onPressed, isLoading = false, isOutlined = false, icon, style, testID }: AppButtonProps) {
   const onPress = isLoading ? undefined : (onPressed ?? undefined);
   const disabled = onPress === undefined;
 
@@ -48,6 +51,11 @@ export function AppButton({ label, onPressed, isLoading = false, isOutlined = fa
           size={20}
           color={isOutlined ? AppColors.primary : AppColors.white}
         />
+      ) : icon ? (
+        <View style={styles.row}>
+          {icon}
+          <Text style={[styles.label, styles.labelBesideIcon, { color: textColor }]}>{label}</Text>
+        </View>
       ) : (
         <Text style={[styles.label, { color: textColor }]}>{label}</Text>
       )}
@@ -71,4 +79,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1.5, borderColor: AppColors.primary, backgroundColor: 'transparent' },
   pressed: { opacity: 0.85 },
   label: { fontSize: 16, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  labelBesideIcon: { flexShrink: 1, textAlign: 'center' },
 });

@@ -207,7 +207,7 @@ function InputSheetPanel({ text, onChangeText, onSend }: Pick<InputSheetProps, '
           if (canSend) onSend();
         })}
         placeholder="Ask me anything..."
-        placeholderTextColor={AppColors.mutedText}
+        placeholderTextColor={AppColors.placeholder}
         autoCapitalize="sentences"
         multiline
         style={styles.sheetField}
