@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { decodeSseData, parseSseReply, SseLineSplitter, ssePayload, SseReplyDecoder } from './sse_reader';
 
 const enc = new TextEncoder();
@@ -188,5 +190,21 @@ describe('SseReplyDecoder', () => {
 
   it.each(splits(bytes('data: 🇳🇬 ẹ\n')))('keeps multi-byte characters whole when %s', (_cut, chunks) => {
     expect(parseSseReply(chunks).text).toBe('🇳🇬 ẹ');
+  });
+});
+
+describe('decodeSseData under hostile payloads', () => {
+  /** Nested lists or objects, closed or left open, at any depth up to 20,000. */
+  const deepText = fc
+    .tuple(fc.integer({ min: 0, max: 20_000 }), fc.constantFrom(['[', ']'], ['{"data":', '}'], ['{"a":', '}']), fc.boolean())
+    .map(([n, [open, close], closed]) => open.repeat(n) + '"x"' + (closed ? close.repeat(n) : ''));
+
+  it('always gives a text and never throws', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.json(), deepText), (payload) => {
+        expect(typeof decodeSseData(payload)).toBe('string');
+      }),
+      { numRuns: 1000, seed: 1727 },
+    );
   });
 });
