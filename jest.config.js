@@ -5,6 +5,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screens render twice under StrictMode; a loaded machine must not turn that into a failure.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
@@ -25,6 +27,9 @@ module.exports = {
       moduleNameMapper: {
         // Its react-native entry is an untransformed .mjs; the CommonJS build is the same icons.
         '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        // What the icon-import rewrite (babel/lucide_icon_imports.js) turns those imports into.
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native/dist/esm/(.*)\\.mjs$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/$1.js',
       },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',

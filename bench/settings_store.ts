@@ -2,7 +2,8 @@
  * Settings store figures, each beside a raw node:fs baseline measured in the same run:
  *   - 10,000 `SettingsService.set` calls of small values, each awaited, against appending the same
  *     frame bytes one awaited write at a time to an open file;
- *   - opening a box of 100,000 frames, against reading the data file whole;
+ *   - opening a box of 100,000 frames, against reading the data file whole, and against reading it
+ *     and checking the CRC of every frame (the least an open must do: the floor of the goal);
  *   - one compaction (100,000 frames, 10,000 live), against reading the file whole, writing the
  *     live bytes to a new file and renaming it over.
  * Run: npx tsx bench/settings_store.ts
@@ -13,13 +14,17 @@ import * as path from 'node:path';
 import type { Box } from '../src/local/settings/box';
 import { FrameWriter, writeFrame } from '../src/local/settings/box_codec';
 import { BoxStore } from '../src/local/settings/box_store';
+import { crc32 } from '../src/local/settings/crc32';
 import { SettingsService } from '../src/local/settings/settings_service';
 import { platformBoxFiles } from '../src/platform/box_files';
+import { reportRatio } from './ratio';
 
 const SETS = 10_000;
 const FRAMES = 100_000;
 const LIVE = 10_000;
 const RUNS = 5;
+const OPEN_WARMUP = 3;
+const OPEN_RUNS = 11;
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-'));
 const files = platformBoxFiles();
@@ -44,9 +49,26 @@ const freshDir = () => {
   return d;
 };
 
-function line(label: string, ours: number, raw: number): void {
+function line(label: string, ours: number, raw: number, goal?: number, rawLabel = 'raw'): void {
   const fmt = (ms: number) => `${ms.toFixed(1).padStart(9)} ms`;
-  console.log(`${label.padEnd(34)} store ${fmt(ours)}   raw ${fmt(raw)}   ratio ${(ours / raw).toFixed(2)}x`);
+  console.log(`${label.padEnd(34)} store ${fmt(ours)}   ${rawLabel} ${fmt(raw)}   ratio ${(ours / raw).toFixed(2)}x`);
+  reportRatio('settings_store', `${label} / ${rawLabel}`, ours / raw, goal);
+}
+
+/** Reads the file and checks every frame's CRC, keeping nothing: the floor of an open. */
+async function readAndCheck(file: string): Promise<number> {
+  const bytes = await fs.promises.readFile(file);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  let frames = 0;
+  while (offset + 4 <= bytes.length) {
+    const length = view.getUint32(offset, true);
+    if (length < 8 || offset + length > bytes.length) break;
+    if (crc32(bytes, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true)) break;
+    offset += length;
+    frames++;
+  }
+  return frames;
 }
 
 const key = (i: number) => `practice_xp_${i}`;
@@ -73,7 +95,7 @@ function bigBox(dir: string): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}; median of ${RUNS} runs`);
+  console.log(`node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'}; median of ${RUNS} runs (opens: ${OPEN_RUNS}, after ${OPEN_WARMUP} warm-up rounds)`);
 
   // 1. set calls
   const frames = setFrames();
@@ -104,16 +126,38 @@ async function main(): Promise<void> {
   const bigFile = path.join(bigDir, 'big.box');
   const size = fs.statSync(bigFile).size;
   let openedSize = 0;
-  const openOurs = await median(async () => async () => {
-    const box = await new BoxStore(files, bigDir).openBox('big');
-    openedSize = box.size;
-    await box.close();
-  });
-  const openRaw = await median(async () => async () => {
-    await fs.promises.readFile(bigFile);
-  });
+  // The three are timed in turn, round after round, after warm-up rounds, so that a busy machine
+  // or the JIT's warming weighs on each alike.
+  let checked = 0;
+  const openers: Record<'ours' | 'raw' | 'crc', () => Promise<void>> = {
+    ours: async () => {
+      const box = await new BoxStore(files, bigDir).openBox('big');
+      openedSize = box.size;
+      await box.close();
+    },
+    raw: async () => {
+      await fs.promises.readFile(bigFile);
+    },
+    crc: async () => {
+      checked = await readAndCheck(bigFile);
+    },
+  };
+  const openTimes: Record<keyof typeof openers, number[]> = { ours: [], raw: [], crc: [] };
+  for (let round = 0; round < OPEN_WARMUP + OPEN_RUNS; round++) {
+    for (const k of ['ours', 'raw', 'crc'] as const) {
+      const t = await time(openers[k]);
+      if (round >= OPEN_WARMUP) openTimes[k].push(t);
+    }
+  }
+  const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  const openOurs = mid(openTimes.ours);
+  const openRaw = mid(openTimes.raw);
+  const openCrc = mid(openTimes.crc);
   if (openedSize !== LIVE) throw new Error(`opened ${openedSize} keys`);
-  line(`open ${FRAMES.toLocaleString('en')} frames (${(size / 1e6).toFixed(1)} MB)`, openOurs, openRaw);
+  if (checked !== FRAMES) throw new Error(`checked ${checked} frames`);
+  const openLabel = `open ${FRAMES.toLocaleString('en')} frames (${(size / 1e6).toFixed(1)} MB)`;
+  line(openLabel, openOurs, openRaw);
+  line(openLabel, openOurs, openCrc, 2, 'read+CRC');
 
   // 3. compaction
   const compacted: { box: Box; dir: string }[] = [];

@@ -10,6 +10,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { SseReplyDecoder } from '../src/features/ai_tutor/sse_reader';
+import { reportRatio } from './ratio';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const CHUNK = 1024;
@@ -104,4 +105,6 @@ for (const [label, eol] of [
   const a = measure('SseReplyDecoder', ours, chunks, body.length);
   const b = measure('split on "\\n" (baseline)', baseline, chunks, body.length);
   console.log(`  ratio ours / baseline: ${(a / b).toFixed(2)}`);
+  // As a time ratio (ours over the baseline's), like every other row of the summary.
+  reportRatio('sse', `${label} reply decode time / split on newlines`, b / a);
 }

@@ -1,4 +1,7 @@
-/** Runs the local backend: `npm run devserver -- [--port N] [--static dist]`. */
+/**
+ * Runs the local backend: `npm run devserver -- [--port N] [--static dist] [--data FILE] [--fresh]`.
+ * Without `--data` everything lives in memory; `--fresh` (or DEVSERVER_FRESH=1) empties the file.
+ */
 import { startDevServer } from './server';
 
 function arg(name: string): string | undefined {
@@ -7,13 +10,18 @@ function arg(name: string): string | undefined {
 }
 
 async function main() {
+  const dataFile = arg('data') ?? process.env.DEVSERVER_DATA;
+  const fresh = process.argv.includes('--fresh') || process.env.DEVSERVER_FRESH === '1';
   const running = await startDevServer({
     port: Number(arg('port') ?? process.env.DEVSERVER_PORT ?? 8787),
     staticDir: arg('static'),
     testMode: process.argv.includes('--test-mode'),
     fixedOtp: arg('fixed-otp'),
+    dataFile,
+    fresh,
   });
   console.log(`[devserver] listening on ${running.url}`);
+  console.log(dataFile ? `[devserver] data in ${dataFile}${fresh ? ' (started empty)' : ''}` : '[devserver] data in memory only');
   const stop = () => void running.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

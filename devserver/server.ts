@@ -1,8 +1,10 @@
 /**
  * The local backend: a plain test peer that speaks the app's REST contract, serves
- * the web export and hosts the Socket.IO namespaces. Data lives in memory.
- * Route modules in ./routes register themselves; each exports `register(app)`.
+ * the web export and hosts the Socket.IO namespaces. Data lives in its SQLite database (a file
+ * under `npm start`, in memory for tests). Route modules in ./routes register themselves; each
+ * exports `register(app)`.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +12,7 @@ import path from 'node:path';
 import { Server as IoServer } from 'socket.io';
 
 import { HttpError } from './http_error';
+import { serveStatic } from './static_files';
 import { DevState } from './state';
 
 export { HttpError };
@@ -59,6 +62,12 @@ export interface DevServerOptions {
   fixedOtp?: string;
   /** Access-token lifetime; short in tests that exercise refresh. */
   accessTokenTtlMs?: number;
+  /** Database file; without it the data lives in memory and ends with the server. */
+  dataFile?: string;
+  /** Starts with an empty database file. */
+  fresh?: boolean;
+  /** The time in ms for codes and tokens (tests move it); the system clock by default. */
+  clock?: () => number;
   log?: (line: string) => void;
 }
 
@@ -69,11 +78,30 @@ interface Route {
   handler: DevHandler;
 }
 
+/** Request bodies above this many bytes are refused with 413, unread. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** The request log keeps this many latest entries. */
+export const MAX_LOGGED_REQUESTS = 500;
+
+/** Body keys whose values are credentials: the log keeps a fingerprint in their place. */
+const SECRET_KEYS = new Set(['otp', 'code', 'idToken', 'accessToken', 'refreshToken', 'token', 'password']);
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  /** Headers as sent, but "authorization" carries a fingerprint of the token (see `fingerprint`). */
+  headers: http.IncomingHttpHeaders;
+  /** The decoded body; credentials in it are fingerprints too. */
+  body: unknown;
+}
+
 export class DevApp {
   readonly routes: Route[] = [];
   readonly faults = new Map<string, Fault>();
-  /** Every request the server saw, oldest first: tests read the wire from here. */
-  readonly requests: { method: string; path: string; query: string; headers: http.IncomingHttpHeaders; body: unknown }[] = [];
+  /** The latest requests the server saw, oldest first: tests read the wire from here. */
+  readonly requests: LoggedRequest[] = [];
+  readonly #logKey = crypto.randomBytes(32);
 
   constructor(
     readonly state: DevState,
@@ -83,6 +111,34 @@ export class DevApp {
 
   log(line: string) {
     (this.options.log ?? console.log)(line);
+  }
+
+  /**
+   * What the request log keeps of a credential: a keyed digest, equal for equal secrets within
+   * this server's life and useless to anyone who reads the log.
+   */
+  fingerprint(secret: string): string {
+    return `redacted:${crypto.createHmac('sha256', this.#logKey).update(secret).digest('hex').slice(0, 16)}`;
+  }
+
+  /** Logs a request without its credentials, keeping the latest `MAX_LOGGED_REQUESTS`. */
+  logRequest(method: string, path: string, query: string, headers: http.IncomingHttpHeaders, body: unknown) {
+    const kept: http.IncomingHttpHeaders = { ...headers };
+    delete kept.cookie;
+    if (typeof headers.authorization === 'string') {
+      const m = /^(\S+) (.+)$/.exec(headers.authorization);
+      kept.authorization = m ? `${m[1]} ${this.fingerprint(m[2])}` : this.fingerprint(headers.authorization);
+    }
+    this.requests.push({ method, path, query, headers: kept, body: this.#redacted(body) });
+    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
+  }
+
+  #redacted(body: unknown): unknown {
+    if (Array.isArray(body)) return body.map((v) => this.#redacted(v));
+    if (typeof body !== 'object' || body === null) return body;
+    return Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) && typeof v === 'string' ? this.fingerprint(v) : this.#redacted(v)]),
+    );
   }
 
   route(method: string, pattern: string, handler: DevHandler) {
@@ -128,60 +184,46 @@ export interface RunningDevServer {
   close(): Promise<void>;
 }
 
+class BodyTooLarge extends Error {}
+
+/** Reads the body, refusing (before reading further) one that grows past `MAX_BODY_BYTES`. */
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (declared > MAX_BODY_BYTES) return Promise.reject(new BodyTooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
-  res.end(text);
+/** Answers 413 and closes the connection; the rest of the body is discarded as it arrives. */
+function refuseLargeBody(req: http.IncomingMessage, res: http.ServerResponse) {
+  req.resume();
+  sendJson(res, 413, { message: `Request body too large (at most ${MAX_BODY_BYTES} bytes)` }, { Connection: 'close' });
 }
 
-function serveStatic(dir: string, urlPath: string, res: http.ServerResponse): boolean {
-  const root = path.resolve(dir);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  let file = path.resolve(root, '.' + decoded);
-  // Never serve outside the export folder.
-  if (file !== root && !file.startsWith(root + path.sep)) return false;
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    // SPA fallback: any path without a file extension is the app's page.
-    if (path.extname(decoded)) return false;
-    file = path.join(root, 'index.html');
-    if (!fs.existsSync(file)) return false;
-  }
-  res.writeHead(200, {
-    'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-    // expo-sqlite's web build needs a cross-origin isolated page.
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Embedder-Policy': 'credentialless',
-    'Cache-Control': 'no-store',
-  });
-  fs.createReadStream(file).pipe(res);
-  return true;
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) {
+  sendText(res, status, JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+}
+
+/** Writes a whole answer; for HEAD the headers only (Node leaves the body out). */
+function sendText(res: http.ServerResponse, status: number, text: string, headers: Record<string, string>) {
+  res.writeHead(status, { 'Content-Length': String(Buffer.byteLength(text)), ...headers });
+  res.end(text);
 }
 
 function loadRouteModules(app: DevApp) {
@@ -201,23 +243,38 @@ const CORS = {
 };
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
-  const state = new DevState({ fixedOtp: options.fixedOtp, accessTokenTtlMs: options.accessTokenTtlMs });
+  const state = new DevState({
+    fixedOtp: options.fixedOtp,
+    accessTokenTtlMs: options.accessTokenTtlMs,
+    dataFile: options.dataFile,
+    fresh: options.fresh,
+    clock: options.clock,
+    rememberCodes: options.testMode,
+  });
   const server = http.createServer();
   const io = new IoServer(server, { transports: ['websocket'], cors: { origin: '*' } });
   const app = new DevApp(state, io, options);
   loadRouteModules(app);
 
   server.on('request', async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
-    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
-    if (method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
-      return;
-    }
+    let pathname = req.url ?? '/';
     try {
-      const rawBody = await readBody(req);
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      pathname = url.pathname;
+      for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+      if (method === 'OPTIONS') {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
+      let rawBody: Buffer;
+      try {
+        rawBody = await readBody(req);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) return refuseLargeBody(req, res);
+        throw e;
+      }
       let body: unknown = undefined;
       if (rawBody.length > 0) {
         try {
@@ -231,7 +288,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         if (!options.testMode) return sendJson(res, 404, { message: 'Not found' });
         return handleTestControl(app, url.pathname, body, res);
       }
-      app.requests.push({ method, path: url.pathname, query: url.search, headers: req.headers, body });
+      app.logRequest(method, url.pathname, url.search, req.headers, body);
 
       const apiPath = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname;
       const fault = app.faults.get(`${method} ${apiPath}`);
@@ -253,29 +310,39 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         return sendJson(res, fault.status, { message: `Injected failure ${fault.status}` });
       }
 
+      // HEAD runs the GET route; the answer goes out without its body.
+      const routeMethod = method === 'HEAD' ? 'GET' : method;
       for (const r of app.routes) {
-        if (r.method !== method) continue;
+        if (r.method !== routeMethod) continue;
         const m = r.pattern.exec(url.pathname);
         if (!m) continue;
         const params: Record<string, string> = {};
-        r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+        try {
+          r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+        } catch {
+          throw new HttpError(400, 'Malformed percent-escape in the path');
+        }
         const out = await r.handler({ method, path: url.pathname, params, query: url.searchParams, headers: req.headers, body, raw: req, res });
         if (!out) return; // the handler answered itself (a stream)
         if (out.text !== undefined) {
-          res.writeHead(out.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8', ...out.headers });
-          res.end(out.text);
-          return;
+          return sendText(res, out.status ?? 200, out.text, { 'Content-Type': 'text/plain; charset=utf-8', ...out.headers });
         }
         return sendJson(res, out.status ?? 200, out.json ?? null, out.headers);
       }
       if (url.pathname.startsWith(API_PREFIX)) return sendJson(res, 404, { message: 'Not found' });
-      if (options.staticDir && method === 'GET' && serveStatic(options.staticDir, url.pathname, res)) return;
+      if (options.staticDir && serveStatic(options.staticDir, req, url.pathname, res)) return;
       sendJson(res, 404, { message: 'Not found' });
     } catch (e) {
-      if (e instanceof HttpError) return sendJson(res, e.status, { message: e.message });
-      app.log(`[devserver] ${method} ${url.pathname} failed: ${(e as Error).message}`);
-      if (!res.headersSent) sendJson(res, 500, { message: 'Internal server error' });
-      else res.end();
+      if (res.headersSent) {
+        res.end();
+      } else if (e instanceof HttpError) {
+        sendJson(res, e.status, { message: e.message });
+      } else {
+        app.log(`[devserver] ${method} ${pathname} failed: ${(e as Error).message}`);
+        sendJson(res, 500, { message: 'Internal server error' });
+      }
+    } finally {
+      state.flush();
     }
   });
 
@@ -287,9 +354,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     url: `http://127.0.0.1:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
-        io.close();
+        void io.close();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          state.close();
+          resolve();
+        });
       }),
   };
 }

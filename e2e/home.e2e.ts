@@ -29,6 +29,8 @@ function gradedExam(user: DevUser, count: number, right: number) {
     answers[q.id] = i < right ? q.correctAnswer : q.correctAnswer === 'A' ? 'B' : 'A';
   });
   submitSession(session, user, answers);
+  // Changed outside a request: mark it so the backend writes it before its next query.
+  examStore(app.server.app).sessions.touch(session);
   return session;
 }
 
@@ -127,8 +129,9 @@ e2eTest(app, 'a signed-in student sees his summary on Home: XP, level, today, la
   await seeText(page, 'Areas to Improve');
   await seeText(page, /^\d+ days$/);
   await seeText(page, 'JAMB UTME');
-  // Second among the sample students, the XP in compact form.
-  await seeText(page, 'Global rank #2');
+  // His place in the ranking the leaderboard shows (three seeded students have more XP), the XP
+  // in compact form.
+  await seeText(page, 'Global rank #4');
   await seeText(page, '11.5K XP');
   await seeText(page, 'Mock Exam Completed');
 

@@ -25,7 +25,7 @@ e2eTest(app, 'a student does the daily drill from the Practice tab, sees the res
   await waitForPath(page, '/practice');
   await seeText(page, 'Practice Hub');
   await seeText(page, 'No practice activity yet');
-  await page.getByLabel('Daily Drill', { exact: true }).click();
+  await page.getByTestId('hub-mode-/practice/drill').click();
   await waitForPath(page, '/practice/drill');
 
   // The backend's drill of the day for this student: three answered right, two wrong.
@@ -41,7 +41,7 @@ e2eTest(app, 'a student does the daily drill from the Practice tab, sees the res
 
   const results = page.getByTestId('drill-results');
   await results.waitFor();
-  for (const text of ['60%', '3/5 correct', 'Streak started', '+30 XP', '1 days', 'Question Review']) {
+  for (const text of ['60%', '3/5 correct', 'Streak started', '+30 XP', '1 day', 'Question Review']) {
     await results.getByText(text, { exact: true }).waitFor();
   }
   assert.equal(await results.getByText(/^Correct: [A-D]  •  Your answer: [A-D]$/).count(), 2);
@@ -59,7 +59,7 @@ e2eTest(app, 'a student does the daily drill from the Practice tab, sees the res
   // The drill again: done for today, without a second go.
   const drillRequests = () => app.server.app.requests.filter((r) => r.path.endsWith('/drills/today')).length;
   const before = drillRequests();
-  await page.getByLabel('Daily Drill', { exact: true }).click();
+  await page.getByTestId('hub-mode-/practice/drill').click();
   await waitForPath(page, '/practice/drill');
   await seeText(page, "Today's drill done!");
   assert.equal(drillRequests(), before);

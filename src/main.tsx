@@ -4,37 +4,48 @@
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
+import { startSyncRunner } from './features/practice/data/sync_runner';
+import { openDatabaseAtStartup } from './local/database/startup_open';
 import { queryClient } from './core/providers/query_client';
 import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
-import { SettingsService } from './local/settings/settings_service';
+import { BoxLockedError } from './local/settings/box_file_system';
+import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
-import { authNotifier } from './shared/providers/auth_provider';
+import { tabHandover } from './platform/tab_handover';
+import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
+import { go } from './core/router/navigation';
+import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
+import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
 export const APP_TITLE = 'Quillora';
 
 let startup: Promise<void> | undefined;
 
-/** Runs start-up once; later calls share the first run. */
+/** Runs start-up once; later calls share the first run (a failed run is tried again). */
 export function main(): Promise<void> {
+  // A failed run is not kept: the next call (after "Start afresh", say) runs start-up again.
   startup ??= (async () => {
+    openDatabaseAtStartup();
     await SettingsService.instance.init();
     await ApiClient.instance.init();
-  })();
+  })().catch((e: unknown) => {
+    startup = undefined;
+    throw e;
+  });
   return startup;
 }
 
 /** The root view: gestures, the one light theme, the query container, the snack bars. */
 export function QuilloraApp({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={{ icon: paperIcon }}>
           <QueryClientProvider client={queryClient}>
@@ -43,11 +54,39 @@ export function QuilloraApp({ children }: { children: ReactNode }) {
           </QueryClientProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-type Startup = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; message: string };
+type Startup =
+  | { phase: 'starting' }
+  | { phase: 'ready' }
+  | { phase: 'failed'; message: string; canStartAfresh: boolean }
+  /** Another tab of this browser holds the store. */
+  | { phase: 'other-tab'; reason: OtherTabReason; onShown?: () => void };
+
+/** Moves the unreadable settings aside and runs start-up again. */
+async function startAfresh(): Promise<void> {
+  await SettingsService.instance.startAfresh();
+  await main();
+}
+
+let appStarted = false;
+
+/** Once per page: the test hooks and the signed-in state's first check. */
+/** A student signed out by a rejected refresh lands on the log-in page. */
+const openLoginPage = () => go('/auth/login');
+
+function startApp() {
+  if (appStarted) return;
+  appStarted = true;
+  installE2EHooks();
+  signedOutByRejectedRefreshListeners.add(openLoginPage);
+  // The signed-in state's first check starts here, once.
+  authNotifier();
+  // Work the backend did not take is sent now and whenever it can be.
+  startSyncRunner();
+}
 
 /**
  * Shows the app once start-up has finished; if it fails (the settings store cannot
@@ -55,37 +94,73 @@ type Startup = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; m
  */
 export function AppRoot({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Startup>({ phase: 'starting' });
+  const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: main });
   useEffect(() => {
     let live = true;
-    main().then(
+    attempt.run().then(
       () => {
-        installE2EHooks();
-        // The signed-in state's first check starts here, once.
-        authNotifier();
-        if (live) setState({ phase: 'ready' });
+        startApp();
+        if (!live) return;
+        setState({ phase: 'ready' });
+        // Another tab may ask for the store: the app leaves the screen, then the store closes.
+        tabHandover()?.hold(async () => {
+          // Once the page stands in for the app, its screens are gone and write nothing more.
+          await new Promise<void>((onShown) => setState({ phase: 'other-tab', reason: 'moved-elsewhere', onShown }));
+          await SettingsService.instance.close();
+        });
       },
       (e: unknown) => {
-        if (live) setState({ phase: 'failed', message: e instanceof Error ? e.message : String(e) });
+        if (!live) return;
+        if (e instanceof BoxLockedError && tabHandover()) setState({ phase: 'other-tab', reason: 'open-elsewhere' });
+        else setState({ phase: 'failed', message: e instanceof Error ? e.message : String(e), canStartAfresh: isUnreadableSettings(e) });
       },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
-  // StrictMode checks (effects run twice on mount, and so on) are made in development builds only.
   let shown: ReactNode;
-  if (state.phase === 'failed') shown = <StartupErrorView message={state.message} />;
-  else if (state.phase === 'starting') shown = <View style={styles.page} testID="startup" />;
-  else shown = <QuilloraApp>{children}</QuilloraApp>;
+  if (state.phase === 'other-tab') {
+    const { reason, onShown } = state;
+    const useHere = async () => {
+      await tabHandover()?.requestTakeOver();
+      // A tab that gave the store up starts afresh, reading what the other tab wrote.
+      if (reason === 'moved-elsewhere' && typeof window !== 'undefined') window.location.reload();
+      else setAttempt({ run: main });
+    };
+    shown = <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
+  } else if (state.phase === 'failed') {
+    const onStartAfresh = state.canStartAfresh
+      ? () => {
+          setState({ phase: 'starting' });
+          setAttempt({ run: startAfresh });
+        }
+      : undefined;
+    shown = <StartupErrorView message={state.message} onStartAfresh={onStartAfresh} />;
+  } else if (state.phase === 'starting') {
+    shown = <View style={styles.page} testID="startup" />;
+  } else {
+    shown = <QuilloraApp>{children}</QuilloraApp>;
+  }
+  // StrictMode checks (effects run twice on mount, and so on) are made in development builds only.
   return <StrictMode>{shown}</StrictMode>;
 }
 
-export function StartupErrorView({ message }: { message: string }) {
+/**
+ * The start-up failure. When the settings cannot be read, "Start afresh" moves them aside (kept on
+ * disk) and starts with empty ones, so one damaged file never keeps the app from starting.
+ */
+export function StartupErrorView({ message, onStartAfresh }: { message: string; onStartAfresh?: () => void }) {
   return (
     <View style={[styles.page, styles.center]} accessibilityRole="alert">
       <Text style={styles.title}>{APP_TITLE} could not start</Text>
       <Text style={styles.message}>{message}</Text>
+      {onStartAfresh ? (
+        <Pressable accessibilityRole="button" onPress={onStartAfresh} style={styles.button} testID="startup-start-afresh">
+          <Text style={styles.buttonText}>Start afresh</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -95,4 +170,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 20, fontWeight: '600', color: ThemeColors.text, marginBottom: 12 },
   message: { fontSize: 14, color: ThemeColors.mutedText, textAlign: 'center' },
+  button: { marginTop: 24, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: ThemeColors.primary },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
 });

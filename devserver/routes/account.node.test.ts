@@ -37,6 +37,22 @@ describe('DELETE /users/me', () => {
     expect((await call('GET', '/users/me', bola.accessToken)).json).toMatchObject({ id: bola.userId, email: 'bola@example.com' });
   });
 
+  it("takes his exams and live-room notice with him, and leaves other students' exams", async () => {
+    const ada = await signIn('ada@example.com');
+    const bola = await signIn('bola@example.com');
+    const paper = { examType: 'WAEC', subjectIds: ['math'], questionCount: 2, isTimed: false, aiProctorEnabled: false, yearFrom: 2010, yearTo: 2024 };
+    for (const who of [ada, bola]) {
+      const exam = await call('POST', '/exams/create', who.accessToken, paper);
+      await call('POST', `/exams/create/${exam.json.id as string}/submit`, who.accessToken, { answers: {} });
+    }
+    await call('POST', '/live-rooms/notify', ada.accessToken, {});
+    await call('DELETE', '/users/me', ada.accessToken);
+    const db = server.app.state.db.db;
+    expect(db.prepare('SELECT user_id FROM exam_sessions').all()).toEqual([{ user_id: bola.userId }]);
+    expect(db.prepare('SELECT id FROM live_room_watchers').all()).toEqual([]);
+    expect((await call('GET', '/exams/create/last/results', bola.accessToken)).status).toBe(200);
+  });
+
   it('refuses a request without a valid token and deletes nothing', async () => {
     const ada = await signIn('ada@example.com');
     expect((await call('DELETE', '/users/me')).status).toBe(401);

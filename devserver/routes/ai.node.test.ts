@@ -1,6 +1,6 @@
 import { parseSseReply } from '../../src/features/ai_tutor/sse_reader';
 import { type RunningDevServer, startDevServer } from '../server';
-import { aiStreamControl, resetAiStreamControl } from './ai';
+import { aiStreamControl, MAX_CHATS, resetAiStreamControl } from './ai';
 
 let server: RunningDevServer;
 let token: string;
@@ -62,6 +62,13 @@ describe('POST /ai/chats', () => {
   it('wants a signed-in user', async () => {
     const r = await fetch(api('/ai/chats'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     expect(r.status).toBe(401);
+  });
+
+  it(`keeps the latest ${MAX_CHATS} chats of a user, the newest still answering`, async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < MAX_CHATS + 2; i++) ids.push(await createChat());
+    const status = async (id: string) => (await fetch(api(`/ai/chats/${id}/messages?message=Hi&lang=en`), { method: 'HEAD', headers: auth() })).status;
+    expect([await status(ids[0]), await status(ids[1]), await status(ids[2]), await status(ids.at(-1)!)]).toEqual([404, 404, 200, 200]);
   });
 });
 

@@ -100,16 +100,20 @@ export function aiStreamControl(app: DevApp): AiStreamControl {
   return controlOf(app);
 }
 
-function chatsOf(user: DevUser): Map<string, AiChat> {
-  let chats = user.extra.aiChats as Map<string, AiChat> | undefined;
-  if (!chats) {
-    chats = new Map();
+/** The user's chats by id (plain JSON, kept with the user). */
+function chatsOf(user: DevUser): Record<string, AiChat> {
+  let chats = user.extra.aiChats as Record<string, AiChat> | undefined;
+  if (!chats || typeof chats !== 'object') {
+    chats = {};
     user.extra.aiChats = chats;
   }
   return chats;
 }
 
 const MAX_QUESTION = 4000;
+/** Chats kept per user, and questions kept per chat. */
+export const MAX_CHATS = 50;
+export const MAX_CHAT_MESSAGES = 50;
 
 function replyWords(question: string, lang: string): string[] {
   const q = question.length > 80 ? `${question.slice(0, 77)}...` : question;
@@ -260,13 +264,18 @@ export function register(app: DevApp) {
       throw new HttpError(400, 'Body must be a JSON object');
     }
     const id = app.state.nextId('chat');
-    chatsOf(user).set(id, { id, messages: [] });
+    const chats = chatsOf(user);
+    chats[id] = { id, messages: [] };
+    // The user's record is written on every request: keep only the latest chats.
+    const ids = Object.keys(chats);
+    for (const old of ids.slice(0, Math.max(0, ids.length - MAX_CHATS))) delete chats[old];
     return { status: 201, json: { id } };
   });
 
   app.api('GET', '/ai/chats/:chatId/messages', async (req) => {
     const user = app.state.requireUser(req.headers);
-    const chat = chatsOf(user).get(req.params.chatId);
+    const chats = chatsOf(user);
+    const chat = Object.hasOwn(chats, req.params.chatId) ? chats[req.params.chatId] : undefined;
     if (!chat) throw new HttpError(404, 'Chat not found');
     const question = (req.query.get('message') ?? '').trim();
     if (!question) throw new HttpError(400, '"message" is required');
@@ -274,7 +283,10 @@ export function register(app: DevApp) {
     const lang = req.query.get('lang') ?? 'en';
     if (lang !== 'en' && lang !== 'pidgin') throw new HttpError(400, '"lang" must be "en" or "pidgin"');
     if (modeOf(question) === 'fail') throw new HttpError(500, 'AI service unavailable');
+    // HEAD learns that the stream is there without asking a question.
+    if (req.method === 'HEAD') return { text: '', headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' } };
     chat.messages.push({ question, lang });
+    if (chat.messages.length > MAX_CHAT_MESSAGES) chat.messages.splice(0, chat.messages.length - MAX_CHAT_MESSAGES);
     await stream(app, req.raw, req.res, question, lang);
   });
 }

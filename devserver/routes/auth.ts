@@ -3,7 +3,8 @@
  * signed-in user, log-out and rotating refresh tokens.
  *
  * The one-time code is printed to this server's console (it is the local test peer; a fixed code
- * in tests). Tokens are never printed.
+ * in tests). Tokens are never printed. A code lasts 10 minutes and five wrong guesses end it;
+ * an address may ask for five codes in 10 minutes (then 429).
  *
  * Google stand-in: the app's test and web sign-in yields the ID token
  * "test-google-id-token:<email>", which signs in (or up) the user with that e-mail. Any other
@@ -40,11 +41,6 @@ function identifier(b: Record<string, unknown>): { kind: 'email' | 'phone'; valu
   throw new HttpError(400, 'An email or phone number is required');
 }
 
-function userByPhone(state: DevState, phone: string): DevUser | undefined {
-  for (const u of state.users.values()) if (u.phone === phone) return u;
-  return undefined;
-}
-
 function signIn(state: DevState, user: DevUser) {
   const tokens = state.issueTokens(user.id);
   return { json: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, userId: user.id, user: userJson(user) } };
@@ -61,10 +57,11 @@ export function register(app: DevApp) {
   app.api('POST', '/auth/verify-otp', (req) => {
     const b = body(req);
     const id = identifier(b);
-    if (typeof b.otp !== 'string' || !app.state.checkOtp(id.value, b.otp.trim())) {
+    // An expired, used-up or wrong code gets the one answer the app shows for a bad code.
+    if (typeof b.otp !== 'string' || app.state.checkOtp(id.value, b.otp.trim()) !== 'ok') {
       throw new HttpError(401, 'Invalid or expired code');
     }
-    const existing = id.kind === 'email' ? app.state.userByEmail(id.value) : userByPhone(app.state, id.value);
+    const existing = id.kind === 'email' ? app.state.userByEmail(id.value) : app.state.userByPhone(id.value);
     const user = existing ?? app.state.createUser(id.kind === 'email' ? { email: id.value.toLowerCase() } : { phone: id.value });
     return signIn(app.state, user);
   });

@@ -7,6 +7,7 @@ import crypto from 'node:crypto';
 
 import { HttpError } from '../http_error';
 import type { DevApp, DevRequest } from '../server';
+import { type CollectionKind, DevDatabase } from '../store';
 
 export interface ForumQuestion {
   id: string;
@@ -24,10 +25,14 @@ export interface ForumQuestion {
 }
 
 export interface ForumStore {
-  /** Newest first. */
+  /** Newest first; assigning replaces the whole list (in the order given). */
   questions: ForumQuestion[];
+  /** Stores a new question at the head of the list. */
+  add(q: ForumQuestion): void;
+  /** How many questions a user asked. */
+  countBy(authorId: string): number;
   /** Users who asked to hear when live rooms open. */
-  liveRoomWatchers: Set<string>;
+  liveRoomWatchers: { add(userId: string): void; has(userId: string): boolean; delete(userId: string): void };
 }
 
 const HOUR = 3_600_000;
@@ -48,15 +53,54 @@ function seeded(now: number): ForumQuestion[] {
   ];
 }
 
-const stores = new WeakMap<DevApp, ForumStore>();
+const QUESTIONS: CollectionKind<ForumQuestion> = {
+  table: 'forum_questions',
+  columns: { author_id: (q) => q.authorId },
+  indexes: ['author_id'],
+  revive: (json) => ({ ...(json as unknown as ForumQuestion), createdAt: new Date(json.createdAt as string) }),
+};
+const WATCHERS: CollectionKind<{ id: string }> = { table: 'live_room_watchers' };
+
+/** Route tests may mount these routes on a bare app without a database: it gets one of its own. */
+const ownDatabases = new WeakMap<DevApp, DevDatabase>();
+
+function databaseOf(app: DevApp): DevDatabase {
+  const shared = (app.state as { db?: DevDatabase } | undefined)?.db;
+  if (shared) return shared;
+  let db = ownDatabases.get(app);
+  if (!db) {
+    db = new DevDatabase();
+    ownDatabases.set(app, db);
+  }
+  return db;
+}
 
 export function forumStore(app: DevApp): ForumStore {
-  let store = stores.get(app);
-  if (!store) {
-    store = { questions: seeded(Date.now()), liveRoomWatchers: new Set() };
-    stores.set(app, store);
+  const db = databaseOf(app);
+  const questions = db.collection(QUESTIONS);
+  const watchers = db.collection(WATCHERS);
+  // Each empty database starts from the seeded questions (again after a reset).
+  if (db.meta('forum_seeded') === undefined) {
+    for (const q of seeded(Date.now()).reverse()) questions.set(q.id, q);
+    db.setMeta('forum_seeded', '1');
   }
-  return store;
+  return {
+    // Insertion order is the list's order: the newest question was stored last.
+    get questions() {
+      return questions.where('1', [], 'rowid DESC');
+    },
+    set questions(list: ForumQuestion[]) {
+      questions.clear();
+      for (const q of [...list].reverse()) questions.set(q.id, q);
+    },
+    add: (q) => void questions.set(q.id, q),
+    countBy: (authorId) => questions.count('author_id = ?', [authorId]),
+    liveRoomWatchers: {
+      add: (userId) => void watchers.set(userId, { id: userId }),
+      has: (userId) => watchers.has(userId),
+      delete: (userId) => void watchers.delete(userId),
+    },
+  };
 }
 
 /** A question as the app's `ForumQuestionRecord` parser reads it. */
@@ -118,7 +162,7 @@ export function register(app: DevApp) {
   const reset = app.reset.bind(app);
   app.reset = () => {
     reset();
-    stores.delete(app);
+    ownDatabases.get(app)?.reset();
   };
 
   app.api('GET', '/forums/questions', (req) => {
@@ -163,7 +207,7 @@ export function register(app: DevApp) {
       hasAcceptedAnswer: false,
       createdAt: new Date(),
     };
-    forumStore(app).questions.unshift(question);
+    forumStore(app).add(question);
     return { status: 201, json: questionJson(question) };
   });
 

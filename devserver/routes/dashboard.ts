@@ -10,8 +10,9 @@
  */
 import type { DevApp } from '../server';
 import type { DevUser } from '../state';
+import { momentOf } from '../dates';
 import { type DrillProgress, DRILL_SIZE, localDay } from './drills';
-import { type DevExamSession, examStore } from './exams';
+import { type DevExamSession, examStore, submittedExamsOf } from './exams';
 
 const DAY_MS = 86_400_000;
 /** Topics of the last exam answered right less often than this are weak. */
@@ -26,16 +27,6 @@ function percentOf(s: DevExamSession): number {
   return s.questions.length ? (100 * s.correctCount) / s.questions.length : 0;
 }
 
-/** The user's graded exams, newest first (the later one first when two share a millisecond). */
-function submittedExams(app: DevApp, user: DevUser): (DevExamSession & { submittedAt: Date })[] {
-  return [...examStore(app).sessions.values()]
-    .map((s, i) => ({ s, i }))
-    .filter((x): x is { s: DevExamSession & { submittedAt: Date }; i: number } =>
-      x.s.userId === user.id && x.s.status === 'submitted' && !!x.s.submittedAt,
-    )
-    .sort((a, b) => b.s.submittedAt.getTime() - a.s.submittedAt.getTime() || b.i - a.i)
-    .map((x) => x.s);
-}
 
 /** Topics of one exam answered right less than half the time, worst first. */
 function weakTopicsOf(s: DevExamSession) {
@@ -59,25 +50,33 @@ function subjectsOf(s: DevExamSession): string {
 }
 
 function deadlineOf(user: DevUser, now: Date) {
-  const own = user.examDate ? new Date(user.examDate) : undefined;
-  if (own && !Number.isNaN(own.getTime()) && own.getTime() > now.getTime()) {
-    return { title: `${user.examTarget ?? 'Your'} exam`, date: own.toISOString(), type: 'EXAM' };
+  // The date goes back as the student sent it: one without a zone stays his local date.
+  if (user.examDate && momentOf(user.examDate) > now.getTime()) {
+    return { title: `${user.examTarget ?? 'Your'} exam`, date: user.examDate, type: 'EXAM' };
   }
   return { title: 'JAMB UTME', date: new Date(now.getTime() + DEFAULT_DEADLINE_DAYS * DAY_MS).toISOString(), type: 'EXAM' };
 }
 
 /** 1-based place of the user among this server's users by XP (earlier users first on a tie). */
 function rankOf(app: DevApp, user: DevUser): number {
-  const users = [...app.state.users.values()];
-  const ordered = users.map((u, i) => ({ u, i })).sort((a, b) => b.u.xpTotal - a.u.xpTotal || a.i - b.i);
-  return ordered.findIndex((x) => x.u.id === user.id) + 1;
+  const ahead = app.state.users.count(
+    'xp_total > ? OR (xp_total = ? AND rowid < (SELECT rowid FROM users WHERE id = ?))',
+    [user.xpTotal, user.xpTotal, user.id],
+  );
+  return ahead + 1;
 }
 
 /** The summary object, in the keys the app's `DashboardSummary` parser reads. */
 export function dashboardSummaryJson(app: DevApp, user: DevUser, now = new Date()) {
   const today = localDay(now);
-  const exams = submittedExams(app, user);
-  const todays = exams.filter((s) => localDay(s.submittedAt) === today);
+  // Only what the summary shows: the latest few exams and today's, through the per-user index.
+  const exams = submittedExamsOf(app, user.id, MAX_ACTIVITY);
+  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const dayEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const todays = examStore(app).sessions.where(
+    "user_id = ? AND status = 'submitted' AND submitted_at >= ? AND submitted_at < ?",
+    [user.id, dayStart, dayEnd],
+  );
   const drill = user.extra.drills as DrillProgress | undefined;
   const drillDone = drill?.lastCompletedDay === today;
   const last = exams[0];

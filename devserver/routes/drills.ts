@@ -5,6 +5,7 @@
 import { HttpError } from '../http_error';
 import type { DevApp, DevRequest } from '../server';
 import type { DevUser } from '../state';
+import { subjectById, subjectJson } from './catalogue';
 import { questionPool, type PoolQuestion } from './exams';
 
 export const DRILL_SIZE = 5;
@@ -53,7 +54,7 @@ export function drillQuestions(user: DevUser, day: string): PoolQuestion[] {
   return Array.from({ length: DRILL_SIZE }, (_, i) => source[(start + i * 7) % source.length]);
 }
 
-/** A pool question as the app's bank `Question` parser reads it. */
+/** A pool question as the app's bank `Question` parser reads it, with its subject and topic. */
 function bankQuestionJson(q: PoolQuestion) {
   return {
     id: q.id,
@@ -71,6 +72,8 @@ function bankQuestionJson(q: PoolQuestion) {
     explanationEn: q.explanationEn,
     explanationPidgin: q.explanationPidgin,
     isActive: q.isActive,
+    subject: subjectJson(subjectById(q.subjectId)!),
+    topic: { id: q.topicId, subjectId: q.subjectId, name: q.topicName, syllabusPosition: 0 },
   };
 }
 

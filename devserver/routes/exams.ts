@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import { HttpError } from '../http_error';
 import type { DevApp, DevRequest } from '../server';
 import type { DevUser } from '../state';
+import type { Collection, CollectionKind } from '../store';
 import { subjectById, SUBJECTS } from './catalogue';
 
 /** One pool question, in the form the app's exam and bank question parsers both read. */
@@ -66,7 +67,7 @@ export interface DevExamSession {
 }
 
 export interface ExamStore {
-  sessions: Map<string, DevExamSession>;
+  sessions: Collection<DevExamSession>;
 }
 
 // ---- the question pool ------------------------------------------------------
@@ -425,15 +426,63 @@ export function poolQuestion(id: string): PoolQuestion | undefined {
 
 // ---- per-server store -------------------------------------------------------
 
-const stores = new WeakMap<DevApp, ExamStore>();
+function percentOfSession(s: DevExamSession): number {
+  return s.questions.length ? (100 * s.correctCount) / s.questions.length : 0;
+}
+
+const SESSIONS: CollectionKind<DevExamSession> = {
+  table: 'exam_sessions',
+  columns: {
+    user_id: (s) => s.userId,
+    status: (s) => s.status,
+    started_at: (s) => s.startedAt.getTime(),
+    submitted_at: (s) => s.submittedAt?.getTime(),
+    percentage: (s) => (s.status === 'submitted' ? percentOfSession(s) : null),
+  },
+  indexes: ['user_id, started_at', 'user_id, status, submitted_at', 'status, percentage'],
+  revive: (json) => {
+    const s = json as unknown as DevExamSession & { startedAt: string; submittedAt?: string };
+    return { ...s, startedAt: new Date(s.startedAt), ...(s.submittedAt ? { submittedAt: new Date(s.submittedAt) } : {}) };
+  },
+};
+
+/**
+ * Submitted scores and how many sessions hold each, kept by triggers as sessions are written:
+ * a percentile sums a few hundred distinct scores instead of counting every session.
+ */
+const SCORE_COUNTS = `
+  CREATE TABLE IF NOT EXISTS exam_scores (percentage REAL PRIMARY KEY, n INTEGER NOT NULL);
+  CREATE TRIGGER IF NOT EXISTS exam_scores_insert AFTER INSERT ON exam_sessions WHEN NEW.percentage IS NOT NULL BEGIN
+    INSERT INTO exam_scores (percentage, n) VALUES (NEW.percentage, 1) ON CONFLICT(percentage) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER IF NOT EXISTS exam_scores_update AFTER UPDATE OF percentage ON exam_sessions BEGIN
+    UPDATE exam_scores SET n = n - 1 WHERE OLD.percentage IS NOT NULL AND percentage = OLD.percentage;
+    INSERT INTO exam_scores (percentage, n) SELECT NEW.percentage, 1 WHERE NEW.percentage IS NOT NULL
+      ON CONFLICT(percentage) DO UPDATE SET n = n + 1;
+  END;
+  CREATE TRIGGER IF NOT EXISTS exam_scores_delete AFTER DELETE ON exam_sessions WHEN OLD.percentage IS NOT NULL BEGIN
+    UPDATE exam_scores SET n = n - 1 WHERE percentage = OLD.percentage;
+  END;
+`;
+const withScoreCounts = new WeakSet<object>();
 
 export function examStore(app: DevApp): ExamStore {
-  let store = stores.get(app);
-  if (!store) {
-    store = { sessions: new Map() };
-    stores.set(app, store);
+  const sessions = app.state.db.collection(SESSIONS);
+  if (!withScoreCounts.has(app.state.db)) {
+    app.state.db.db.exec(SCORE_COUNTS);
+    withScoreCounts.add(app.state.db);
   }
-  return store;
+  return { sessions };
+}
+
+/** The user's submitted exams, newest first (the later one first when two share a millisecond). */
+export function submittedExamsOf(app: DevApp, userId: string, limit?: number): (DevExamSession & { submittedAt: Date })[] {
+  return examStore(app).sessions.where(
+    "user_id = ? AND status = 'submitted'",
+    [userId],
+    'submitted_at DESC, rowid DESC',
+    limit,
+  ) as (DevExamSession & { submittedAt: Date })[];
 }
 
 // ---- request checks ---------------------------------------------------------
@@ -643,19 +692,18 @@ function percentOf(part: number, whole: number): number {
   return whole > 0 ? (100 * part) / whole : 0;
 }
 
-/** Share of all submitted exams (every user's) scoring below this one, ties counting half. */
+/**
+ * Share of all submitted exams (every user's) scoring below this one, ties (this one among them)
+ * counting half, read from the per-score counts.
+ */
 function percentileOf(app: DevApp, s: DevExamSession): number {
-  const mine = percentOf(s.correctCount, s.questions.length);
-  const all = [...examStore(app).sessions.values()].filter((o) => o.status === 'submitted');
-  let below = 0;
-  let equal = 0;
-  for (const o of all) {
-    if (o === s) continue;
-    const theirs = percentOf(o.correctCount, o.questions.length);
-    if (theirs < mine) below++;
-    else if (theirs === mine) equal++;
-  }
-  return Math.round((100 * (below + 0.5 * (equal + 1))) / (all.length || 1));
+  const mine = percentOfSession(s);
+  const store = examStore(app);
+  store.sessions.flush();
+  const r = app.state.db.db
+    .prepare('SELECT COALESCE(SUM(CASE WHEN percentage < ? THEN n END), 0) AS below, COALESCE(SUM(CASE WHEN percentage = ? THEN n END), 0) AS equal, COALESCE(SUM(n), 0) AS total FROM exam_scores')
+    .get(mine, mine) as { below: number; equal: number; total: number };
+  return Math.round((100 * (r.below + 0.5 * Math.max(r.equal, 1))) / (r.total || 1));
 }
 
 /** The graded result, as the app's `ExamResult` parser reads it. */
@@ -736,9 +784,7 @@ export function submitSession(s: DevExamSession, user: DevUser, answers: Record<
 /** "last" is the user's most recently submitted exam. */
 function submittedSession(app: DevApp, user: DevUser, id: string): DevExamSession {
   if (id === 'last') {
-    const latest = [...examStore(app).sessions.values()]
-      .filter((x) => x.userId === user.id && x.status === 'submitted')
-      .sort((a, b) => b.submittedAt!.getTime() - a.submittedAt!.getTime())[0];
+    const latest = submittedExamsOf(app, user.id, 1)[0];
     if (!latest) throw new HttpError(404, 'No submitted exam yet');
     return latest;
   }
@@ -751,12 +797,6 @@ const DEFAULT_RECENT = 10;
 const MAX_RECENT = 50;
 
 export function register(app: DevApp) {
-  const reset = app.reset.bind(app);
-  app.reset = () => {
-    reset();
-    examStore(app).sessions.clear();
-  };
-
   app.api('POST', '/exams/create', (req) => {
     const user = app.state.requireUser(req.headers);
     const session = createSession(app, user, readConfig(bodyObject(req)));
@@ -770,10 +810,7 @@ export function register(app: DevApp) {
     if (!Number.isInteger(limit) || limit < 1 || limit > MAX_RECENT) {
       throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_RECENT}`);
     }
-    const mine = [...examStore(app).sessions.values()]
-      .filter((s) => s.userId === user.id)
-      .sort((a, b) => b.startedAt.getTime() - a.startedAt.getTime())
-      .slice(0, limit);
+    const mine = examStore(app).sessions.where('user_id = ?', [user.id], 'started_at DESC, rowid', limit);
     return { json: mine.map(sessionJson) };
   });
 

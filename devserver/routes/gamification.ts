@@ -42,8 +42,7 @@ const RULES: AchievementRule[] = [
     description: 'You sat and submitted your first mock exam.',
     requirement: 'Submit one mock exam',
     condition: { key: 'mock_exams_submitted', value: 1 },
-    progress: (app, u) =>
-      [...examStore(app).sessions.values()].filter((s) => s.userId === u.id && s.status === 'submitted').length,
+    progress: (app, u) => examStore(app).sessions.count("user_id = ? AND status = 'submitted'", [u.id]),
   },
   {
     key: 'high_score_80',
@@ -51,13 +50,10 @@ const RULES: AchievementRule[] = [
     description: 'Scored 80% or more in a mock exam.',
     requirement: 'Score at least 80% in a mock exam',
     condition: { key: 'mock_score_80', value: 80 },
-    progress: (app, u) =>
-      Math.max(
-        0,
-        ...[...examStore(app).sessions.values()]
-          .filter((s) => s.userId === u.id && s.status === 'submitted' && s.questions.length > 0)
-          .map((s) => (100 * s.correctCount) / s.questions.length),
-      ),
+    progress: (app, u) => {
+      const best = examStore(app).sessions.where("user_id = ? AND status = 'submitted'", [u.id], 'percentage DESC', 1)[0];
+      return best && best.questions.length > 0 ? (100 * best.correctCount) / best.questions.length : 0;
+    },
   },
   {
     key: 'first_post',
@@ -65,7 +61,7 @@ const RULES: AchievementRule[] = [
     description: 'You asked your first question in the forum.',
     requirement: 'Post one forum question',
     condition: { key: 'forum_posts', value: 1 },
-    progress: (app, u) => forumStore(app).questions.filter((q) => q.authorId === u.id).length,
+    progress: (app, u) => forumStore(app).countBy(u.id),
   },
   {
     key: 'squad_member',

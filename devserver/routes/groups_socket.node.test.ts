@@ -125,3 +125,56 @@ describe('/groups rooms', () => {
     expect(texts).toEqual(['marker']);
   });
 });
+
+describe('/groups sockets follow the session', () => {
+  /** Resolves when the server sees the user's socket go, with the reason it gives. */
+  function serverSeesDisconnect(userId: string): Promise<string> {
+    const mine = [...s.app.io.of('/groups').sockets.values()].filter((x) => x.data.userId === userId);
+    expect(mine).toHaveLength(1);
+    return new Promise((resolve) => mine[0].once('disconnect', resolve));
+  }
+
+  async function call(method: string, path: string, token: string) {
+    const r = await fetch(`${s.url}/api/v1${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+    return r.status;
+  }
+
+  it.each([
+    ['logging out', (token: string) => call('POST', '/auth/logout', token)],
+    ['deleting the account', (token: string) => call('DELETE', '/users/me', token)],
+    ['the tokens expiring', async () => s.app.state.expireAccessTokens()],
+  ])('%s disconnects that student, and only him', async (name, end) => {
+    const ada = await member('Ada', 'g1');
+    const bola = await member('Bola', 'g1');
+    const adaToken = s.app.state.issueTokens(ada.user.id).accessToken;
+    const gone = serverSeesDisconnect(ada.user.id);
+    const clientGone = new Promise((resolve) => ada.c.once('disconnect', resolve));
+    await end(adaToken);
+    expect(await gone).toBe('server namespace disconnect');
+    expect(await clientGone).toBe('io server disconnect');
+    if (name !== 'the tokens expiring') expect(bola.c.connected).toBe(true);
+  });
+
+  it("disconnects when the socket's own token runs out, by itself", async () => {
+    await s.close();
+    // The backend's clock stands still while the socket connects, however slow the machine; then it
+    // moves past the token's end, and the socket's own timer finds it expired.
+    let now = Date.now();
+    s = await startDevServer({ port: 0, testMode: true, log: () => {}, accessTokenTtlMs: 300, clock: () => now });
+    const { user, token } = signedIn('Ada');
+    const c = client({ header: `Bearer ${token}` });
+    expect(await outcome(c)).toBe('connected');
+    const gone = serverSeesDisconnect(user.id);
+    now += 301;
+    expect(await gone).toBe('server namespace disconnect');
+  });
+
+  it('keeps the messages of a room in the database', async () => {
+    const ada = await member('Ada', 'g1');
+    const heard = new Promise<{ id: string }>((resolve) => ada.c.once('message', resolve));
+    ada.c.emit('sendMessage', { groupId: 'g1', text: 'Kept' });
+    const m = await heard;
+    const row = s.app.state.db.db.prepare('SELECT body FROM group_messages WHERE id = ?').get(m.id) as { body: string };
+    expect(JSON.parse(row.body)).toEqual(m);
+  });
+});

@@ -5,7 +5,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient, NotFoundException, UnauthorizedException } from '../../src/core/network/api_client';
-import { studyPlanProvider, studyTaskPath, type StudyPlan } from '../../src/features/dashboard/study_plan/study_plan_models';
+import { UpdateUserProfileRequest, UserApiService } from '../../src/core/services/user_api_service';
+import { formatPlanDate, studyPlanProvider, studyTaskPath, type StudyPlan } from '../../src/features/dashboard/study_plan/study_plan_models';
 import { MemorySecureStorage } from '../../src/platform/memory_secure_storage';
 import { startDevServer, type RunningDevServer } from '../server';
 import type { DevUser } from '../state';
@@ -108,5 +109,45 @@ describe('PATCH /study-plans/me/tasks/{id}', () => {
     await fetchPlan();
     await expect(ApiClient.instance.patch(studyTaskPath('day-1-math/../day-2-math'))).rejects.toEqual(new NotFoundException('Task not found'));
     expect(allTasks(await fetchPlan()).every((t) => !t.isCompleted)).toBe(true);
+  });
+});
+
+describe('the exam date the student picked', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  // [picked day and time as the device holds it, the date the plan shows]
+  const cases: [number[], string][] = [
+    [[2027, 5, 1, 0, 0], 'Jun 1, 2027'],
+    [[2027, 4, 31, 23, 59], 'May 31, 2027'],
+    [[2027, 5, 1, 0, 30], 'Jun 1, 2027'],
+    [[2027, 0, 31, 0, 0], 'Jan 31, 2027'],
+    [[2027, 1, 28, 23, 59], 'Feb 28, 2027'],
+    [[2028, 1, 29, 0, 0], 'Feb 29, 2028'],
+    [[2027, 11, 31, 23, 59], 'Dec 31, 2027'],
+    [[2028, 0, 1, 0, 0], 'Jan 1, 2028'],
+  ];
+
+  describe.each(['Africa/Lagos', 'UTC'])('at TZ=%s', (zone) => {
+    it.each(cases)('picked %j shows %s in the plan', async (fields, shown) => {
+      process.env.TZ = zone;
+      const [y, m, d, h, min] = fields;
+      const picked = new Date(y, m, d, h, min);
+      await new UserApiService(ApiClient.instance).updateProfile(
+        new UpdateUserProfileRequest({ name: 'Ada', examDate: picked, languagePref: 'ENGLISH' }),
+      );
+      const plan = await fetchPlan();
+      expect(formatPlanDate(plan.examDate, plan.examDateIsUtc)).toBe(shown);
+      expect(plan.examDate.getTime()).toBe(picked.getTime());
+    });
+  });
+
+  it('moves a plan made earlier to the date picked later', async () => {
+    await fetchPlan();
+    const picked = new Date(2027, 5, 1);
+    await new UserApiService(ApiClient.instance).updateProfile(new UpdateUserProfileRequest({ name: 'Ada', examDate: picked, languagePref: 'ENGLISH' }));
+    expect(formatPlanDate((await fetchPlan()).examDate)).toBe('Jun 1, 2027');
   });
 });

@@ -11,6 +11,7 @@ import { HttpError } from '../http_error';
 import type { DevApp } from '../server';
 import type { DevUser } from '../state';
 import { subjectById } from './catalogue';
+import { momentOf } from '../dates';
 
 const DAY_MS = 86_400_000;
 const PLAN_DAYS = 30;
@@ -39,13 +40,16 @@ export interface DevStudyPlan {
   examDate: string;
   tasks: DevStudyTask[];
   /** Tasks whose XP has been given. */
-  rewarded: Set<string>;
+  rewarded: string[];
+}
+
+/** The student's own exam date, as he sent it, when it lies ahead. */
+function ownExamDate(user: DevUser, now: Date): string | undefined {
+  return user.examDate && momentOf(user.examDate) > now.getTime() ? user.examDate : undefined;
 }
 
 function examDateOf(user: DevUser, now: Date): string {
-  const own = user.examDate ? new Date(user.examDate) : undefined;
-  if (own && !Number.isNaN(own.getTime()) && own.getTime() > now.getTime()) return own.toISOString();
-  return new Date(now.getTime() + PLAN_DAYS * DAY_MS).toISOString();
+  return ownExamDate(user, now) ?? new Date(now.getTime() + PLAN_DAYS * DAY_MS).toISOString();
 }
 
 /** A fresh plan for the student. */
@@ -76,7 +80,7 @@ export function makeStudyPlan(user: DevUser, now = new Date()): DevStudyPlan {
       });
     });
   }
-  return { examDate: examDateOf(user, now), tasks, rewarded: new Set() };
+  return { examDate: examDateOf(user, now), tasks, rewarded: [] };
 }
 
 function planOf(user: DevUser): DevStudyPlan {
@@ -88,15 +92,20 @@ function planOf(user: DevUser): DevStudyPlan {
   return plan;
 }
 
-/** The plan as the app's `StudyPlan` parser reads it. */
-export function studyPlanJson(plan: DevStudyPlan) {
-  return { examDate: plan.examDate, tasks: plan.tasks.map((t) => ({ ...t, topics: [...t.topics] })) };
+/**
+ * The plan as the app's `StudyPlan` parser reads it. A later exam date of the student's own
+ * moves the plan's; the text goes back as it came, so a date sent without a zone stays that
+ * local date.
+ */
+export function studyPlanJson(plan: DevStudyPlan, user?: DevUser, now = new Date()) {
+  const examDate = (user && ownExamDate(user, now)) ?? plan.examDate;
+  return { examDate, tasks: plan.tasks.map((t) => ({ ...t, topics: [...t.topics] })) };
 }
 
 export function register(app: DevApp) {
   app.api('GET', '/study-plans/me', (req) => {
     const user = app.state.requireUser(req.headers);
-    return { json: studyPlanJson(planOf(user)) };
+    return { json: studyPlanJson(planOf(user), user) };
   });
 
   app.api('PATCH', '/study-plans/me/tasks/:taskId', (req) => {
@@ -105,8 +114,8 @@ export function register(app: DevApp) {
     const task = plan.tasks.find((t) => t.id === req.params.taskId);
     if (!task) throw new HttpError(404, 'Task not found');
     task.isCompleted = !task.isCompleted;
-    if (task.isCompleted && !plan.rewarded.has(task.id)) {
-      plan.rewarded.add(task.id);
+    if (task.isCompleted && !plan.rewarded.includes(task.id)) {
+      plan.rewarded.push(task.id);
       user.xpTotal += XP_PER_TASK;
       user.xpThisWeek += XP_PER_TASK;
       user.level = Math.floor(user.xpTotal / 1000) + 1;

@@ -1,3 +1,4 @@
+import { Question } from '../../src/features/practice/domain/question_models';
 import { startDevServer, type RunningDevServer } from '../server';
 import type { DevUser } from '../state';
 import { examStore, questionPool } from './exams';
@@ -127,6 +128,16 @@ describe('drills', () => {
     const answers = Object.fromEntries(drill.questions.map((q: { id: string; correctAnswer: string }) => [q.id, q.correctAnswer]));
     return (await call('POST', '/drills/complete', { answers })).json;
   }
+
+  it("gives every question its subject and topic, as the app's question reader takes them", async () => {
+    const drill = (await call('GET', '/drills/today')).json;
+    const pool = new Map(questionPool().map((q) => [q.id, q]));
+    for (const json of drill.questions) {
+      const q = Question.fromJson(json);
+      const source = pool.get(q.id)!;
+      expect([q.subject?.id, q.subject?.name, q.topic?.id, q.topic?.name]).toEqual([source.subjectId, source.subjectName, source.topicId, source.topicName]);
+    }
+  });
 
   it('keeps a streak over consecutive local days, restarts it after a gap, and pays once a day', async () => {
     at(new Date(2027, 2, 6, 23, 0));

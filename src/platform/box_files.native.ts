@@ -3,7 +3,9 @@
  *
  * The lock is kept in this process: the app is one process, and the lock file is still written so
  * the files on disk look the same on every platform. FileHandle cannot truncate, so a cut (rare: a
- * damaged tail at open, a failed write) writes the kept prefix to a side file and moves it over.
+ * damaged tail at open, a failed write) writes the kept prefix to the side file the store names
+ * (the box's compaction file) and moves it over. The move deletes the data file first; an open that
+ * then finds only the compaction file restores it, so a kill at any step keeps the data.
  */
 import { Directory, File, FileMode, type FileHandle, Paths } from 'expo-file-system';
 import {
@@ -11,6 +13,7 @@ import {
   type BoxFileSystem,
   type BoxLock,
   BoxLockedError,
+  type BoxOpenOptions,
 } from '../local/settings/box_file_system';
 
 const heldLocks = new Set<string>();
@@ -25,6 +28,7 @@ class NativeBoxFile implements BoxFile {
   constructor(
     private readonly file: File,
     handle: FileHandle,
+    private readonly cutVia: string | undefined,
   ) {
     this.#handle = handle;
   }
@@ -48,7 +52,7 @@ class NativeBoxFile implements BoxFile {
     if (length === size) return;
     const kept = new Uint8Array(length);
     if (length > 0) kept.set(await this.read(0, Math.min(length, size)));
-    const side = new File(`${this.file.uri}.cut`);
+    const side = new File(this.cutVia ?? `${this.file.uri}.cut`);
     side.create({ overwrite: true });
     side.write(kept);
     this.#handle.close();
@@ -75,10 +79,10 @@ export class NativeBoxFileSystem implements BoxFileSystem {
     return new File(path).bytes();
   }
 
-  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFile> {
+  async open(path: string, options?: BoxOpenOptions): Promise<BoxFile> {
     const file = new File(path);
     if (options?.truncate || !file.exists) file.create({ overwrite: true });
-    return new NativeBoxFile(file, file.open(FileMode.ReadWrite));
+    return new NativeBoxFile(file, file.open(FileMode.ReadWrite), options?.cutVia);
   }
 
   async rename(from: string, to: string): Promise<void> {

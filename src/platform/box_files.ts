@@ -14,6 +14,7 @@ import {
   type BoxFileSystem,
   type BoxLock,
   BoxLockedError,
+  type BoxOpenOptions,
 } from '../local/settings/box_file_system';
 
 /** Lock files this process holds, so our own pid in a lock file is told apart from a stale one. */
@@ -49,7 +50,7 @@ export class NodeBoxFileSystem implements BoxFileSystem {
     return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
   }
 
-  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFile> {
+  async open(path: string, options?: BoxOpenOptions): Promise<BoxFile> {
     const flags = constants.O_RDWR | constants.O_CREAT | (options?.truncate ? constants.O_TRUNC : 0);
     const handle = await fsp.open(path, flags, 0o644);
     return {

@@ -11,6 +11,7 @@ import {
   type BoxFileSystem,
   type BoxLock,
   BoxLockedError,
+  type BoxOpenOptions,
 } from '../local/settings/box_file_system';
 
 const LOCK_PREFIX = 'quillora-box:';
@@ -115,7 +116,7 @@ export class WebBoxFileSystem implements BoxFileSystem {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFile> {
+  async open(path: string, options?: BoxOpenOptions): Promise<BoxFile> {
     const handle = await fileHandle(path, true);
     if (options?.truncate) await withWritable(handle, false, async () => undefined);
     return new WebBoxFile(handle);

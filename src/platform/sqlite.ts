@@ -18,3 +18,8 @@ export function documentsDirectory(): string {
 export async function openSqliteFile(_directory: string, _fileName: string): Promise<Db> {
   throw unavailable();
 }
+
+/** Renames a closed database file (and its journal files) to `asideName` in the same folder. */
+export async function moveSqliteFileAside(_directory: string, _fileName: string, _asideName: string): Promise<void> {
+  throw unavailable();
+}

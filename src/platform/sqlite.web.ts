@@ -3,7 +3,7 @@
  * Private File System). The page must be cross-origin isolated (COOP/COEP headers). There is no
  * documents directory on the web: the file lives at the root of the origin's private storage.
  */
-import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
+import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 import type { Db } from '../local/database/db';
 import { wrapExpoSqlite } from '../local/database/drivers/expo_sqlite_driver';
 
@@ -17,5 +17,36 @@ export function documentsDirectory(): string {
  * then uses the asynchronous API only. expo-sqlite takes no directory on the web.
  */
 export async function openSqliteFile(_directory: string, fileName: string): Promise<Db> {
-  return wrapExpoSqlite(await openDatabaseAsync(fileName));
+  return wrapExpoSqlite(await withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS));
+}
+
+/**
+ * A worker whose script could not be fetched never answers: the opening is given up after this
+ * long, so a screen waiting for the database shows the failure instead of spinning for ever.
+ */
+export const OPEN_TIMEOUT_MS = 20_000;
+
+function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The database could not be opened')), ms);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * The web build keeps its files in a pool of the origin's private storage under names of its own,
+ * so a file cannot be renamed there: a corrupt database is deleted so that a new one can take its
+ * place (the caller's console line still names the time).
+ */
+export async function moveSqliteFileAside(_directory: string, fileName: string, _asideName: string): Promise<void> {
+  await deleteDatabaseAsync(fileName);
 }

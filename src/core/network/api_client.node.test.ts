@@ -216,6 +216,78 @@ describe('time-outs', () => {
   });
 });
 
+describe('hostile bodies', () => {
+  /** Sends `chunk` again and again until the client goes away; counts what it managed to send. */
+  function endless(chunk: Buffer, sent: { bytes: number }, headers: Record<string, string> = {}): LoopbackHandler {
+    return (_req, res: http.ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      const pump = () => {
+        while (!res.destroyed && sent.bytes < 200 * 1024 * 1024) {
+          sent.bytes += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+      };
+      res.on('close', () => res.destroy());
+      pump();
+    };
+  }
+
+  it('stops reading a body past the cap and fails as too large', async () => {
+    const sent = { bytes: 0 };
+    const client = await clientFor(endless(Buffer.alloc(64 * 1024, 0x20), sent), { maxBodyBytes: 1024 * 1024 });
+    const error = await failure(client.rawClient.get('/big'));
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).kind).toBe('responseTooLarge');
+    expect(sent.bytes).toBeLessThan(60 * 1024 * 1024);
+  });
+
+  it('refuses a body whose declared length is past the cap before reading it, with the default 10 MB cap', async () => {
+    const sent = { bytes: 0 };
+    const client = await clientFor(endless(Buffer.alloc(64 * 1024, 0x20), sent, { 'Content-Length': String(60 * 1024 * 1024) }));
+    const error = await failure(client.get('/big'));
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error.message).toBe('Network error occurred');
+    // Not retried: the same body would come again.
+    expect(server!.requests).toHaveLength(1);
+    expect(sent.bytes).toBeLessThan(60 * 1024 * 1024);
+  });
+
+  it('takes a HEAD answer that declares a long body it does not carry', async () => {
+    const client = await clientFor((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(60 * 1024 * 1024) });
+      res.end();
+    });
+    expect((await client.rawClient.request('HEAD', '/big')).status).toBe(200);
+  });
+
+  it('reads a body just under the cap', async () => {
+    const body = JSON.stringify({ text: 'x'.repeat(1024 * 1024 - 20) });
+    const client = await clientFor((_req, res) => sendRaw(res, 200, 'application/json', body), { maxBodyBytes: 1024 * 1024 });
+    expect(((await client.get('/big')).data as { text: string }).text).toHaveLength(1024 * 1024 - 20);
+  });
+
+  it('fails a server trickling one byte at a time at the total deadline, though no chunk is late', async () => {
+    const client = await clientFor(
+      (_req, res: http.ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const timer = setInterval(() => res.write(' '), 10);
+        res.on('close', () => clearInterval(timer));
+      },
+      { receiveTimeoutMs: 200, totalTimeoutMs: 250 },
+    );
+    const error = await failure(client.rawClient.get('/slow'));
+    expect((error as HttpFailure).kind).toBe('receiveTimeout');
+    expect(mapHttpFailure(error as HttpFailure).message).toBe('Connection timeout. Please check your internet.');
+  });
+
+  it('refuses a JSON body nested far too deep as an undecodable body', async () => {
+    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
+    const client = await clientFor((_req, res) => sendRaw(res, 200, 'application/json', deep));
+    const error = await failure(client.rawClient.get('/deep'));
+    expect((error as HttpFailure).kind).toBe('unknown');
+  });
+});
+
 describe('rawClient', () => {
   it('fails unmapped with the connection failure and its response', async () => {
     const client = await clientFor(statuses(503));

@@ -11,7 +11,7 @@
  *
  * Streaming a body through rawClient (the AI tutor's server-sent events):
  *
- *   const res = await ApiClient.instance.rawClient.get(`/ai/chats/${encodeURIComponent(id)}/messages`, {
+ *   const res = await ApiClient.instance.rawClient.get(`/ai/chats/${pathSegment(id, 'chat id')}/messages`, {
  *     queryParameters: { message, lang },
  *     headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
  *     responseType: 'stream',
@@ -34,7 +34,7 @@ import { EnvironmentConfig, assertBackendOrigin } from '../config/environment';
 import { ApiConstants } from '../constants/api_constants';
 import type { SecureStorage } from '../../platform/secure_storage';
 import { HttpConnection, HttpFailure, type FetchFunction, type HttpResponse, type QueryValue } from './http_connection';
-import { JwtInterceptor } from './jwt_interceptor';
+import { JwtInterceptor, REFRESH_PATH, withRefreshBudget } from './jwt_interceptor';
 
 export { HttpConnection, HttpFailure } from './http_connection';
 export type { HttpResponse, HttpFailureKind, RequestConfig } from './http_connection';
@@ -151,7 +151,9 @@ export function mapHttpFailure(failure: HttpFailure): ApiException | NetworkExce
   }
 }
 
-function shouldRetry(failure: HttpFailure): boolean {
+function shouldRetry(failure: HttpFailure, path: string): boolean {
+  // A failed token refresh is not retried through the request: it already had its one chance.
+  if (failure.request.path === REFRESH_PATH && path !== REFRESH_PATH) return false;
   if (failure.kind === 'connectionTimeout' || failure.kind === 'receiveTimeout' || failure.kind === 'connectionError') return true;
   return failure.response !== undefined && failure.response.status >= 500;
 }
@@ -172,6 +174,10 @@ export interface ApiClientInitOptions {
   fetch?: FetchFunction;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** One attempt's whole limit; by default the connect and receive time-outs added. */
+  totalTimeoutMs?: number;
+  /** The longest body read whole (10 MB unless set). */
+  maxBodyBytes?: number;
   /** Tests: the wait between GET attempts (the real one is a timer). */
   wait?: (ms: number) => Promise<void>;
 }
@@ -207,10 +213,14 @@ export class ApiClient {
     if (this.#raw) throw new Error('ApiClient.rawClient is already initialised.');
     const config = EnvironmentConfig.current;
     if (options.baseUrl === undefined) assertBackendOrigin(config.environment);
+    const connectTimeoutMs = options.connectTimeoutMs ?? config.connectTimeout;
+    const receiveTimeoutMs = options.receiveTimeoutMs ?? config.receiveTimeout;
     const connection = new HttpConnection({
       baseUrl: options.baseUrl ?? ApiConstants.baseUrl,
-      connectTimeoutMs: options.connectTimeoutMs ?? config.connectTimeout,
-      receiveTimeoutMs: options.receiveTimeoutMs ?? config.receiveTimeout,
+      connectTimeoutMs,
+      receiveTimeoutMs,
+      totalTimeoutMs: options.totalTimeoutMs ?? connectTimeoutMs + receiveTimeoutMs,
+      maxBodyBytes: options.maxBodyBytes,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       fetch: options.fetch,
     });
@@ -221,12 +231,14 @@ export class ApiClient {
 
   async get(path: string, options: { queryParameters?: Record<string, QueryValue> } = {}): Promise<ApiResponse> {
     const raw = this.rawClient;
+    // One budget for all attempts: the request refreshes the token at most once.
+    const extra = withRefreshBudget();
     for (let attempt = 1; ; attempt++) {
       try {
-        return toApiResponse(await raw.get(path, { queryParameters: options.queryParameters }));
+        return toApiResponse(await raw.get(path, { queryParameters: options.queryParameters, extra }));
       } catch (e) {
         if (!(e instanceof HttpFailure)) throw e;
-        if (attempt < MAX_GET_ATTEMPTS && shouldRetry(e)) {
+        if (attempt < MAX_GET_ATTEMPTS && shouldRetry(e, path)) {
           await this.#wait(RETRY_STEP_MS * attempt);
           continue;
         }

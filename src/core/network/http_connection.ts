@@ -7,7 +7,9 @@
  * Response class, which on React Native is a polyfill without body streams, so a streamed reply
  * through expo/fetch fails there; and its only time-out is a total one, which would cut off a
  * long streamed reply. This client has a connect time-out (until the response head arrives) and
- * a receive time-out (longest wait for the next chunk of the body).
+ * a receive time-out (longest wait for the next chunk of the body), both inside a total deadline per
+ * attempt, so a server trickling one byte at a time cannot hold a request (the total deadline
+ * covers a streamed reply until its head arrives; its body then runs on the receive time-out).
  *
  * Wire rules:
  * - URL = base URL + path (an absolute http(s) path is used as is), then the query parameters,
@@ -16,10 +18,14 @@
  * - Status 200..299 succeeds; any other status fails as `badResponse`, with the body read and
  *   decoded so that callers can read its "message".
  * - A JSON content type ("application/json", "text/json", or a subtype ending in "+json") is
- *   decoded as JSON (an empty body gives null; malformed JSON fails as `unknown`); any other body
- *   becomes UTF-8 text with malformed bytes replaced. `responseType: 'stream'` hands a successful
- *   body over as a ReadableStream of byte chunks instead; `'text'` always gives text.
+ *   decoded as JSON (an empty body gives null; malformed JSON, or JSON nested deeper than the
+ *   readers allow, fails as `unknown`); any other body becomes UTF-8 text with malformed bytes
+ *   replaced. `responseType: 'stream'` hands a successful body over as a ReadableStream of byte
+ *   chunks instead; `'text'` always gives text.
+ * - A body that is read whole may be at most `maxBodyBytes` long (10 MB unless set): a longer one
+ *   fails as `responseTooLarge` as soon as its length is known, without reading the rest.
  */
+import { decodeJson } from '../utils/json_readers';
 import { platformFetch, type FetchFunction, type FetchResponseLike } from './platform_fetch';
 
 export type { FetchFunction, FetchResponseLike } from './platform_fetch';
@@ -42,6 +48,8 @@ export interface RequestConfig {
   signal?: AbortSignal;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** The longest one attempt may take, head and whole body (a stream: until its head). */
+  totalTimeoutMs?: number;
   /** Flags that interceptors keep on a request (never sent). */
   extra?: Record<string, unknown>;
 }
@@ -57,6 +65,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  totalTimeoutMs?: number;
   extra: Record<string, unknown>;
 }
 
@@ -77,6 +86,8 @@ export type HttpFailureKind =
   | 'badResponse'
   | 'cancel'
   | 'connectionError'
+  /** The body is longer than the connection reads whole (see `maxBodyBytes`). */
+  | 'responseTooLarge'
   | 'unknown';
 
 /**
@@ -126,7 +137,21 @@ export interface ConnectionOptions {
   headers?: Record<string, string>;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  totalTimeoutMs?: number;
+  /** The longest body read whole; streamed bodies are not capped. */
+  maxBodyBytes?: number;
   fetch?: FetchFunction;
+}
+
+/** Far above any JSON answer of the backend; guards memory against a runaway body. */
+export const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+/** A body longer than the connection reads whole; the rest of it was not read. */
+export class ResponseTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`The response body is larger than ${limitBytes} bytes.`);
+    this.name = 'ResponseTooLargeError';
+  }
 }
 
 /** Sets a header, replacing any of the same name in another letter case. */
@@ -225,6 +250,7 @@ class Transfer {
   readonly controller = new AbortController();
   abortKind: HttpFailureKind | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #deadline: ReturnType<typeof setTimeout> | undefined;
   #detachCaller: (() => void) | undefined;
 
   constructor(signal: AbortSignal | undefined) {
@@ -255,8 +281,19 @@ class Transfer {
     this.#timer = undefined;
   }
 
+  /** The whole attempt's limit, running beside the stage timers; it aborts as a receive time-out. */
+  startDeadline(ms: number | undefined) {
+    if (ms !== undefined && ms > 0) this.#deadline = setTimeout(() => this.abort('receiveTimeout'), ms);
+  }
+
+  endDeadline() {
+    if (this.#deadline !== undefined) clearTimeout(this.#deadline);
+    this.#deadline = undefined;
+  }
+
   finish() {
     this.disarm();
+    this.endDeadline();
     this.#detachCaller?.();
     this.#detachCaller = undefined;
   }
@@ -303,6 +340,7 @@ export class HttpConnection {
       signal: config.signal,
       connectTimeoutMs: config.connectTimeoutMs ?? this.options.connectTimeoutMs,
       receiveTimeoutMs: config.receiveTimeoutMs ?? this.options.receiveTimeoutMs,
+      totalTimeoutMs: config.totalTimeoutMs ?? this.options.totalTimeoutMs,
       extra: { ...config.extra },
     });
   }
@@ -347,6 +385,7 @@ export class HttpConnection {
     // the response head; without one, the receive time-out does.
     if (options.connectTimeoutMs !== undefined) transfer.arm(options.connectTimeoutMs, 'connectionTimeout');
     else transfer.arm(options.receiveTimeoutMs, 'receiveTimeout');
+    transfer.startDeadline(options.totalTimeoutMs);
 
     let raw: FetchResponseLike;
     try {
@@ -377,14 +416,17 @@ export class HttpConnection {
 
     if (ok && options.responseType === 'stream') {
       // The transfer stays open until the caller has read the body to its end or cancelled it.
+      transfer.endDeadline();
       return makeResponse(streamBody(raw, transfer, options.receiveTimeoutMs, (kind, cause) => fail(kind, undefined, cause)));
     }
 
     let bytes: Uint8Array;
     try {
-      bytes = await readBody(raw, transfer, options.receiveTimeoutMs);
+      // A HEAD answer declares the length of a body it does not carry.
+      const maxBytes = this.options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+      bytes = await readBody(raw, transfer, options.receiveTimeoutMs, maxBytes, options.method !== 'HEAD');
     } catch (e) {
-      throw fail('unknown', undefined, e);
+      throw fail(e instanceof ResponseTooLargeError ? 'responseTooLarge' : 'unknown', undefined, e);
     } finally {
       transfer.finish();
     }
@@ -395,7 +437,7 @@ export class HttpConnection {
       if (text.trim().length === 0) data = null;
       else {
         try {
-          data = JSON.parse(text);
+          data = decodeJson(text);
         } catch {
           // No cause kept: the parser's message quotes the body, which may hold a token.
           throw fail('unknown');
@@ -411,11 +453,24 @@ export class HttpConnection {
   }
 }
 
-/** Reads a whole body, allowing at most `idleMs` between chunks. */
-async function readBody(raw: FetchResponseLike, transfer: Transfer, idleMs: number | undefined): Promise<Uint8Array> {
+/** Reads a whole body of at most `maxBytes`, allowing at most `idleMs` between chunks. */
+async function readBody(
+  raw: FetchResponseLike,
+  transfer: Transfer,
+  idleMs: number | undefined,
+  maxBytes: number,
+  trustLength: boolean,
+): Promise<Uint8Array> {
+  const declared = trustLength ? Number(raw.headers.get('content-length') ?? NaN) : NaN;
+  if (declared > maxBytes) {
+    raw.body?.cancel().catch(() => {});
+    transfer.controller.abort();
+    throw new ResponseTooLargeError(maxBytes);
+  }
   if (!raw.body) {
     transfer.arm(idleMs, 'receiveTimeout');
     const buffer = await untilAborted(raw.arrayBuffer(), transfer.controller.signal, () => new Error('aborted'));
+    if (buffer.byteLength > maxBytes) throw new ResponseTooLargeError(maxBytes);
     return new Uint8Array(buffer);
   }
   const reader = raw.body.getReader();
@@ -426,8 +481,9 @@ async function readBody(raw: FetchResponseLike, transfer: Transfer, idleMs: numb
       transfer.arm(idleMs, 'receiveTimeout');
       const { done, value } = await untilAborted(reader.read(), transfer.controller.signal, () => new Error('aborted'));
       if (done) break;
-      chunks.push(value);
       size += value.byteLength;
+      if (size > maxBytes) throw new ResponseTooLargeError(maxBytes);
+      chunks.push(value);
     }
   } catch (e) {
     reader.cancel().catch(() => {});

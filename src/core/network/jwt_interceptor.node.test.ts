@@ -1,7 +1,10 @@
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { ApiClient, HttpFailure, NetworkException, ServerException, UnauthorizedException } from './api_client';
-import { sendJson, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from './testing/loopback_server';
+import { AuthRepository } from '../../features/auth/data/auth_repository';
+import type { AuthApiService } from '../../features/auth/data/auth_api_service';
+import { ApiClient, ApiException, HttpFailure, NetworkException, NotFoundException, ServerException, UnauthorizedException } from './api_client';
+import { sessionChanged } from './jwt_interceptor';
+import { sendJson, sendRaw, startLoopbackServer, type LoopbackHandler, type LoopbackServer } from './testing/loopback_server';
 
 let dev: RunningDevServer;
 let storage: MemorySecureStorage;
@@ -52,7 +55,7 @@ describe('the bearer header', () => {
     const other = dev.app.state.issueTokens(s.user.id);
     await storage.write('access_token', other.accessToken);
     await client.post('/auth/me');
-    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${s.accessToken}`, `Bearer ${other.accessToken}`]);
+    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${dev.app.fingerprint(s.accessToken)}`, `Bearer ${dev.app.fingerprint(other.accessToken)}`]);
   });
 
   it.each(['/auth/send-otp', '/auth/verify-otp', '/auth/google'])('stays off the exempt path %s', async (path) => {
@@ -89,13 +92,13 @@ describe('refresh and replay', () => {
     const res = await client.post('/auth/me');
     expect(res.data).toMatchObject({ id: s.user.id, name: 'Ada' });
     const [refresh] = seen('/auth/refresh');
-    expect(refresh.body).toEqual({ refreshToken: s.refreshToken });
-    expect(refresh.headers.authorization).toBe(`Bearer ${s.refreshToken}`);
+    expect(refresh.body).toEqual({ refreshToken: dev.app.fingerprint(s.refreshToken) });
+    expect(refresh.headers.authorization).toBe(`Bearer ${dev.app.fingerprint(s.refreshToken)}`);
     const newAccess = await storage.read('access_token');
     const newRefresh = await storage.read('refresh_token');
     expect(newAccess).not.toBe(s.accessToken);
     expect(newRefresh).not.toBe(s.refreshToken);
-    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${s.accessToken}`, `Bearer ${newAccess}`]);
+    expect(seen('/auth/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${dev.app.fingerprint(s.accessToken)}`, `Bearer ${dev.app.fingerprint(newAccess!)}`]);
   });
 
   it('shares one refresh between requests that fail together (the refresh token rotates)', async () => {
@@ -154,7 +157,8 @@ describe('refresh and replay', () => {
 describe('a refused refresh', () => {
   it.each([
     ['answered 401', { status: 401 }],
-    ['answered 500', { status: 500 }],
+    ['answered 403', { status: 403 }],
+    ['answered 400', { status: 400 }],
     ['answered without accessToken', { status: 200, rawBody: '{"refreshToken":"rt_x"}' }],
   ])('%s deletes the three keys; the call fails with its first 401', async (_label, fault) => {
     const client = await initClient(`${dev.url}/api/v1`);
@@ -213,13 +217,116 @@ describe('scripted answers', () => {
     loop = undefined;
   });
 
-  async function loopClient(handler: LoopbackHandler) {
+  async function loopClient(handler: LoopbackHandler, timeouts: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
     loop = await startLoopbackServer(handler);
     await storage.write('access_token', 'at-old');
     await storage.write('refresh_token', 'rt-old');
     await storage.write('user_id', 'u1');
-    return initClient(`${loop.url}/api/v1`);
+    ApiClient.resetForTesting();
+    await ApiClient.instance.init({ baseUrl: `${loop.url}/api/v1`, secureStorage: storage, wait: async () => {}, ...timeouts });
+    return ApiClient.instance;
   }
+
+  const OLD_TOKENS = { access_token: 'at-old', refresh_token: 'rt-old', user_id: 'u1' };
+  async function storedTokens() {
+    const out: Record<string, string | null> = {};
+    for (const k of storage.keys().sort()) out[k] = await storage.read(k);
+    return out;
+  }
+
+  /** A handler whose refresh answer waits for `release`; every other path answers 401. */
+  function heldRefresh() {
+    let release!: (answer: (res: import('node:http').ServerResponse) => void) => void;
+    const answer = new Promise<(res: import('node:http').ServerResponse) => void>((r) => (release = r));
+    let arrived!: () => void;
+    const refreshArrived = new Promise<void>((r) => (arrived = r));
+    const handler: LoopbackHandler = async (req, res) => {
+      if (req.path !== '/api/v1/auth/refresh') return sendJson(res, 401, { message: 'Unauthorized' });
+      arrived();
+      (await answer)(res);
+    };
+    return { handler, refreshArrived, release };
+  }
+
+  it.each([
+    ['a 500', (res: import('node:http').ServerResponse) => sendJson(res, 500, { message: 'down' }), ServerException, 'down'],
+    ['a 503 from a proxy', (res: import('node:http').ServerResponse) => sendRaw(res, 503, 'text/html', '<h1>Service Unavailable</h1>'), ApiException, 'Something went wrong'],
+    ['a 404', (res: import('node:http').ServerResponse) => sendJson(res, 404, { message: 'gone' }), NotFoundException, 'gone'],
+    ['a connection reset', (res: import('node:http').ServerResponse) => res.socket?.destroy(), NetworkException, 'Network error occurred'],
+  ])('a refresh answered with %s keeps the tokens and fails the call with its own error', async (_label, answer, type, message) => {
+    const client = await loopClient((req, res) => (req.path === '/api/v1/auth/refresh' ? answer(res) : sendJson(res, 401, {})));
+    const error = await failure(client.post('/x'));
+    expect(error).toBeInstanceOf(type);
+    if (type !== NetworkException) expect(error.message).toBe(message);
+    else expect(error).toBeInstanceOf(NetworkException);
+    expect(await storedTokens()).toEqual(OLD_TOKENS);
+  });
+
+  it('a refresh that times out under a retried GET is sent once, fails the GET as a time-out and keeps the tokens', async () => {
+    const client = await loopClient(
+      (req, res) => {
+        if (req.path === '/api/v1/auth/refresh') return; // never answered
+        sendJson(res, 401, {});
+      },
+      { connectTimeoutMs: 150 },
+    );
+    const error = await failure(client.get('/x'));
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error.message).toBe('Connection timeout. Please check your internet.');
+    expect(loop!.count('/api/v1/auth/refresh')).toBe(1);
+    expect(loop!.count('/api/v1/x')).toBe(1);
+    expect(await storedTokens()).toEqual(OLD_TOKENS);
+  });
+
+  it('a GET whose retry meets a second 401 fails without a second refresh', async () => {
+    let calls = 0;
+    const client = await loopClient((req, res) => {
+      if (req.path === '/api/v1/auth/refresh') return sendJson(res, 200, { accessToken: `at-new${loop!.count('/api/v1/auth/refresh')}` });
+      calls += 1;
+      // 401, then the replay 503 (retried), then the retry 401 again.
+      sendJson(res, calls === 2 ? 503 : 401, { message: `m${calls}` });
+    });
+    const error = await failure(client.get('/x'));
+    expect(error).toBeInstanceOf(UnauthorizedException);
+    expect(loop!.count('/api/v1/auth/refresh')).toBe(1);
+    expect(loop!.count('/api/v1/x')).toBe(3);
+  });
+
+  it('a log-out while a refresh is in flight keeps the tokens deleted when the refresh answers', async () => {
+    const held = heldRefresh();
+    const client = await loopClient(held.handler);
+    const call = failure(client.post('/x'));
+    await held.refreshArrived;
+    const api = { logout: async () => {} } as unknown as AuthApiService;
+    await new AuthRepository(api, storage).logout();
+    held.release((res) => sendJson(res, 200, { accessToken: 'at-new', refreshToken: 'rt-new' }));
+    expect(await call).toBeInstanceOf(UnauthorizedException);
+    expect(storage.keys()).toEqual([]);
+  });
+
+  it('a log-out while a refresh is in flight is not undone by a rejection either (nothing left to delete, nothing written)', async () => {
+    const held = heldRefresh();
+    const client = await loopClient(held.handler);
+    const call = failure(client.post('/x'));
+    await held.refreshArrived;
+    await new AuthRepository({ logout: async () => {} } as unknown as AuthApiService, storage).logout();
+    held.release((res) => sendJson(res, 401, {}));
+    expect(await call).toBeInstanceOf(UnauthorizedException);
+    expect(storage.keys()).toEqual([]);
+  });
+
+  it('a sign-in while a refresh is in flight keeps the new session’s tokens', async () => {
+    const held = heldRefresh();
+    const client = await loopClient(held.handler);
+    const call = failure(client.post('/x'));
+    await held.refreshArrived;
+    sessionChanged();
+    await storage.write('access_token', 'at-signed-in');
+    await storage.write('refresh_token', 'rt-signed-in');
+    held.release((res) => sendJson(res, 401, {}));
+    expect(await call).toBeInstanceOf(UnauthorizedException);
+    expect(await storedTokens()).toEqual({ access_token: 'at-signed-in', refresh_token: 'rt-signed-in', user_id: 'u1' });
+  });
 
   /** /x answers with `first` for the old token and with `replay` for the new one. */
   function script(first: number, replay: number, refreshBody: unknown = { accessToken: 'at-new', refreshToken: 'rt-new' }): LoopbackHandler {

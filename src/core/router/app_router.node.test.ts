@@ -4,6 +4,7 @@ import path from 'node:path';
 import { AsyncValue } from '../providers/async_value';
 import type { AuthUser } from '../../features/auth/domain/auth_user';
 import {
+  backParentOf,
   appRoutes,
   buildPath,
   destinationAfterSignIn,
@@ -263,5 +264,29 @@ describe('route arguments from extras', () => {
     expect(otpArgsFromExtra(undefined)).toEqual({});
     expect(otpArgsFromExtra('ada@example.com')).toEqual({});
     expect(otpArgsFromExtra([extra])).toEqual({});
+  });
+});
+
+describe('backParentOf', () => {
+  it.each([
+    ['/community/forum', '/community'],
+    ['/community/forum/q%201', '/community'],
+    ['/community/live/r1', '/community'],
+    ['/practice/mock/active/s1', '/practice'],
+    ['/admin', '/settings'],
+    ['/admin/setup', '/admin'],
+    ['/settings', '/profile'],
+    ['/settings/offline', '/settings'],
+    ['/leaderboard', '/profile'],
+    ['/tracker', '/dashboard'],
+    ['/tracker/exam/1', '/tracker'],
+    ['/notifications', '/dashboard'],
+    ['/parent/123', '/dashboard'],
+    ['/dashboard', undefined],
+    ['/practice', undefined],
+    ['/auth/login', undefined],
+    ['/nowhere', undefined],
+  ])('%s leads back to %s', (path, parent) => {
+    expect(backParentOf(path)).toBe(parent);
   });
 });

@@ -6,6 +6,7 @@
  */
 import type { AsyncValue } from '../providers/async_value';
 import type { AuthUser } from '../../features/auth/domain/auth_user';
+import { pathSegment } from '../utils/path_segment';
 
 /** The platform gives no start route: the app opens here. */
 export const INITIAL_LOCATION = '/splash';
@@ -182,6 +183,8 @@ export function routePath(name: string, params: Readonly<Record<string, string>>
     if (seg.startsWith(':') && params[seg.slice(1)] === undefined) {
       throw new Error(`Route "${name}" needs the parameter "${seg.slice(1)}"`);
     }
+    // Ids from data: refused when they would not stay one segment of the link.
+    if (seg.startsWith(':')) pathSegment(params[seg.slice(1)], seg.slice(1));
   }
   return buildPath(route, params);
 }
@@ -337,4 +340,23 @@ export function initialMessageFromExtra(extra: unknown): string | undefined {
   if (!isTextKeyedMap(extra)) return undefined;
   const m = extra.initialMessage;
   return typeof m === 'string' ? m : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Back arrows
+
+/** Parents of pages that the table leaves without one: where the page is opened from. */
+const BACK_PARENTS: Readonly<Record<string, string>> = {
+  '/admin': '/settings',
+};
+
+/**
+ * Where a page's back arrow leads when no page lies below it (it was opened by its address, or by
+ * a go): its parent in the table, else the page that opens it, else the root of the tab the shell
+ * highlights for it. Tab roots, pages outside the shell and unknown paths have none.
+ */
+export function backParentOf(location: string): string | undefined {
+  const match = matchRoute(pathOf(location));
+  if (match.kind !== 'route' || !match.route.shell || match.route.tabRoot) return undefined;
+  return match.route.parent ?? BACK_PARENTS[match.route.path] ?? TAB_ROOTS[tabIndexForPath(match.route.path)];
 }

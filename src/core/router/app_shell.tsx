@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spaceActivates } from '../../shared/a11y/keyboard';
 import { AppColors } from '../theme/app_colors';
 import { TAB_ROOTS } from './app_router';
 import { go } from './navigation';
@@ -89,6 +90,7 @@ export function AppShell({ children, currentIndex }: AppShellProps) {
               testID={`tab-${index}`}
               style={styles.item}
               onPress={() => onItemTapped(index)}
+              {...spaceActivates(() => onItemTapped(index))}
             >
               <Icon size={ICON_SIZE} color={color} />
               <Text style={[styles.label, { color }]}>{tab.label}</Text>

@@ -8,7 +8,10 @@ import { Stack, useNavigationContainerRef } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { CONTENT_MAX_WIDTH } from '../../shared/layout/content_column';
+import { AppColors } from '../theme/app_colors';
 import { appRoutes, tabIndexForPath } from './app_router';
 import { AppShell } from './app_shell';
 import { ErrorPage } from './error_page';
@@ -83,7 +86,13 @@ function shellLayout({ state, navigation, children }: LayoutArgs) {
 export function RootNavigator() {
   const container = useNavigationContainerRef();
   useEffect(() => bindNavigationContainer(container), [container]);
-  return <Stack screenOptions={{ headerShown: false }} layout={rootLayout} />;
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.column} testID="content-column">
+        <Stack screenOptions={{ headerShown: false }} layout={rootLayout} />
+      </View>
+    </View>
+  );
 }
 
 /** The shell's navigator: tab roots appear without a transition, other pages with the default one. */
@@ -98,3 +107,9 @@ export function ShellNavigator() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Every page, the shell's tab bar with it, stands in one centred column on the page background.
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: AppColors.page },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, overflow: 'hidden' },
+});

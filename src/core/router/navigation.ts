@@ -13,14 +13,28 @@
 import { router, useLocalSearchParams, useRoute } from 'expo-router';
 import { CommonActions, type NavigationContainerRef, StackActions } from 'expo-router/react-navigation';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { currentTurn, dismissSnackBarRaisedBefore } from '../../shared/widgets/snack_bar';
 import { pathOf, safeDecode, SHELL_GROUP } from './app_router';
+import { browserHistory } from './browser_history';
 import { type PartialState, pathOfRootRoute, pathOfShellRoute, routeKeysOf, stateForLocation } from './route_state';
 
 export interface NavigateOptions {
   /** An in-memory value for the target's screen (see `useRouteExtra`). */
   readonly extra?: unknown;
+}
+
+export interface GoOptions extends NavigateOptions {
+  /**
+   * In a browser, a go adds a history entry; a go that stands in for the current location (a
+   * redirect) replaces it instead.
+   */
+  readonly replace?: boolean;
+}
+
+function webHistory() {
+  return Platform.OS === 'web' ? browserHistory() : undefined;
 }
 
 /** expo-router's outer route around the root layout. */
@@ -72,11 +86,15 @@ function whenReady(run: () => void) {
 }
 
 /** Replaces the pages shown with those of the location. */
-export function go(location: string, options: NavigateOptions = {}): void {
+export function go(location: string, options: GoOptions = {}): void {
   noteRequest();
   handOver(location, options);
   whenReady(() => {
-    if (container) resetTo(container, stateForLocation(location));
+    if (!container) return;
+    const history = webHistory();
+    if (options.replace) history?.disarm();
+    else history?.armPush(location);
+    resetTo(container, stateForLocation(location));
   });
 }
 
@@ -118,13 +136,18 @@ function resetTo(ref: ContainerRef, target: PartialState): void {
 export function push(location: string, options: NavigateOptions = {}): void {
   noteRequest();
   handOver(location, options);
-  whenReady(() => router.push(location as never));
+  whenReady(() => {
+    // The router records a push as a new entry itself.
+    webHistory()?.disarm();
+    router.push(location as never);
+  });
 }
 
 /** Removes the top page, when there is one below it. */
 export function pop(): void {
   if (!canPop()) return;
   noteRequest();
+  webHistory()?.disarm();
   router.back();
 }
 

@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '../../features/auth/domain/auth_user';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../../features/auth/auth_provider';
 import type { AsyncValue } from '../providers/async_value';
 import { AppColors } from '../theme/app_colors';
 import { type OnboardingKeys, REDIRECT_LIMIT, redirectRule } from './app_router';
@@ -39,11 +39,11 @@ function requestRedirect(from: string, to: string, gate: object): void {
     if (last.gate !== gate) return; // the other gate asked already
     // The same gate's effect ran again on one mount (development re-runs effects, and the
     // navigator may have dropped the first go as it re-ran its own): ask again, counted once.
-    go(to);
+    go(to, { replace: true });
     return;
   }
   chain.push({ from, to, gate });
-  go(to);
+  go(to, { replace: true });
 }
 
 function settle(): void {

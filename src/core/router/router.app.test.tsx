@@ -5,7 +5,7 @@ import { AsyncValue } from '../providers/async_value';
 import { AuthUser } from '../../features/auth/domain/auth_user';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../../features/auth/auth_provider';
 import { canPop, go, pop, push, resetNavigationForTesting } from './navigation';
 import { dismissSnackBar, showSnackBar, visibleSnackBarMessage } from '../../shared/widgets/snack_bar';
 import { resetRedirectsForTesting } from './redirect_gate';

@@ -5,7 +5,7 @@
  * answers are scored on the device.
  */
 import { Question } from '../../features/practice/domain/question_models';
-import { SettingsService } from '../../local/settings/settings_service';
+import { currentUserSettings } from '../providers/signed_in_user_id';
 import { MockData } from '../mock_data/mock_questions';
 import type { ApiClient } from '../network/api_client';
 import { dayKey, localIsoString } from '../utils/date_utils';
@@ -112,6 +112,8 @@ export interface DrillResultFields {
   streak: StreakInfo;
   correctAnswers?: Readonly<Record<string, string>>;
   correctQuestionIds?: readonly string[];
+  /** Scored on this device because the backend did not take the answers (not part of the JSON). */
+  scoredOnDevice?: boolean;
 }
 
 function textMap(json: JsonObject, key: string): Record<string, string> {
@@ -140,8 +142,11 @@ export class DrillResult {
   readonly correctAnswers: Readonly<Record<string, string>>;
   /** The ids answered correctly. */
   readonly correctQuestionIds: readonly string[];
+  /** True when the backend never saw these answers: its streak is not confirmed. */
+  readonly scoredOnDevice: boolean;
 
   constructor(f: DrillResultFields) {
+    this.scoredOnDevice = f.scoredOnDevice ?? false;
     this.score = f.score;
     this.total = f.total ?? 5;
     this.xpEarned = f.xpEarned;
@@ -185,7 +190,7 @@ function sampleQuestions(now: Date): Question[] {
 
 function drillDoneToday(today: string): boolean {
   try {
-    return SettingsService.instance.getString(DRILL_COMPLETED_DATE_KEY) === today;
+    return currentUserSettings().getString(DRILL_COMPLETED_DATE_KEY) === today;
   } catch {
     // Unreadable settings: ask the backend rather than claim the drill is done.
     return false;
@@ -262,6 +267,7 @@ export class DrillsApiService {
       streak: new StreakInfo({ currentStreak: 1, longestStreak: 1, lastActivityDate: now, streakMaintained: true }),
       correctAnswers,
       correctQuestionIds,
+      scoredOnDevice: true,
     });
   }
 }

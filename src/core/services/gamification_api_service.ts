@@ -4,7 +4,7 @@
  */
 import type { ApiClient } from '../network/api_client';
 import { localIsoString } from '../utils/date_utils';
-import { asJsonObject, type JsonObject, type JsonValue, optDateTime, optString, reqBool, withPath } from '../utils/json_readers';
+import { asJsonObject, jsonText, type JsonObject, type JsonValue, optDateTime, optString, reqBool, withPath } from '../utils/json_readers';
 
 export interface AchievementFields {
   id: string;
@@ -36,7 +36,7 @@ function iconForKey(key: string): string {
 }
 
 function textForm(value: JsonValue): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'object' ? jsonText(value, 'value') : String(value);
 }
 
 /** The condition's "key" as text when the condition is an object holding one. */

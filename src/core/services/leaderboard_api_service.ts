@@ -3,7 +3,7 @@
  * body shapes, alternative key names, numbers sent as texts; what is missing is derived.
  */
 import type { ApiClient } from '../network/api_client';
-import type { JsonObject, JsonValue } from '../utils/json_readers';
+import { jsonText, type JsonObject, type JsonValue } from '../utils/json_readers';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -21,7 +21,7 @@ function firstPresent(sources: readonly [JsonObject, string][]): JsonValue | und
 /** Any value as text; the empty text counts as absent. */
 function lenientText(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = typeof value === 'object' ? jsonText(value, 'value') : String(value);
   return text === '' ? undefined : text;
 }
 

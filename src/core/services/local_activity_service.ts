@@ -1,5 +1,7 @@
 import { ActivityItem } from '../../features/dashboard/domain/dashboard_summary';
-import { SettingsService, type SettingsValue } from '../../local/settings/settings_service';
+import type { SettingsValue } from '../../local/settings/settings_service';
+import type { UserSettings } from '../../local/settings/user_settings';
+import { currentUserSettings } from '../providers/signed_in_user_id';
 import { localIsoString } from '../utils/date_utils';
 import { parseIsoDateTime } from '../utils/json_readers';
 
@@ -19,8 +21,8 @@ function isMapLike(v: unknown): v is Map<unknown, unknown> | Record<string, unkn
 }
 
 /** The stored list as fresh maps with text keys (entry order kept); elements that are not maps are skipped. */
-function raw(): RawEntry[] {
-  const stored = SettingsService.instance.get(KEY);
+function raw(store: UserSettings): RawEntry[] {
+  const stored = store.get(KEY);
   if (stored === undefined || stored === null) return [];
   if (!Array.isArray(stored)) {
     throw new TypeError(`Setting "${KEY}" holds a ${typeof stored}, not a list.`);
@@ -34,7 +36,10 @@ function raw(): RawEntry[] {
   return out;
 }
 
-/** The device's short history of practice activity, newest first, in the settings store. */
+/**
+ * The short history of practice activity of one student on this device, newest first, in his share
+ * of the settings store (the signed-in student's unless another share is given).
+ */
 export class LocalActivityService {
   private constructor() {}
 
@@ -44,8 +49,8 @@ export class LocalActivityService {
    * in the future, as after the clock was set back). Resolves when the list is stored; the list is
    * handed to the settings service at the call, so back-to-back calls see each other.
    */
-  static async log(type: string, title: string, description: string): Promise<void> {
-    const list = raw();
+  static async log(type: string, title: string, description: string, store: UserSettings = currentUserSettings()): Promise<void> {
+    const list = raw(store);
     const now = clock();
     const newest = list[0];
     if (newest) {
@@ -62,12 +67,12 @@ export class LocalActivityService {
       }
     }
     list.unshift({ type, title, description, timestamp: localIsoString(now) });
-    await SettingsService.instance.set(KEY, list.slice(0, MAX_ENTRIES) as SettingsValue);
+    await store.set(KEY, list.slice(0, MAX_ENTRIES) as SettingsValue);
   }
 
   /** The stored entries, newest first; throws when one lacks a text or a readable timestamp. */
-  static getRecent(): ActivityItem[] {
-    return raw().map((entry) => ActivityItem.fromJson(entry));
+  static getRecent(store: UserSettings = currentUserSettings()): ActivityItem[] {
+    return raw(store).map((entry) => ActivityItem.fromJson(entry));
   }
 
   /** Replaces the clock (tests); no argument restores the system clock. */

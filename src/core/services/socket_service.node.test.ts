@@ -151,7 +151,9 @@ describe('SocketService against the local backend', () => {
     const service = SocketService.instance;
     const states = collect(service.connectionStream);
     await service.connect();
-    await states.until((s) => s.includes(S.error));
+    await states.until((s) => s.includes(S.offline));
+    // Refused by the server, the client does not try again by itself: offline after the error.
+    expect(states.seen).toEqual([S.error, S.offline]);
     expect(service.isConnected).toBe(false);
     expect(logs.some((l) => l.startsWith('[SocketService] Connection error: ') && l.includes('Unauthorized'))).toBe(true);
     expect(server.app.io.of('/groups').sockets.size).toBe(0);
@@ -272,7 +274,27 @@ describe('SocketService against the local backend', () => {
     expect(typing.seen.map((t) => t.userId)).toEqual(['u2']);
     expect(logs.filter((l) => l.startsWith('[SocketService] Error parsing message: '))).toHaveLength(3);
     expect(logs.filter((l) => l.startsWith('[SocketService] Error parsing typing event: '))).toHaveLength(1);
-    expect(logs.filter((l) => l.startsWith('[SocketService] Received message: '))).toHaveLength(4);
+    // A production build names each arrival but never prints what was written.
+    expect(logs.filter((l) => l === '[SocketService] Received message')).toHaveLength(4);
+    expect(logs.some((l) => l.includes('Hello'))).toBe(false);
+  });
+
+  it('a development build prints what arrives', async () => {
+    const before = process.env.EXPO_PUBLIC_APP_ENV;
+    process.env.EXPO_PUBLIC_APP_ENV = 'development';
+    try {
+      const service = SocketService.instance;
+      const states = collect(service.connectionStream);
+      const messages = collect(service.messageStream);
+      await service.connect();
+      await states.until((s) => s.includes(S.connected));
+      server.app.io.of('/groups').emit('message', { id: 'm1', groupId: 'g1', sender: { id: 'u2', name: 'Bola' }, content: 'Hello', type: 'text', createdAt: '2026-03-07T10:00:00Z' });
+      await messages.until((m) => m.length === 1);
+      expect(logs.filter((l) => l.startsWith('[SocketService] Received message: ') && l.includes('"Hello"'))).toHaveLength(1);
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_APP_ENV;
+      else process.env.EXPO_PUBLIC_APP_ENV = before;
+    }
   });
 
   it('disconnect closes the socket and reports disconnected, also from the socket itself', async () => {
@@ -348,6 +370,31 @@ describe('SocketService across a backend restart', () => {
     expect(logs).toContain('[SocketService] Reconnected');
     expect(logs.some((l) => /^\[SocketService\] Reconnection attempt: \d$/.test(l))).toBe(true);
     // Rooms are not joined again by themselves.
+    expect(backend.app.io.of('/groups').sockets.size).toBe(1);
+  });
+
+  it('reports offline once its own attempts are used up, and a later connect opens a new connection', async () => {
+    // Short delays: the attempts run out in well under a second.
+    SocketService.resetForTesting({
+      baseUrl: `ws://127.0.0.1:${backend.port}`,
+      clientOptions: { reconnectionAttempts: 2, reconnectionDelay: 20, reconnectionDelayMax: 40, randomizationFactor: 0 },
+    });
+    const service = SocketService.instance;
+    const states = collect(service.connectionStream);
+    await service.connect();
+    await states.until((s) => s.includes(S.connected));
+    const port = backend.port;
+    await backend.close();
+    await states.until((s) => s.includes(S.offline));
+    expect(states.seen.filter((s) => s === S.reconnecting)).toHaveLength(2);
+    expect(service.isConnected).toBe(false);
+    expect(logs).toContain('[SocketService] Reconnection failed');
+
+    backend = await startSocketServer(state, port);
+    const before = states.seen.length;
+    await service.connect();
+    await states.until((s) => s.slice(before).includes(S.connected));
+    expect(service.isConnected).toBe(true);
     expect(backend.app.io.of('/groups').sockets.size).toBe(1);
   });
 
@@ -471,7 +518,7 @@ describe('socket models and options', () => {
   });
 
   it('states have the enum order and text form', () => {
-    expect(Object.values(SocketConnectionState)).toEqual(['connected', 'disconnected', 'reconnecting', 'error']);
+    expect(Object.values(SocketConnectionState)).toEqual(['connected', 'disconnected', 'reconnecting', 'error', 'offline']);
     expect(socketConnectionStateText(S.reconnecting)).toBe('SocketConnectionState.reconnecting');
   });
 

@@ -8,6 +8,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 
 import { secureStorageProvider, SecureStorageKeys } from '../../platform/secure_storage';
 import { EnvironmentConfig } from '../config/environment';
+import { ApiConstants } from '../constants/api_constants';
 import { localIsoString } from '../utils/date_utils';
 import {
   asJsonObject,
@@ -27,6 +28,8 @@ export enum SocketConnectionState {
   disconnected = 'disconnected',
   reconnecting = 'reconnecting',
   error = 'error',
+  /** The client's own reconnection attempts are used up (or the server refused it): only a new `connect` helps. */
+  offline = 'offline',
 }
 export const socketConnectionStateValues: readonly SocketConnectionState[] = Object.values(SocketConnectionState);
 
@@ -59,6 +62,8 @@ export interface GroupMessageFields {
   type: string;
   createdAt: Date;
   replyTo?: string;
+  /** The sender's own id of the message, when the server echoes the one it was sent with. */
+  clientId?: string;
 }
 
 /** A chat message as the server sends it. */
@@ -70,6 +75,7 @@ export class GroupMessage {
   readonly type: string;
   readonly createdAt: Date;
   readonly replyTo?: string;
+  readonly clientId?: string;
 
   constructor(f: GroupMessageFields) {
     this.id = f.id;
@@ -79,6 +85,7 @@ export class GroupMessage {
     this.type = f.type;
     this.createdAt = f.createdAt;
     this.replyTo = f.replyTo;
+    this.clientId = f.clientId;
   }
 
   /** Messages of the AI tutor come from the sender "system". */
@@ -95,6 +102,7 @@ export class GroupMessage {
       type: reqString(json, 'type'),
       createdAt: reqDateTime(json, 'createdAt'),
       replyTo: optString(json, 'replyTo'),
+      clientId: optString(json, 'clientId'),
     });
   }
 
@@ -108,6 +116,7 @@ export class GroupMessage {
       createdAt: localIsoString(this.createdAt),
     };
     if (this.replyTo !== undefined) json.replyTo = this.replyTo;
+    if (this.clientId !== undefined) json.clientId = this.clientId;
     return json;
   }
 }
@@ -182,21 +191,23 @@ export class SocketService {
   }
 
   /** Tests: disposes the current service and makes the next one use `baseUrl`. */
-  static resetForTesting(options: { baseUrl?: string } = {}): SocketService {
+  static resetForTesting(options: { baseUrl?: string; clientOptions?: SocketClientOptions } = {}): SocketService {
     SocketService.#instance?.dispose();
-    SocketService.#instance = new SocketService(options.baseUrl);
+    SocketService.#instance = new SocketService(options.baseUrl, options.clientOptions);
     return SocketService.#instance;
   }
 
   #held: HeldSocket | undefined;
   #connected = false;
   readonly #baseUrlOverride: string | undefined;
+  readonly #clientOptionsOverride: SocketClientOptions | undefined;
   readonly #messages = new BroadcastStream<GroupMessage>();
   readonly #typing = new BroadcastStream<TypingEvent>();
   readonly #states = new BroadcastStream<SocketConnectionState>();
 
-  private constructor(baseUrl?: string) {
+  private constructor(baseUrl?: string, clientOptions?: SocketClientOptions) {
     this.#baseUrlOverride = baseUrl;
+    this.#clientOptionsOverride = clientOptions;
   }
 
   get messageStream(): ReadableStreamOf<GroupMessage> {
@@ -237,7 +248,7 @@ export class SocketService {
       // An older socket (still connecting, or retrying after a drop) is closed first and
       // loses its handlers, so that no event reaches the streams twice.
       this.#release();
-      const socket = io(url, socketClientOptions(token));
+      const socket = io(url, { ...socketClientOptions(token), ...this.#clientOptionsOverride });
       this.#held = { socket, detach: this.#attach(socket) };
       socket.connect();
     } catch (error) {
@@ -261,6 +272,13 @@ export class SocketService {
     const onConnectError = (error: unknown) => {
       log(`Connection error: ${describe(error)}`);
       this.#states.add(SocketConnectionState.error);
+      // A refusal by the server is not retried by the client itself.
+      if (!socket.active) this.#states.add(SocketConnectionState.offline);
+    };
+    const onReconnectFailed = () => {
+      log('Reconnection failed');
+      this.#connected = false;
+      this.#states.add(SocketConnectionState.offline);
     };
     const onManagerError = (error: unknown) => log(`Socket error: ${describe(error)}`);
     const onReconnect = () => {
@@ -272,7 +290,8 @@ export class SocketService {
       this.#states.add(SocketConnectionState.reconnecting);
     };
     const onMessage = (payload: unknown) => {
-      log(`Received message: ${payloadText(payload)}`);
+      // A message's text is the student's own writing: only development builds print it.
+      log(ApiConstants.isDevelopment ? `Received message: ${payloadText(payload)}` : 'Received message');
       try {
         this.#messages.add(GroupMessage.fromJson(asJsonObject(payload, 'message')));
       } catch (error) {
@@ -296,6 +315,7 @@ export class SocketService {
     manager.on('error', onManagerError);
     manager.on('reconnect', onReconnect);
     manager.on('reconnect_attempt', onReconnectAttempt);
+    manager.on('reconnect_failed', onReconnectFailed);
 
     return () => {
       socket.off('connect', onConnect);
@@ -306,6 +326,7 @@ export class SocketService {
       manager.off('error', onManagerError);
       manager.off('reconnect', onReconnect);
       manager.off('reconnect_attempt', onReconnectAttempt);
+      manager.off('reconnect_failed', onReconnectFailed);
     };
   }
 
@@ -342,14 +363,17 @@ export class SocketService {
     this.#held!.socket.emit('typing', { groupId });
   }
 
-  /** Throws "Not connected to server" when not connected. */
-  sendMessage(groupId: string, text: string): void {
+  /**
+   * Throws "Not connected to server" when not connected. `clientId`, when given, travels with the
+   * message so that the server's echo can be matched to the copy shown while sending.
+   */
+  sendMessage(groupId: string, text: string, clientId?: string): void {
     if (!this.#canSend) {
       log('Cannot send message: not connected');
       throw new Error('Not connected to server');
     }
     log(`Sending message to ${groupId}`);
-    this.#held!.socket.emit('sendMessage', { groupId, text });
+    this.#held!.socket.emit('sendMessage', clientId === undefined ? { groupId, text } : { groupId, text, clientId });
   }
 
   /** Closes and drops the socket; listeners hear `disconnected` (twice when it was up). */

@@ -1,6 +1,26 @@
 import { MD3LightTheme } from 'react-native-paper';
 
+import * as fs from 'node:fs';
+
+import { PALETTE_FILE, paletteSource } from '../../../scripts/generate_palette';
 import { appTheme } from './app_theme';
+import { ColorPalette } from './color_palette';
+import { generateColorScheme } from './color_scheme';
+import { ThemeColors } from './theme_colors';
+
+describe('the colours the app carries', () => {
+  it('are the scheme worked out from the seed, role for role', () => {
+    expect(ColorPalette).toEqual(generateColorScheme());
+  });
+
+  it('are written in the file as the generator writes it now (run `npm run theme:palette` after a seed change)', () => {
+    expect(fs.readFileSync(PALETTE_FILE, 'utf8')).toBe(paletteSource());
+  });
+
+  it('make the theme the toolkit default overlaid with the seed scheme, on the page background', () => {
+    expect(appTheme.colors).toEqual({ ...MD3LightTheme.colors, ...generateColorScheme(), background: ThemeColors.page });
+  });
+});
 
 describe('the app theme', () => {
   it('is the one light theme with the four fixed roles on the page background', () => {

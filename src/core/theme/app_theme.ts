@@ -3,92 +3,12 @@
  * with primary, secondary, error and surface fixed, plus the component settings
  * (app bar, buttons, text fields) that screens apply.
  */
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme, configureFonts } from 'react-native-paper';
 
-export const SEED_COLOR = 0xff1a7a4a;
+import { ColorPalette } from './color_palette';
+import { ThemeColors } from './theme_colors';
 
-export const ThemeColors = {
-  primary: '#1A7A4A',
-  secondary: '#FFB800',
-  error: '#E53E3E',
-  surface: '#FFFFFF',
-  page: '#F7F9FC',
-  text: '#1A202C',
-  mutedText: '#718096',
-  inputFill: '#F0F2F5',
-  border: '#E2E8F0',
-} as const;
-
-/** `#RRGGBB` with an alpha, as the rgba() text React Native takes. */
-function withAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
-}
-
-/** Roles generated from the seed for light brightness, then the four fixed roles applied. */
-export function generateColorScheme(seed: number = SEED_COLOR) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (dc: { getArgb(s: typeof scheme): number }) => hexFromArgb(dc.getArgb(scheme)).toUpperCase();
-  const D = MaterialDynamicColors;
-  const onSurface = c(D.onSurface);
-  return {
-    primary: ThemeColors.primary,
-    onPrimary: c(D.onPrimary),
-    primaryContainer: c(D.primaryContainer),
-    onPrimaryContainer: c(D.onPrimaryContainer),
-    secondary: ThemeColors.secondary,
-    onSecondary: c(D.onSecondary),
-    secondaryContainer: c(D.secondaryContainer),
-    onSecondaryContainer: c(D.onSecondaryContainer),
-    tertiary: c(D.tertiary),
-    onTertiary: c(D.onTertiary),
-    tertiaryContainer: c(D.tertiaryContainer),
-    onTertiaryContainer: c(D.onTertiaryContainer),
-    error: ThemeColors.error,
-    onError: c(D.onError),
-    errorContainer: c(D.errorContainer),
-    onErrorContainer: c(D.onErrorContainer),
-    background: c(D.background),
-    onBackground: c(D.onBackground),
-    surface: ThemeColors.surface,
-    onSurface,
-    surfaceVariant: c(D.surfaceVariant),
-    onSurfaceVariant: c(D.onSurfaceVariant),
-    outline: c(D.outline),
-    outlineVariant: c(D.outlineVariant),
-    shadow: c(D.shadow),
-    scrim: c(D.scrim),
-    inverseSurface: c(D.inverseSurface),
-    inverseOnSurface: c(D.inverseOnSurface),
-    inversePrimary: c(D.inversePrimary),
-    surfaceContainerLowest: c(D.surfaceContainerLowest),
-    surfaceContainerLow: c(D.surfaceContainerLow),
-    surfaceContainer: c(D.surfaceContainer),
-    surfaceContainerHigh: c(D.surfaceContainerHigh),
-    surfaceContainerHighest: c(D.surfaceContainerHighest),
-    // The toolkit's roles that have no seed role of their own are derived from this scheme too,
-    // not left at the toolkit's default (purple) palette: disabled layers from onSurface, the
-    // modal backdrop from the neutral-variant tone 20, and the elevation levels from the
-    // surface containers (cards and elevated buttons low, menus mid, dialogs high).
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(hexFromArgb(scheme.neutralVariantPalette.tone(20)).toUpperCase(), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: c(D.surfaceContainerLow),
-      level2: c(D.surfaceContainer),
-      level3: c(D.surfaceContainerHigh),
-      level4: c(D.surfaceContainerHigh),
-      level5: c(D.surfaceContainerHighest),
-    },
-  };
-}
+export { ThemeColors };
 
 /** Text styles the theme fixes; every other style keeps the toolkit's. */
 export const TextStyles = {
@@ -123,7 +43,7 @@ export const ComponentTheme = {
 } as const;
 
 function buildTheme(): MD3Theme {
-  const colors = generateColorScheme();
+  const colors = ColorPalette;
   const defaults = MD3LightTheme.fonts as unknown as Record<string, { fontSize: number; lineHeight: number }>;
   const fonts = configureFonts({
     config: Object.fromEntries(

@@ -45,6 +45,9 @@ const ICONS: Record<string, LucideIcon> = {
   'dots-vertical': EllipsisVertical,
 };
 
+/** Every name the map draws. */
+export const PAPER_ICON_NAMES: readonly string[] = Object.keys(ICONS);
+
 export const paperIcon: IconRenderer = ({ name, color, size, testID }) => {
   const Icon = typeof name === 'string' ? ICONS[name] : undefined;
   return Icon ? <Icon color={color} size={size} strokeWidth={2} testID={testID} /> : null;

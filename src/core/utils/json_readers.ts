@@ -36,6 +36,73 @@ export class JsonParseError extends Error {
   }
 }
 
+/**
+ * How deep a JSON value may nest (lists and objects inside each other). Far above any body the
+ * backend sends; a deeper one is refused as a parse error, because walking it (printing it,
+ * comparing it) would overflow the stack.
+ */
+export const MAX_JSON_DEPTH = 128;
+
+const NESTING = `JSON nested at most ${MAX_JSON_DEPTH} deep`;
+const TOO_DEEP = 'deeper nesting';
+
+/** Whether `value` nests lists and objects deeper than `limit`. Iterative: never overflows. */
+export function exceedsJsonDepth(value: unknown, limit: number = MAX_JSON_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const stack: unknown[] = [value];
+  const depths: number[] = [1];
+  while (stack.length > 0) {
+    const v = stack.pop() as object;
+    const d = depths.pop() as number;
+    if (d > limit) return true;
+    const children = Array.isArray(v) ? v : Object.values(v);
+    for (const c of children) {
+      if (typeof c === 'object' && c !== null) {
+        stack.push(c);
+        depths.push(d + 1);
+      }
+    }
+  }
+  return false;
+}
+
+/** Whether JSON text opens more than `limit` lists and objects inside each other. */
+export function exceedsJsonTextDepth(text: string, limit: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** Refuses a value nested deeper than `MAX_JSON_DEPTH`; `what` names it in the error. */
+export function checkJsonDepth(value: unknown, what: string): void {
+  if (exceedsJsonDepth(value)) throw new JsonParseError(what, NESTING, TOO_DEEP);
+}
+
+/**
+ * `JSON.parse` that refuses text nested deeper than `MAX_JSON_DEPTH` (a `JsonParseError` named
+ * by `what`) before parsing it; malformed text still throws the parser's SyntaxError.
+ */
+export function decodeJson(text: string, what = 'body'): JsonValue {
+  if (exceedsJsonTextDepth(text)) throw new JsonParseError(what, NESTING, TOO_DEEP);
+  return JSON.parse(text) as JsonValue;
+}
+
+/** A value's JSON text, refusing one nested too deep to print (`what` names it in the error). */
+export function jsonText(value: unknown, what: string): string {
+  checkJsonDepth(value, what);
+  return JSON.stringify(value);
+}
+
 /** The JSON type of a value, as error messages name it. */
 export function describeJsonType(value: unknown): string {
   if (value === undefined) return 'missing';
@@ -246,7 +313,8 @@ function daysInMonth(year: number, month: number): number {
  * Text without a zone is LOCAL time, date-only text included (unlike
  * `Date.parse`, which reads a bare date as UTC). A zone may follow a time only.
  * Fractions beyond milliseconds are dropped. Returns undefined for anything
- * else, including out-of-range fields such as month 13 or 31 April.
+ * else, including out-of-range fields such as month 13 or 31 April, and
+ * instants a Date cannot hold (beyond about year 275760 either way).
  */
 export function parseIsoDateTime(text: string): Date | undefined {
   const m = ISO_DATE_TIME.exec(text);
@@ -279,11 +347,16 @@ export function parseIsoDateTime(text: string): Date | undefined {
     // setUTCFullYear, unlike Date.UTC, does not map years 0-99 to 19xx.
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, ms);
-    return new Date(date.getTime() - offsetMinutes * 60_000);
+    return representable(new Date(date.getTime() - offsetMinutes * 60_000));
   }
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, ms);
-  return date;
+  return representable(date);
+}
+
+/** A Date beyond the ±8.64e15 ms a Date can hold is invalid: none rather than Invalid Date. */
+function representable(date: Date): Date | undefined {
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 const DATE_TIME = 'ISO-8601 date-time';

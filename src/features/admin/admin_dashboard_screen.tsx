@@ -11,12 +11,14 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { adminAppBar, CentredNotice } from './admin_screen_parts';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export function AdminDashboardScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="admin-dashboard-screen">
       <Appbar.Header style={adminAppBar.bar} statusBarHeight={insets.top} elevated={false}>
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="Institution Admin" color={AppColors.text} titleStyle={adminAppBar.title} />
         <Tooltip title="Setup">
           <IconButton icon={() => <Settings size={24} color={AppColors.text} />} accessibilityLabel="Setup" onPress={() => go('/admin/setup')} testID="admin-setup-action" />

@@ -15,7 +15,7 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import type { DropdownOption } from '../profile/edit_profile_form';
 import { ProfileDropdown } from '../profile/widgets/profile_dropdown';
 import { adminAppBar } from './admin_screen_parts';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 const same = (value: string): DropdownOption => ({ value, label: value });
 
@@ -64,7 +64,7 @@ export function AdminSetupScreen() {
   return (
     <View style={styles.page} testID="admin-setup-screen">
       <Appbar.Header style={adminAppBar.bar} statusBarHeight={insets.top} elevated={false}>
-        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="Institution Setup" color={AppColors.text} titleStyle={adminAppBar.title} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { adminAppBar, CentredNotice } from './admin_screen_parts';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export interface AdminStudentDetailScreenProps {
   readonly studentId: string;
@@ -18,7 +17,7 @@ export function AdminStudentDetailScreen({ studentId }: AdminStudentDetailScreen
   return (
     <View style={styles.page} testID="admin-student-detail-screen">
       <Appbar.Header style={adminAppBar.bar} statusBarHeight={insets.top} elevated={false}>
-        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="Student Detail" color={AppColors.text} titleStyle={adminAppBar.title} />
       </Appbar.Header>
       <CentredNotice icon={User} title={`Student ${studentId}`} text={'Student details will load from\nGET /admin/students/{id}'} />

@@ -7,7 +7,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Brain, ChevronLeft, CircleCheck, Copy, CreditCard, Languages, type LucideIcon, Mic, Send, Trash2, VolumeX } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { cancelAnimation, Easing, type SharedValue, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,7 +17,8 @@ import { useStore } from 'zustand';
 import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
+import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
 import { webEnterToSend } from '../../shared/widgets/enter_to_send';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { AIChatScreenState, formatMessageAge, type ReplyLanguage } from './ai_chat_state';
@@ -26,6 +27,7 @@ import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { ChatWelcomeView, InputSheet, type QuickAction } from './widgets/chat_welcome_view';
 import { Entrance } from '../../shared/widgets/entrance';
 import { TYPING_PERIOD_MS, TypingIndicator } from './widgets/typing_indicator';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { ChatNotifier, chatMessagesProvider, TutorMessage, useChatMessages } from './chat_message';
 
@@ -57,8 +59,27 @@ function copyText(text: string) {
   success('Copied to clipboard');
 }
 
-function saveToFlashcards() {
-  success('Saved to Flashcards');
+/** The student's question a reply answers: the nearest of the student's messages before it. */
+export function questionBefore(messages: readonly TutorMessage[], reply: TutorMessage): string | null {
+  const at = messages.findIndex((m) => m.id === reply.id);
+  for (let i = (at < 0 ? messages.length : at) - 1; i >= 0; i--) {
+    if (messages[i].isUser) return messages[i].text;
+  }
+  return null;
+}
+
+/** Keeps the question and this reply as a card before saying so; a second save stores nothing. */
+async function saveToFlashcards(reply: TutorMessage) {
+  let added: boolean;
+  try {
+    added = await saveTutorCard(questionBefore(chatMessagesProvider.read().state, reply) ?? '', reply.text);
+  } catch (error) {
+    console.log('Error saving flashcard: ', error);
+    showSnackBar({ message: `Failed to save to flashcards: ${error instanceof Error ? error.message : String(error)}`, kind: 'error' });
+    return;
+  }
+  if (added) success('Saved to Flashcards');
+  else notice(ALREADY_SAVED_MESSAGE);
 }
 
 function goBack() {
@@ -160,7 +181,7 @@ function Bubble({ message, typing, maxWidth }: { message: TutorMessage; typing: 
               <Copy size={12} color={AppColors.mutedText} />
               <Text style={styles.chipMuted}>Copy</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={saveToFlashcards} style={styles.chip}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={() => void saveToFlashcards(message)} style={styles.chip}>
               <CreditCard size={12} color={AppColors.success} />
               <Text style={styles.chipGreen}>Save</Text>
             </Pressable>
@@ -201,7 +222,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const messages = useChatMessages();
   const user = AsyncValue.valueOf(useCurrentUser());
   const typing = useTypingClock();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const [sheet, setSheet] = useState<'none' | 'input' | 'language'>('none');
   const [confirmClear, setConfirmClear] = useState(false);
   const initialHandled = useRef(false);

@@ -99,7 +99,7 @@ describe('asking the tutor', () => {
     expect(q.get('lang')).toBe('pidgin');
     expect(r.headers.accept).toBe('text/event-stream');
     expect(r.headers['cache-control']).toBe('no-cache');
-    expect(r.headers.authorization).toBe(`Bearer ${await storage.read(SecureStorageKeys.accessToken)}`);
+    expect(r.headers.authorization).toBe(`Bearer ${server.app.fingerprint((await storage.read(SecureStorageKeys.accessToken))!)}`);
     expect(last().text).toMatch(/^Na good question!/);
   });
 

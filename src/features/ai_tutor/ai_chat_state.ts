@@ -14,6 +14,7 @@ import { ApiClient } from '../../core/network/api_client';
 import type { HttpConnection } from '../../core/network/http_connection';
 import { ChatNotifier, chatMessagesProvider, TutorMessage } from './chat_message';
 import { SseReplyDecoder } from './sse_reader';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export type ReplyLanguage = 'en' | 'pidgin';
 
@@ -207,7 +208,7 @@ export class AIChatScreenState {
       this.#chatId = id;
     }
 
-    const response = await connection.get(`/ai/chats/${encodeURIComponent(this.#chatId)}/messages`, {
+    const response = await connection.get(`/ai/chats/${pathSegment(this.#chatId, 'chat id')}/messages`, {
       queryParameters: { message: question, lang },
       headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
       responseType: 'stream',

@@ -8,6 +8,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export interface AiProctorResultsScreenProps {
   readonly sessionId: string;
@@ -19,6 +20,7 @@ export function AiProctorResultsScreen({ sessionId }: AiProctorResultsScreenProp
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="AI Proctor Report" color={AppColors.text} />
       </Appbar.Header>
       <View style={styles.body}>

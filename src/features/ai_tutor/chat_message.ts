@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { createProvider } from '../../core/providers/provider';
+import { signedInUserIdProvider } from '../../core/providers/signed_in_user_id';
 
 export interface TutorMessageFields {
   /** The student's: the local clock in ms as decimal text; a reply: the ms followed by "_ai". */
@@ -52,9 +53,26 @@ export interface ChatState {
  */
 export class ChatNotifier {
   readonly store: StoreApi<ChatState>;
+  /** Whose transcript is shown; the others wait here until their student signs in again. */
+  #owner: string | null;
+  readonly #kept = new Map<string | null, readonly TutorMessage[]>();
 
-  constructor() {
+  constructor(owner: StoreApi<{ userId: string | null }> = signedInUserIdProvider) {
     this.store = createStore<ChatState>()(() => ({ messages: Object.freeze([]) as readonly TutorMessage[] }));
+    this.#owner = owner.getState().userId;
+    // Each student has his own conversation with the tutor: a change of the signed-in student
+    // puts the shown one aside and brings back his (or an empty one).
+    owner.subscribe(({ userId }) => this.#switchTo(userId));
+  }
+
+  #switchTo(userId: string | null): void {
+    if (userId === this.#owner) return;
+    // A reply cut off by the change is kept as far as it came, finished.
+    this.#kept.set(this.#owner, Object.freeze(this.state.map((m) => (m.isStreaming ? m.copyWith({ isStreaming: false }) : m))));
+    this.#owner = userId;
+    const mine = this.#kept.get(userId) ?? (Object.freeze([]) as readonly TutorMessage[]);
+    this.#kept.delete(userId);
+    this.store.setState({ messages: mine }, true);
   }
 
   get state(): readonly TutorMessage[] {

@@ -152,6 +152,18 @@ describe('SseReplyDecoder', () => {
     expect(d.push(bytes('data: c\n'))).toEqual({ texts: [], done: true });
   });
 
+  it.each([
+    ['an object', (n: number) => '{"data":'.repeat(n) + '"x"' + '}'.repeat(n)],
+    ['a list inside "data"', (n: number) => '{"data":' + '['.repeat(n) + ']'.repeat(n) + '}'],
+  ])('skips one payload nested thousands deep (%s) and keeps the rest of the reply', (_name, deep) => {
+    const r = parseSseReply([bytes(`data: Hello\ndata: ${deep(20_000)}\ndata:  world\ndata: [DONE]\n`)]);
+    expect(r).toEqual({ text: 'Hello world', done: true, updates: 2 });
+  });
+
+  it('still decodes a payload nested well within the limit', () => {
+    expect(decodeSseData('{"data":' + '['.repeat(60) + ']'.repeat(60) + '}')).toBe('['.repeat(60) + ']'.repeat(60));
+  });
+
   it('ends with no text when the end marker comes first', () => {
     expect(parseSseReply([bytes('data: [DONE]\n')])).toEqual({ text: '', done: true, updates: 0 });
   });

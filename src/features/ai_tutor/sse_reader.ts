@@ -7,6 +7,7 @@
  * that ends an event: the backend sends one word or a few per line and the student
  * watches the reply grow.
  */
+import { exceedsJsonTextDepth } from '../../core/utils/json_readers';
 
 /** The end marker, recognised after a payload has been decoded. */
 export const SSE_DONE = '[DONE]';
@@ -77,12 +78,15 @@ export function ssePayload(line: string): string | undefined {
 /**
  * A payload's text: the "data" member of a JSON object (when not null), a JSON string,
  * else the payload as it came (plain text, numbers, lists, objects without "data").
+ * JSON nested too deep to decode gives "" (the payload is skipped).
  */
 export function decodeSseData(payload: string): string {
   if (payload === '') return '';
   const first = payload.trimStart().charAt(0);
   // Only objects and strings decode to something other than the payload itself.
   if (first !== '{' && first !== '"') return payload;
+  // Too deep to decode safely: this one payload is dropped, the rest of the reply still shows.
+  if (exceedsJsonTextDepth(payload)) return '';
   let value: unknown;
   try {
     value = JSON.parse(payload);

@@ -13,7 +13,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar, Button, FAB } from 'react-native-paper';
@@ -28,6 +27,7 @@ import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { plainErrorText, useIsShown } from '../auth/presentation/screen_support';
 import { CommunityTabBar } from './widgets/hub_tab_bar';
 import { useWebPager } from '../../shared/widgets/web_pager';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export const HUB_TABS = ['Study Groups', 'Forum', 'Live Rooms'] as const;
 export const FORUM_PATH = '/community/forum';
@@ -103,7 +103,7 @@ function Page({ width, children, testID }: { width: number; children: ReactNode;
 }
 
 export function CommunityHubScreen() {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useContentDimensions();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const [pageWidth, setPageWidth] = useState(windowWidth);

@@ -7,10 +7,9 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export function ForumQuestionScreen() {
   const [answer, setAnswer] = useState('');
@@ -18,7 +17,7 @@ export function ForumQuestionScreen() {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="forum-question-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="Forum Thread" color={AppColors.text} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
 

@@ -9,10 +9,10 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View 
 import { ActivityIndicator, Appbar, Button, FAB } from 'react-native-paper';
 
 import { AsyncValue } from '../../core/providers/async_value';
-import { canPop, pop, push } from '../../core/router/navigation';
+import { push } from '../../core/router/navigation';
 import { communityApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { Entrance } from '../../shared/widgets/entrance';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { useIsShown } from '../auth/presentation/screen_support';
@@ -21,7 +21,8 @@ import { AskQuestionSheet } from './widgets/forum_ask_question_sheet';
 import { ForumOptionSheet } from './widgets/forum_option_sheet';
 import { ForumQuestionCard } from './widgets/forum_question_card';
 import { CommunityTabBar } from './widgets/hub_tab_bar';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export const FORUM_TABS = ['All Questions', 'Unanswered', 'Hot Discussions', 'My Questions'] as const;
 const TAB_FILTERS: readonly ForumFilter[] = [ForumFilter.all, ForumFilter.unanswered, ForumFilter.hot, ForumFilter.myQuestions];
@@ -30,7 +31,7 @@ export const FORUM_SUBJECTS = ['All', 'Mathematics', 'English', 'Biology', 'Chem
 type ForumSubject = (typeof FORUM_SUBJECTS)[number];
 
 export function forumQuestionPath(questionId: string): string {
-  return `/community/forum/${encodeURIComponent(questionId)}`;
+  return `/community/forum/${pathSegment(questionId, 'question id')}`;
 }
 
 /** The loaded questions of the chosen subject (tags compared without case), in the chosen order. */
@@ -150,7 +151,7 @@ export function ForumScreen() {
     <View style={styles.page} testID="forum-screen">
       <View style={styles.top}>
         <Appbar.Header style={styles.appBar} elevated={false}>
-          {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
+          <PageBackAction color={AppColors.text} />
           <Appbar.Content title="Community Forum" color={AppColors.text} titleStyle={styles.appBarTitle} />
         </Appbar.Header>
         <View style={styles.appBarBottom}>

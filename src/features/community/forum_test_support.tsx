@@ -21,7 +21,7 @@ import { resetApiProvidersForTesting } from '../../core/services/api_providers';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { authNotifier, authRepositoryProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
+import { authNotifier, authRepositoryProvider, resetAuthStateForTesting } from '../auth/auth_provider';
 import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';
 import type { AuthRepository } from '../auth/data/auth_repository';
 import { AuthUser } from '../auth/domain/auth_user';

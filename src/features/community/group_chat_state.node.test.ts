@@ -5,7 +5,8 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
-import { GroupMessage, MessageSender, SocketService } from '../../core/services/socket_service';
+import { BroadcastStream } from '../../core/services/broadcast_stream';
+import { GroupMessage, MessageSender, SocketConnectionState, SocketService, type TypingEvent } from '../../core/services/socket_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../platform/secure_storage';
 import { ChatFocusHandle, ChatTextController } from './group_chat_controllers';
@@ -153,6 +154,7 @@ describe('StudyGroupScreenState over the socket client and the local backend', (
       messageController: input,
       focusNode: new ChatFocusHandle(),
       showSnackBar: (o) => notices.push(o.message),
+      currentUserId: () => adaId,
     });
     state.start();
     return state;
@@ -178,16 +180,20 @@ describe('StudyGroupScreenState over the socket client and the local backend', (
     const bolaGets = new Promise<{ content: string; sender: { id: string } }>((resolve) =>
       bola.c.on('message', (m: { content: string; sender: { id: string } }) => m.sender.id === adaId && resolve(m)),
     );
+    const echo = logged('[SocketService] Received message');
     input.setText('  Hi Bola  ');
     chat.sendMessage();
     expect(input.text).toBe('');
     expect(chat.view.messages[1]).toMatchObject({ senderId: 'current_user', senderName: 'You', content: 'Hi Bola', isMine: true, status: MessageStatus.sending });
     expect((await bolaGets).content).toBe('Hi Bola');
+    // The room sends Ada's message to everyone in it, Ada included: the echo is her own message,
+    // already shown, and is not shown a second time.
+    await echo;
+    expect(chat.view.messages.map((m) => [m.content, m.senderName, m.isMine])).toEqual([
+      ['Hello Ada', 'Bola', false],
+      ['Hi Bola', 'You', true],
+    ]);
     await until(chat, (v) => v.messages[1]?.status === MessageStatus.sent);
-    // The room sends Ada's message to everyone in it, Ada included: it comes back as the room's copy.
-    const echoed = await until(chat, (v) => v.messages.length === 3);
-    expect(echoed.messages[2]).toMatchObject({ senderId: adaId, content: 'Hi Bola', isMine: false });
-    expect(echoed.messages.map((m) => m.content)).toEqual(['Hello Ada', 'Hi Bola', 'Hi Bola']);
     expect(notices).toEqual([]);
 
     // Closing leaves the room; the connection stays for the next opening.
@@ -209,5 +215,137 @@ describe('StudyGroupScreenState over the socket client and the local backend', (
     const joined = serverHears(adaId, 'joinRoom');
     releaseToken();
     expect(await joined).toEqual({ groupId: 'g7' });
+  });
+});
+
+describe('StudyGroupScreenState: own messages, echoes and coming back', () => {
+  class FakeService {
+    isConnected = true;
+    readonly messages = new BroadcastStream<GroupMessage>();
+    readonly typing = new BroadcastStream<TypingEvent>();
+    readonly states = new BroadcastStream<SocketConnectionState>();
+    readonly connect = jest.fn(async () => {});
+    readonly joinRoom = jest.fn();
+    readonly leaveRoom = jest.fn();
+    readonly sendTyping = jest.fn();
+    readonly sendMessage = jest.fn();
+    get messageStream() {
+      return this.messages.stream;
+    }
+    get typingStream() {
+      return this.typing.stream;
+    }
+    get connectionStream() {
+      return this.states.stream;
+    }
+  }
+
+  let service: FakeService;
+  let chat: StudyGroupScreenState;
+  let wake: (() => void) | undefined;
+  const input = new ChatTextController();
+  const flushStreams = () => new Promise((r) => setImmediate(r));
+  const shape = () => chat.view.messages.map((m) => [m.content, m.senderName, m.isMine, m.status]);
+  const incoming = (fields: { id: string; senderId: string; content: string; clientId?: string }) =>
+    new GroupMessage({
+      id: fields.id,
+      groupId: 'g1',
+      sender: new MessageSender(fields.senderId, fields.senderId === 'u-ada' ? 'Ada' : 'Bola'),
+      content: fields.content,
+      type: 'text',
+      createdAt: new Date(),
+      clientId: fields.clientId,
+    });
+
+  beforeEach(() => {
+    service = new FakeService();
+    wake = undefined;
+    chat = new StudyGroupScreenState({
+      groupId: 'g1',
+      service,
+      messageController: input,
+      focusNode: new ChatFocusHandle(),
+      showSnackBar: () => {},
+      currentUserId: () => 'u-ada',
+      wakeUps: (w) => ((wake = w), () => (wake = undefined)),
+    });
+    chat.start();
+  });
+  afterEach(() => chat.dispose());
+
+  function send(text: string): string {
+    input.setText(text);
+    chat.sendMessage();
+    const [, sent, clientId] = service.sendMessage.mock.calls.at(-1) as [string, string, string];
+    expect(sent).toBe(text);
+    return clientId;
+  }
+
+  it.each([
+    ['by its client id', (clientId: string) => incoming({ id: 'srv-1', senderId: 'u-ada', content: 'Hi all', clientId })],
+    ['by sender and text, from a server that echoes no client id', () => incoming({ id: 'srv-1', senderId: 'u-ada', content: 'Hi all' })],
+  ])('the echo of a sent message is matched %s: one bubble, "You", sent', async (_, echo) => {
+    const clientId = send('Hi all');
+    expect(shape()).toEqual([['Hi all', 'You', true, MessageStatus.sending]]);
+    service.messages.add(echo(clientId));
+    await flushStreams();
+    expect(shape()).toEqual([['Hi all', 'You', true, MessageStatus.sent]]);
+  });
+
+  it('sending the same text twice: each echo settles its own copy, nothing is repeated', async () => {
+    const first = send('ok');
+    const second = send('ok');
+    service.messages.add(incoming({ id: 'srv-2', senderId: 'u-ada', content: 'ok', clientId: second }));
+    service.messages.add(incoming({ id: 'srv-1', senderId: 'u-ada', content: 'ok', clientId: first }));
+    await flushStreams();
+    expect(shape()).toEqual([
+      ['ok', 'You', true, MessageStatus.sent],
+      ['ok', 'You', true, MessageStatus.sent],
+    ]);
+  });
+
+  it('an older message of the student from the room is his own; another member with the same text is not', async () => {
+    service.messages.add(incoming({ id: 'old-1', senderId: 'u-ada', content: 'from earlier' }));
+    await flushStreams();
+    send('same words');
+    service.messages.add(incoming({ id: 'srv-9', senderId: 'u-bola', content: 'same words' }));
+    await flushStreams();
+    expect(shape()).toEqual([
+      ['from earlier', 'You', true, MessageStatus.sent],
+      ['same words', 'You', true, MessageStatus.sending],
+      ['same words', 'Bola', false, MessageStatus.sent],
+    ]);
+  });
+
+  it('a message the server sends again (after a re-join) is shown once', async () => {
+    const m = incoming({ id: 'srv-5', senderId: 'u-bola', content: 'hello' });
+    service.messages.add(m);
+    service.messages.add(m);
+    await flushStreams();
+    expect(shape()).toEqual([['hello', 'Bola', false, MessageStatus.sent]]);
+  });
+
+  it('offline: Retry and a wake-up try again; a wake-up while connected or reconnecting does nothing', async () => {
+    service.isConnected = false;
+    service.states.add(SocketConnectionState.reconnecting);
+    await flushStreams();
+    wake?.();
+    expect(service.connect).not.toHaveBeenCalled();
+
+    service.states.add(SocketConnectionState.offline);
+    await flushStreams();
+    wake?.();
+    expect(service.connect).toHaveBeenCalledTimes(1);
+    chat.retryConnection();
+    expect(service.connect).toHaveBeenCalledTimes(2);
+
+    // Back up: the room is joined again once the first join was due.
+    service.isConnected = true;
+    service.states.add(SocketConnectionState.connected);
+    await flushStreams();
+    wake?.();
+    expect(service.connect).toHaveBeenCalledTimes(2);
+    chat.dispose();
+    expect(wake).toBeUndefined();
   });
 });

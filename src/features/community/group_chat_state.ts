@@ -9,6 +9,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { signedInUserId } from '../../core/providers/signed_in_user_id';
 import type { Subscription } from '../../core/services/broadcast_stream';
 import { type GroupMessage, SocketConnectionState, type SocketService, type TypingEvent } from '../../core/services/socket_service';
 import type { SnackBarOptions } from '../../shared/widgets/snack_bar';
@@ -33,6 +34,8 @@ export const TYPING_EXPIRY_MS = 3000;
 export const FOLLOW_SLACK = 100;
 
 export const NOT_CONNECTED_TEXT = 'Not connected. Please check your internet connection.';
+/** An echo of the student's own message is matched by text to a copy sent at most this long ago. */
+export const ECHO_MATCH_WINDOW_MS = 120_000;
 
 /** What the chat uses of the socket client. */
 export type GroupChatSocket = Pick<
@@ -77,6 +80,22 @@ export function chatMessageFromGroupMessage(message: GroupMessage): ChatMessage 
   });
 }
 
+/** A message of the signed-in student from the server (an older one, not sent from this screen): his own. */
+export function ownChatMessageFromGroupMessage(message: GroupMessage): ChatMessage {
+  return new ChatMessage({
+    id: message.id,
+    senderId: CURRENT_USER_ID,
+    senderName: CURRENT_USER_NAME,
+    senderAvatar: DEFAULT_AVATAR,
+    content: message.content,
+    timestamp: message.createdAt,
+    type: mapMessageType(message.type),
+    isAiMessage: false,
+    isMine: true,
+    status: MessageStatus.sent,
+  });
+}
+
 export function typingUserFromEvent(event: TypingEvent): TypingUser {
   return new TypingUser(event.userId, TYPING_USER_NAME);
 }
@@ -116,6 +135,13 @@ export interface StudyGroupScreenStateOptions {
   showSnackBar: (options: SnackBarOptions) => void;
   /** The local clock; the real one unless a test gives another. */
   now?: () => Date;
+  /** The signed-in student's id: messages from it are his own. */
+  currentUserId?: () => string | null;
+  /**
+   * Moments worth trying the connection again at (connectivity back, the app in the foreground);
+   * returns the function that stops telling.
+   */
+  wakeUps?: (wake: () => void) => () => void;
 }
 
 export class StudyGroupScreenState {
@@ -134,6 +160,14 @@ export class StudyGroupScreenState {
   /** Disposed, and the room is to be left once the clean-up has finished. */
   #leaving = false;
   #lastOwnId = 0;
+  readonly #currentUserId: () => string | null;
+  readonly #wakeUps: ((wake: () => void) => () => void) | undefined;
+  #stopWakeUps: (() => void) | undefined;
+  #lastState: SocketConnectionState | undefined;
+  /** Server ids already shown: a message the server sends again (after a re-join) is not repeated. */
+  readonly #shownServerIds = new Set<string>();
+  /** Own messages sent from here whose echo has not come back yet, by their local id. */
+  readonly #awaitingEcho = new Map<string, { content: string; sentAt: number }>();
 
   constructor(options: StudyGroupScreenStateOptions) {
     this.groupId = options.groupId;
@@ -142,6 +176,8 @@ export class StudyGroupScreenState {
     this.#focus = options.focusNode;
     this.#notify = options.showSnackBar;
     this.#now = options.now ?? (() => new Date());
+    this.#currentUserId = options.currentUserId ?? signedInUserId;
+    this.#wakeUps = options.wakeUps;
     this.store = createStore<GroupChatView>()(() => ({ messages: [], typingUsers: [], replyingTo: undefined }));
   }
 
@@ -205,9 +241,20 @@ export class StudyGroupScreenState {
       // The server forgets a socket's rooms when it drops: a connection that comes up after
       // the first join was tried (late, or again after a reconnection) joins once more.
       service.connectionStream.listen((state) => {
+        this.#lastState = state;
         if (this.#shown && this.#joinDue && state === SocketConnectionState.connected) service.joinRoom(this.groupId);
       }),
     ];
+    this.#stopWakeUps = this.#wakeUps?.(() => {
+      const state = this.#lastState;
+      if (state === SocketConnectionState.offline || state === SocketConnectionState.error) this.retryConnection();
+    });
+  }
+
+  /** The banner's "Retry", and a wake-up while offline: a new connection, unless one is up. */
+  retryConnection(): void {
+    if (!this.#shown || this.#service.isConnected) return;
+    void this.#service.connect();
   }
 
   #later(ms: number, run: () => void): void {
@@ -229,10 +276,34 @@ export class StudyGroupScreenState {
 
   #handleIncomingMessage(message: GroupMessage): void {
     if (!this.#shown) return;
+    if (this.#shownServerIds.has(message.id)) return;
+    this.#shownServerIds.add(message.id);
+    const me = this.#currentUserId();
+    const mine = me !== null && message.sender.id === me;
+    if (mine) {
+      const echoOf = this.#echoedOwnMessage(message);
+      if (echoOf !== undefined) {
+        // The server has it: the copy shown while sending stays, now sent, and is not repeated.
+        this.#awaitingEcho.delete(echoOf);
+        this.#replace(echoOf, (m) => (m.status === MessageStatus.sending ? m.copyWith({ status: MessageStatus.sent }) : m));
+        return;
+      }
+    }
     // Measured before the new message is laid out: was the student at the end?
     const follow = this.#scroll?.isWithinOfEnd(FOLLOW_SLACK) ?? false;
-    this.store.setState({ messages: [...this.view.messages, chatMessageFromGroupMessage(message)] });
+    const shown = mine ? ownChatMessageFromGroupMessage(message) : chatMessageFromGroupMessage(message);
+    this.store.setState({ messages: [...this.view.messages, shown] });
     if (follow) this.#later(SCROLL_DELAY_MS, () => this.#scroll?.scrollToBottom());
+  }
+
+  /** The local id of the own message an echo answers: by its client id, else the oldest recent one of the same text. */
+  #echoedOwnMessage(message: GroupMessage): string | undefined {
+    if (message.clientId !== undefined && this.#awaitingEcho.has(message.clientId)) return message.clientId;
+    const now = this.#now().getTime();
+    for (const [id, sent] of this.#awaitingEcho) {
+      if (sent.content === message.content && now - sent.sentAt <= ECHO_MATCH_WINDOW_MS) return id;
+    }
+    return undefined;
   }
 
   #handleTypingEvent(event: TypingEvent): void {
@@ -286,10 +357,12 @@ export class StudyGroupScreenState {
     this.#input.clear();
 
     try {
-      this.#service.sendMessage(this.groupId, text);
+      this.#awaitingEcho.set(message.id, { content: text, sentAt: sentAt.getTime() });
+      this.#service.sendMessage(this.groupId, text, message.id);
       // No acknowledgement is awaited: sent means handed to the socket.
       this.#later(SENT_DELAY_MS, () => this.#replace(message.id, (m) => m.copyWith({ status: MessageStatus.sent })));
     } catch (error) {
+      this.#awaitingEcho.delete(message.id);
       this.#replace(message.id, (m) => m.copyWith({ status: MessageStatus.failed }));
       this.#notify({
         message: `Failed to send message: ${error instanceof Error ? error.message : String(error)}`,
@@ -338,6 +411,8 @@ export class StudyGroupScreenState {
     this.#timers.clear();
     for (const s of this.#subscriptions) s.cancel();
     this.#subscriptions = [];
+    this.#stopWakeUps?.();
+    this.#stopWakeUps = undefined;
     this.#scroll = undefined;
     // The room is left once the clean-up has finished: a start in the same turn (the effect run
     // again on one mount) keeps the opening instead, and nothing is left or joined twice.

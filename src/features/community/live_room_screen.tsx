@@ -32,7 +32,9 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { AppMenu } from '../../shared/widgets/app_menu';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export interface LiveRoomScreenProps {
   readonly roomId: string;
@@ -62,7 +64,7 @@ function initializeRoom(): LiveRoom {
 
 /** The room's address in the app, for others to open. */
 export function liveRoomLink(roomId: string): string {
-  const path = `community/live/${encodeURIComponent(roomId)}`;
+  const path = `community/live/${pathSegment(roomId, 'room id')}`;
   try {
     return Linking.createURL(path);
   } catch {
@@ -123,7 +125,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
   return (
     <View style={styles.page} testID="live-room-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <View style={styles.appBarTitle}>
           <Text style={styles.title} numberOfLines={1}>
             {room.title}
@@ -133,7 +135,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
             <Text style={styles.listeningText}>{`${room.listenerCount} listening`}</Text>
           </View>
         </View>
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -155,7 +157,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
               onPress={() => handleMenuAction(item.value)}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Appbar.Header>
 
       <LiveBanner hostName={room.hostName} />

@@ -8,6 +8,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { signedInUserIdProvider } from '../../core/providers/signed_in_user_id';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { BroadcastStream } from '../../core/services/broadcast_stream';
 import { socketServiceProvider } from '../../core/services/socket_provider';
@@ -250,6 +251,41 @@ describe('StudyGroupScreen connection display', () => {
   });
 });
 
+describe('StudyGroupScreen after the client gave up reconnecting', () => {
+  it('says the chat is offline with Retry, which tries again; connected again, the room is joined again', async () => {
+    await openConnected();
+    await advance(500);
+    expect(socket.joinRoom).toHaveBeenCalledTimes(1);
+    socket.state(S.offline);
+    await flush();
+    const banner = within(screen.getByTestId('group-chat-connection-banner'));
+    expect(banner.getByText('Chat is offline')).toBeTruthy();
+    const connects = socket.connect.mock.calls.length;
+    fireEvent.press(banner.getByText('Retry'));
+    expect(socket.connect).toHaveBeenCalledTimes(connects + 1);
+    socket.state(S.connected);
+    await flush();
+    expect(socket.joinRoom).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('group-chat-connection-banner')).toBeNull();
+  });
+});
+
+describe('StudyGroupScreen own messages coming back from the room', () => {
+  beforeEach(() => signedInUserIdProvider.setState({ userId: 'u-ada' }));
+  afterEach(() => signedInUserIdProvider.setState({ userId: null }));
+
+  it('the echo of a sent message leaves one bubble, "You", with Delete and no Report', async () => {
+    await openConnected();
+    await send('Echo me');
+    await receive(incoming({ senderId: 'u-ada', name: 'Ada', content: 'Echo me' }));
+    expect(screen.getAllByText('Echo me')).toHaveLength(1);
+    expect(screen.queryByText('Ada')).toBeNull();
+    await longPress('Echo me');
+    const sheet = screen.getByTestId('message-actions-sheet');
+    expect(within(sheet).getAllByTestId(/^message-action-/).map((t) => t.props.accessibilityLabel)).toEqual(['Reply', 'Copy Text', 'Delete Message']);
+  });
+});
+
 describe('StudyGroupScreen incoming messages', () => {
   it('shows messages of its own group only, each as another member’s', async () => {
     await openConnected('g1');
@@ -328,7 +364,7 @@ describe('StudyGroupScreen sending', () => {
   it('shows the message at once with the clock, clears the field, and marks it sent 300 ms later', async () => {
     await openConnected();
     await send('  Who has question 4?  ');
-    expect(socket.sendMessage).toHaveBeenCalledWith('g1', 'Who has question 4?');
+    expect(socket.sendMessage).toHaveBeenCalledWith('g1', 'Who has question 4?', expect.any(String));
     const bubble = screen.getByTestId('bubble-own');
     expect(within(bubble).getByText('Who has question 4?')).toBeTruthy();
     expect(within(bubble).getByTestId('status-sending')).toBeTruthy();
@@ -355,7 +391,7 @@ describe('StudyGroupScreen sending', () => {
     await type('From the keyboard');
     fireEvent(field(), 'submitEditing');
     await flush();
-    expect(socket.sendMessage).toHaveBeenCalledWith('g1', 'From the keyboard');
+    expect(socket.sendMessage).toHaveBeenCalledWith('g1', 'From the keyboard', expect.any(String));
   });
 
   it('while not connected: the red notice, and the text and reply target stay', async () => {
@@ -393,7 +429,7 @@ describe('StudyGroupScreen sending', () => {
     fireEvent.press(screen.getByText('Retry'));
     await flush();
     expect(socket.sendMessage).toHaveBeenCalledTimes(2);
-    expect(socket.sendMessage).toHaveBeenLastCalledWith('g1', 'Try this');
+    expect(socket.sendMessage).toHaveBeenLastCalledWith('g1', 'Try this', expect.any(String));
     const own = screen.getAllByTestId('bubble-own');
     expect(own).toHaveLength(2);
     expect(within(own[0]).getByTestId('status-failed')).toBeTruthy();
@@ -674,6 +710,8 @@ describe('StudyGroupScreen bars', () => {
     titles.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
     expect(StyleSheet.flatten(screen.getByText('Leave Group').props.style).color).toBe(AppColors.error);
     fireEvent.press(screen.getByText('Mute Notifications'));
+    // The menu starts closing once its effects have run, then fades out.
+    await flush();
     await advance(500);
     expect(screen.queryByText('Pinned Messages')).toBeNull();
     expect(go).not.toHaveBeenCalled();

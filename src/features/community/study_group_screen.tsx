@@ -8,6 +8,7 @@ import * as Clipboard from 'expo-clipboard';
 import { ChevronDown } from 'lucide-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AppState,
   Easing,
   FlatList,
   KeyboardAvoidingView,
@@ -29,6 +30,7 @@ import type { AsyncValue } from '../../core/providers/async_value';
 import { socketServiceProvider, useSocketConnection } from '../../core/services/socket_provider';
 import { SocketConnectionState } from '../../core/services/socket_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { connectivityStreamProvider, isOnlineFrom } from '../../shared/providers/connectivity_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { ChatFocusHandle, ChatTextController } from './group_chat_controllers';
 import { dateHeaderText, startsNewDay } from './group_chat_format';
@@ -61,8 +63,16 @@ export function isConnectedState(value: AsyncValue<SocketConnectionState>): bool
   return value.status === 'data' && value.value === SocketConnectionState.connected;
 }
 
+export const CHAT_OFFLINE_TEXT = 'Chat is offline';
+
+/** The client gave up reconnecting by itself: only a new attempt (Retry, or a wake-up) helps. */
+export function isOfflineState(value: AsyncValue<SocketConnectionState>): boolean {
+  return value.status === 'data' && value.value === SocketConnectionState.offline;
+}
+
 /** The banner's text while not connected. */
 export function connectionBannerText(value: AsyncValue<SocketConnectionState>): string {
+  if (isOfflineState(value)) return CHAT_OFFLINE_TEXT;
   if (value.status === 'error' || (value.status === 'data' && value.value === SocketConnectionState.error)) return 'Connection error';
   if (value.status === 'data' && value.value === SocketConnectionState.reconnecting) return 'Reconnecting...';
   return 'Connecting...';
@@ -90,13 +100,36 @@ function DateHeader({ date }: { date: Date }) {
   );
 }
 
-function ConnectionBanner({ text }: { text: string }) {
+function ConnectionBanner({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <View style={styles.banner} testID="group-chat-connection-banner">
-      <ActivityIndicator size={12} color={AppColors.warning} />
+      {!onRetry && <ActivityIndicator size={12} color={AppColors.warning} />}
       <Text style={styles.bannerText}>{text}</Text>
+      {onRetry && (
+        <Pressable accessibilityRole="button" onPress={onRetry} testID="group-chat-retry" hitSlop={8}>
+          <Text style={styles.bannerAction}>Retry</Text>
+        </Pressable>
+      )}
     </View>
   );
+}
+
+/** Connectivity coming back, and the app coming to the foreground. */
+function chatWakeUps(wake: () => void): () => void {
+  const connectivity = connectivityStreamProvider.read().store;
+  let online = isOnlineFrom(connectivity.getState().value);
+  const stopConnectivity = connectivity.subscribe(({ value }) => {
+    const now = isOnlineFrom(value);
+    if (now && !online) wake();
+    online = now;
+  });
+  const appState = AppState.addEventListener('change', (next) => {
+    if (next === 'active') wake();
+  });
+  return () => {
+    stopConnectivity();
+    appState.remove();
+  };
 }
 
 export function StudyGroupScreen({ groupId }: StudyGroupScreenProps) {
@@ -108,7 +141,7 @@ function StudyGroupChat({ groupId }: StudyGroupScreenProps) {
   const [messageController] = useState(() => new ChatTextController());
   const [focusNode] = useState(() => new ChatFocusHandle());
   const [state] = useState(
-    () => new StudyGroupScreenState({ groupId, service: socketServiceProvider.read(), messageController, focusNode, showSnackBar }),
+    () => new StudyGroupScreenState({ groupId, service: socketServiceProvider.read(), messageController, focusNode, showSnackBar, wakeUps: chatWakeUps }),
   );
   const view = useStore(state.store);
   const connection = useSocketConnection();
@@ -261,7 +294,9 @@ function StudyGroupChat({ groupId }: StudyGroupScreenProps) {
             </Pressable>
           )}
         </View>
-        {!connected && <ConnectionBanner text={connectionBannerText(connection)} />}
+        {!connected && (
+          <ConnectionBanner text={connectionBannerText(connection)} onRetry={isOfflineState(connection) ? () => state.retryConnection() : undefined} />
+        )}
         <ChatInputBar
           controller={messageController}
           focusNode={focusNode}
@@ -317,4 +352,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.withOpacity(AppColors.warning, 0.2),
   },
   bannerText: { fontSize: 12, fontWeight: '600', color: AppColors.warning },
+  bannerAction: { fontSize: 12, fontWeight: '700', color: AppColors.warning, textDecorationLine: 'underline' },
 });

@@ -15,10 +15,13 @@ import type { FetchFunction, FetchResponseLike } from '../../core/network/platfo
 import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
 import { go } from '../../core/router/navigation';
+import { AppColors } from '../../core/theme/app_colors';
+import { contrastRatio } from '../../core/theme/contrast';
+import { over, statusTextShade, textShade } from '../../core/theme/text_shades';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService, type SettingsValue } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { authStateProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../auth/auth_provider';
 import { isLottieDocument, setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import { AuthUser } from '../auth/domain/auth_user';
 import { DashboardScreen } from './dashboard_screen';
@@ -235,7 +238,7 @@ describe('DashboardScreen', () => {
   it.each([
     ['8 days ahead', '8 days', 8 * DAY, '#ED8936'],
     ['7 days 23 hours ahead', '7 days', 7 * DAY + 23 * HOUR, '#E53E3E'],
-    ['1 day ahead', '1 days', DAY, '#E53E3E'],
+    ['1 day ahead', '1 day', DAY, '#E53E3E'],
   ])('shows a deadline %s as %p', async (_name, text, offset, color) => {
     await showHome({ upcomingDeadline: { title: 'JAMB UTME', date: isoAt(offset), type: 'EXAM' } });
     expect(screen.getByText(text)).toBeTruthy();
@@ -259,7 +262,9 @@ describe('DashboardScreen', () => {
   ])('shows a last mock of %p as %p', async (score, text, color) => {
     await showHome({ lastMockScore: { score, subject: 'Physics', date: '2026-03-08T10:00:00' } });
     expect(screen.getByText('Recent Performance')).toBeTruthy();
-    expect(screen.getByText(text).props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color })]));
+    // The score's status colour, written in its readable text shade.
+    expect(screen.getByText(text).props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: statusTextShade(color) })]));
+    expect(contrastRatio(statusTextShade(color), '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('Mar 08, 2026')).toBeTruthy();
     fireEvent.press(screen.getByTestId('last-mock-card'));
     expect(goMock).toHaveBeenCalledWith('/practice/mock/results/last');
@@ -280,7 +285,11 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByText('12 attempts')).toHaveLength(3);
     const percent = (i: number) => screen.getByTestId(`weak-topic-${i}-percent`);
     expect([0, 1, 2].map((i) => percent(i).props.children)).toEqual(['75%', '40%', '29%']);
-    expect([0, 1, 2].map((i) => StyleSheet.flatten(percent(i).props.style).color)).toEqual(['#68D391', '#F6AD55', '#FC8181']);
+    // Each topic's colour, as a text shade that reads on the chip's 15 % tint of it.
+    const chip = (c: string) => over(AppColors.withOpacity(c, 0.15), '#FFFFFF');
+    const colours = ['#68D391', '#F6AD55', '#FC8181'];
+    expect([0, 1, 2].map((i) => StyleSheet.flatten(percent(i).props.style).color)).toEqual(colours.map((c) => textShade(c, chip(c))));
+    for (const c of colours) expect(contrastRatio(textShade(c, chip(c)), chip(c))).toBeGreaterThanOrEqual(4.5);
     fireEvent.press(screen.getByTestId('weak-topics-view-all'));
     expect(goMock).toHaveBeenCalledWith('/dashboard/heatmap');
   });

@@ -31,20 +31,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AsyncValue } from '../../core/providers/async_value';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { over, statusTextShade, textOnFill, textShade } from '../../core/theme/text_shades';
 import { formatCompactNumber } from '../../core/utils/number_format';
 import { AsyncView } from '../../shared/async/async_view';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { Entrance } from '../../shared/widgets/entrance';
 import { dashboardNow, useDashboardSummary } from './data/dashboard_repository';
 import type { ActivityItem, DashboardSummary, UpcomingDeadline, WeakTopic } from './domain/dashboard_summary';
+import { countOf } from '../../core/utils/plural';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
 const withOpacity = AppColors.withOpacity;
+const STREAK_CARD = '#1C1F2A';
+
+/** A translucent text colour as drawn on its background, in the nearest shade that reads there. */
+function readableOn(color: string, background: string): string {
+  return textShade(over(color, background), background);
+}
+
 
 // ---------------------------------------------------------------------------------------------
 // Time-of-day band
@@ -273,7 +282,7 @@ function buildDashboardContent(summary: DashboardSummary, name: string, now: Dat
                   { backgroundColor: withOpacity(mockColor(mock.score), 0.12), borderColor: mockColor(mock.score) },
                 ]}
               >
-                <Text style={[styles.gradeText, { color: mockColor(mock.score) }]}>{mock.grade}</Text>
+                <Text style={[styles.gradeText, { color: statusTextShade(mockColor(mock.score)) }]}>{mock.grade}</Text>
               </View>
               <View style={styles.grow}>
                 <Text style={styles.mockSubject} numberOfLines={1}>
@@ -281,7 +290,7 @@ function buildDashboardContent(summary: DashboardSummary, name: string, now: Dat
                 </Text>
                 <Text style={styles.mockDate}>{formatMockDate(mock.date)}</Text>
               </View>
-              <Text style={[styles.mockScore, { color: mockColor(mock.score) }]}>{`${Math.trunc(mock.score) + 0}%`}</Text>
+              <Text style={[styles.mockScore, { color: statusTextShade(mockColor(mock.score)) }]}>{`${Math.trunc(mock.score) + 0}%`}</Text>
               <ChevronRight size={20} color={AppColors.mutedText} />
             </Pressable>
           </Entrance>
@@ -344,7 +353,7 @@ function buildGreetingBanner(name: string, now: Date) {
     >
       <View style={styles.bannerTop}>
         <View style={[styles.brandChip, { backgroundColor: withOpacity(band.accent, 0.12) }]}>
-          <Text style={[styles.brandText, { color: band.accent }]}>Quillora</Text>
+          <Text style={[styles.brandText, { color: textShade(band.accent, over(withOpacity(band.accent, 0.12), band.background)) }]}>Quillora</Text>
         </View>
         <View style={styles.grow} />
         <BannerIconButton
@@ -363,11 +372,11 @@ function buildGreetingBanner(name: string, now: Date) {
       </View>
       <View style={styles.bannerBody}>
         <View style={styles.grow}>
-          <Text style={[styles.greeting, { color: band.accent }]}>{greeting(now)}</Text>
+          <Text style={[styles.greeting, { color: textShade(band.accent, band.background) }]}>{greeting(now)}</Text>
           <Text style={[styles.name, { color: band.ink }]} numberOfLines={1} ellipsizeMode="tail" testID="greeting-name">
             {name}
           </Text>
-          <Text style={[styles.subtitle, { color: withOpacity(band.ink, 0.55) }]}>{greetingSubtitle(now)}</Text>
+          <Text style={[styles.subtitle, { color: readableOn(withOpacity(band.ink, 0.55), band.background) }]}>{greetingSubtitle(now)}</Text>
         </View>
         <View style={styles.bannerAnimation}>
           {/* A missing or broken file leaves the box empty. */}
@@ -406,7 +415,14 @@ function StreakLevelCard({ summary }: { summary: DashboardSummary }) {
           <Zap size={14} color={AppColors.amber} />
           <Text style={styles.levelText}>{`Level ${summary.level}`}</Text>
         </View>
-        <View style={styles.barTrack} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}>
+        <View
+          style={styles.barTrack}
+          role="progressbar"
+          aria-label={`Progress to level ${summary.level + 1}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
+        >
           <View style={[styles.barFill, { width: `${progress * 100}%` }]} testID="level-bar-fill" />
         </View>
         <View style={styles.barLegend}>
@@ -498,7 +514,7 @@ function buildDeadlineCard(deadline: UpcomingDeadline | undefined, now: Date) {
           <Calendar size={24} color={color} />
         </View>
         <View style={[styles.daysChip, { backgroundColor: color }]} testID="deadline-days">
-          <Text style={styles.daysText}>{`${days} days`}</Text>
+          <Text style={[styles.daysText, { color: textOnFill(color) }]}>{countOf(days, 'day')}</Text>
         </View>
       </View>
       <View>
@@ -547,9 +563,9 @@ function buildWeakTopicsGrid(topics: readonly WeakTopic[]) {
               </Text>
               <View style={styles.topicLine}>
                 <View style={[styles.percentChip, { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.3) }]}>
-                  <Text style={[styles.percentText, { color }]} testID={`weak-topic-${i}-percent`}>{`${p}%`}</Text>
+                  <Text style={[styles.percentText, { color: textShade(color, over(withOpacity(color, 0.15), AppColors.white)) }]} testID={`weak-topic-${i}-percent`}>{`${p}%`}</Text>
                 </View>
-                <Text style={styles.attempts}>{`${topic.questionsAttempted} attempts`}</Text>
+                <Text style={styles.attempts}>{countOf(topic.questionsAttempted, 'attempt')}</Text>
               </View>
             </View>
             <ChevronRight size={20} color={AppColors.mutedText} />
@@ -564,6 +580,7 @@ function buildWeakTopicsGrid(topics: readonly WeakTopic[]) {
 // Ranking
 
 const RANK_INK = '#7A5200';
+const RANK_GOLD = '#FFC857';
 
 function RankingCard({ summary }: { summary: DashboardSummary }) {
   return (
@@ -714,7 +731,7 @@ const styles = StyleSheet.create({
   streakCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1C1F2A',
+    backgroundColor: STREAK_CARD,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 16,
@@ -745,9 +762,9 @@ const styles = StyleSheet.create({
   barTrack: { height: 6, borderRadius: 6, backgroundColor: withOpacity(AppColors.white, 0.1), marginTop: 12, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 6, backgroundColor: AppColors.amber },
   barLegend: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  xpText: { color: withOpacity(AppColors.white, 0.5), fontSize: 11 },
+  xpText: { color: readableOn(withOpacity(AppColors.white, 0.5), STREAK_CARD), fontSize: 11 },
   best: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bestText: { color: withOpacity(AppColors.white, 0.4), fontSize: 11 },
+  bestText: { color: readableOn(withOpacity(AppColors.white, 0.4), STREAK_CARD), fontSize: 11 },
 
   statCard: {
     flex: 1,
@@ -774,7 +791,7 @@ const styles = StyleSheet.create({
   actionIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   actionTitle: { fontSize: 16, fontWeight: '700', color: AppColors.text },
   drillOpen: { fontSize: 13, color: AppColors.mutedText, fontWeight: '400', marginTop: 2 },
-  drillDone: { fontSize: 13, color: AppColors.success, fontWeight: '600', marginTop: 2 },
+  drillDone: { fontSize: 13, color: statusTextShade(AppColors.success), fontWeight: '600', marginTop: 2 },
   noDeadline: { borderColor: AppColors.border, alignItems: 'center', justifyContent: 'center', gap: 8 },
   noDeadlineText: { color: AppColors.mutedText, fontSize: 13, textAlign: 'center' },
   deadlineTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
@@ -804,7 +821,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 14,
     borderWidth: 1,
-    backgroundColor: '#FFC857',
+    backgroundColor: RANK_GOLD,
     borderColor: withOpacity(RANK_INK, 0.16),
   },
   podium: {
@@ -816,8 +833,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rankTitle: { color: '#3F2A00', fontSize: 16, fontWeight: '900' },
-  rankLine: { color: RANK_INK, fontSize: 13, fontWeight: '700', marginTop: 2 },
-  rankXp: { color: withOpacity(RANK_INK, 0.72), fontSize: 12, fontWeight: '700', marginTop: 2 },
+  rankLine: { color: textShade(RANK_INK, RANK_GOLD), fontSize: 13, fontWeight: '700', marginTop: 2 },
+  rankXp: { color: readableOn(withOpacity(RANK_INK, 0.72), RANK_GOLD), fontSize: 12, fontWeight: '700', marginTop: 2 },
   viewPill: { backgroundColor: withOpacity(AppColors.white, 0.55), borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
   viewPillText: { color: RANK_INK, fontSize: 12, fontWeight: '900' },
 

@@ -4,17 +4,18 @@
  * `heatmapDataProvider` delivers an empty topic list for every subject, so the screen shows its
  * frame with no rows and a zero summary.
  */
-import { ArrowLeft, ChartColumn, GraduationCap, SlidersHorizontal, TriangleAlert } from 'lucide-react-native';
+import { ChartColumn, GraduationCap, SlidersHorizontal, TriangleAlert } from 'lucide-react-native';
 import { type ComponentType, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Menu } from 'react-native-paper';
 import { queryOptions } from '@tanstack/react-query';
 
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 /**
  * One topic's accuracy record. Accuracies are percentages (0 to 100); a difficulty the student
@@ -98,9 +99,9 @@ export function HeatmapScreen({ subjectId = null }: HeatmapScreenProps) {
   return (
     <View style={styles.page} testID="heatmap-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.Action accessibilityLabel="Back" icon={() => <ArrowLeft size={24} color={ComponentTheme.appBar.foregroundColor} />} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Topic Mastery Heatmap" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -123,7 +124,7 @@ export function HeatmapScreen({ subjectId = null }: HeatmapScreenProps) {
               }}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Appbar.Header>
       <AsyncView
         value={value}

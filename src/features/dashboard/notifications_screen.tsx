@@ -3,16 +3,17 @@
  * unread ones on demand, all of them marked read at once. No data source feeds the list yet, so
  * it starts empty; the list and the filter outlive the screen for the app's life.
  */
-import { ArrowLeft, Bell, CircleCheck, Mail, SlidersHorizontal } from 'lucide-react-native';
+import { Bell, CircleCheck, Mail, SlidersHorizontal } from 'lucide-react-native';
 import { type ComponentType, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 const DAY_MS = 86_400_000;
 const withOpacity = AppColors.withOpacity;
@@ -108,14 +109,14 @@ export function NotificationsScreen() {
   return (
     <View style={styles.page} testID="notifications-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.Action accessibilityLabel="Back" icon={() => <ArrowLeft size={24} color={AppColors.text} />} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <View style={styles.titleBlock}>
           <Text style={styles.title}>Notifications</Text>
           {unread > 0 ? (
             <Text style={styles.unreadLine} testID="unread-line">{`${unread} unread`}</Text>
           ) : null}
         </View>
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
@@ -142,7 +143,7 @@ export function NotificationsScreen() {
             testID="filter-unread"
             count={unread > 0 ? unread : undefined}
           />
-        </Menu>
+        </AppMenu>
         {unread >= 1 ? (
           <Pressable
             testID="mark-all-read"

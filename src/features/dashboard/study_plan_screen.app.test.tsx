@@ -16,7 +16,7 @@ import type { JsonObject } from '../../core/utils/json_readers';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { authStateProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../auth/auth_provider';
 import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';
 import { AuthUser } from '../auth/domain/auth_user';
 import { StudyPlanScreen } from './study_plan_screen';
@@ -282,7 +282,7 @@ describe('StudyPlanScreen', () => {
     await act(async () => backend.release());
     await settle();
     expect(screen.getByTestId('task-a/b?c').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByText('1 of 1 days completed')).toBeTruthy();
+    expect(screen.getByText('1 of 1 day completed')).toBeTruthy();
   });
 
   it('changes nothing when the tick fails: no reload, no message, the box as it was', async () => {

@@ -4,7 +4,6 @@
  * ticked (a body-less PATCH; the plan is then fetched again).
  */
 import {
-  ArrowLeft,
   Calendar,
   CalendarPlus,
   Check,
@@ -22,13 +21,12 @@ import { ActivityIndicator, Appbar, Button, Dialog, Portal, TextInput } from 're
 import { ApiClient } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { Entrance } from '../../shared/widgets/entrance';
 import { ExamDatePicker } from './study_plan/exam_date_picker';
@@ -42,6 +40,8 @@ import {
   studyPlanProvider,
   studyTaskPath,
 } from './study_plan/study_plan_models';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { countOf } from '../../core/utils/plural';
 
 export { StudyPlan, StudyTask, studyPlanProvider } from './study_plan/study_plan_models';
 
@@ -129,7 +129,7 @@ export function StudyPlanScreen() {
   return (
     <View style={styles.page} testID="study-plan-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.Action accessibilityLabel="Back" icon={() => <ArrowLeft size={24} color={ComponentTheme.appBar.foregroundColor} />} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="30-Day Study Plan" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           testID="edit-study-plan"
@@ -232,7 +232,7 @@ function PlanContent({ plan, focusedDay, selectedDay, calendarFormat, onDaySelec
           >
             <View style={[styles.bar, { width: `${plan.progress * 100}%` }]} testID="progress-bar" />
           </View>
-          <Text style={styles.progressText}>{`${plan.completedDays} of ${plan.totalDays} days completed`}</Text>
+          <Text style={styles.progressText}>{`${plan.completedDays} of ${countOf(plan.totalDays, 'day')} completed`}</Text>
         </View>
       </Entrance>
 

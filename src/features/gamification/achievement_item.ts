@@ -14,7 +14,7 @@ import { gamificationApiProvider } from '../../core/services/api_providers';
 import type { Achievement } from '../../core/services/gamification_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { type AsyncQueryResult, useAsyncQuery } from '../../shared/async/use_async_query';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { useCurrentUser } from '../auth/auth_provider';
 
 export interface AchievementItemFields {
   title: string;

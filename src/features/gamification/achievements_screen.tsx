@@ -5,10 +5,10 @@
  */
 import { CircleCheck, Lock, Sparkles } from 'lucide-react-native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../../core/router/navigation';
+import { canPop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { AsyncView } from '../../shared/async/async_view';
@@ -21,7 +21,8 @@ import { LoadErrorView } from './widgets/load_error_view';
 import { PodiumStar } from './widgets/podium_star_icon';
 import { ShimmerShake } from './widgets/shimmer_shake';
 import { TabStrip } from './widgets/tab_strip';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { AchievementItem, achievementsProvider } from './achievement_item';
 
@@ -50,7 +51,7 @@ export function AchievementsScreen() {
   return (
     <View style={styles.page} testID="achievements-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Achievements" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         {canPop() ? <View style={styles.appBarBalance} /> : null}
       </Appbar.Header>
@@ -249,7 +250,7 @@ function AchievementDetails({ item, onClose }: { item: AchievementItem; onClose:
 // Loading and error
 
 function AchievementsSkeleton() {
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const tileWidth = Math.max(0, (width - 2 * SIDE - GAP) / 2);
   const tileHeight = tileWidth / TILE_ASPECT;
   return (

@@ -11,12 +11,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../../core/router/navigation';
+import { canPop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { AsyncView } from '../../shared/async/async_view';
@@ -25,8 +24,9 @@ import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { activeChallengesProvider, type Challenge } from './challenge';
 import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { useWebPager } from '../../shared/widgets/web_pager';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { Challenge, activeChallengesProvider } from './challenge';
 
@@ -63,7 +63,7 @@ const PAGES: readonly Page[] = [
 export function ChallengesScreen() {
   const { value, refresh } = useAsyncQuery(activeChallengesProvider);
   const [index, setIndex] = useState(0);
-  const window = useWindowDimensions();
+  const window = useContentDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const pager = useRef<ScrollView>(null);
   useWebPager(pager, { pageWidth, pageCount: PAGES.length, onPage: setIndex, active: value.status === 'data' });
@@ -83,7 +83,7 @@ export function ChallengesScreen() {
   return (
     <View style={styles.page} testID="challenges-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Challenges" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         {canPop() ? <View style={styles.appBarBalance} /> : null}
       </Appbar.Header>

@@ -13,7 +13,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
 import { notificationPermissionProvider } from '../../platform/notification_permission';
-import { currentUserProvider } from '../../shared/providers/auth_provider';
+import { currentUserProvider } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';

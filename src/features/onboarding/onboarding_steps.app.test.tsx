@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppColors } from '../../core/theme/app_colors';
+import { contrastRatio } from '../../core/theme/contrast';
+import { over, StatusText } from '../../core/theme/text_shades';
 import { installNotificationPermissionStandIn, notificationPermissionProvider } from '../../platform/notification_permission';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {
   renderScreen,
@@ -147,8 +151,8 @@ describe('subject rules', () => {
   it.each([
     [0, 'Subjects Required', 'Choose 0/4 subjects to enable preparation tools.'],
     [3, 'Subjects Required', 'Choose 3/4 subjects to enable preparation tools.'],
-    [4, 'Ready to Proceed', 'You have selected 4 subjects. Perfect combinaton!'],
-    [7, 'Ready to Proceed', 'You have selected 7 subjects. Perfect combinaton!'],
+    [4, 'Ready to Proceed', 'You have selected 4 subjects. Perfect combination!'],
+    [7, 'Ready to Proceed', 'You have selected 7 subjects. Perfect combination!'],
   ])('status for %i: %s', (n, title, text) => {
     expect(statusFor(n)).toMatchObject({ title, text });
   });
@@ -187,7 +191,7 @@ describe('SubjectSelectionScreen', () => {
     expect(screen.getByTestId('save-subjects-button')).toBeDisabled();
     fireEvent.press(tile('civic'));
     expect(screen.getByText('Ready to Proceed')).toBeTruthy();
-    expect(screen.getByText('You have selected 4 subjects. Perfect combinaton!')).toBeTruthy();
+    expect(screen.getByText('You have selected 4 subjects. Perfect combination!')).toBeTruthy();
     expect(tile('civic')).toBeChecked();
     fireEvent.press(screen.getByTestId('save-subjects-button'));
     await settle();
@@ -202,6 +206,26 @@ describe('SubjectSelectionScreen', () => {
     fireEvent.press(tile('math'));
     expect(tile('math')).not.toBeChecked();
     expect(screen.getByText('Choose 0/4 subjects to enable preparation tools.')).toBeTruthy();
+  });
+
+  it('toggles a tile in place, so that a keyboard or screen-reader focus stays on it', async () => {
+    await show();
+    const before = tile('math');
+    fireEvent.press(before);
+    expect(tile('math')).toBe(before);
+    expect(screen.getByRole('checkbox', { name: 'Mathematics', checked: true })).toBe(before);
+    fireEvent.press(before);
+    expect(screen.getByRole('checkbox', { name: 'Mathematics', checked: false })).toBe(before);
+  });
+
+  it('writes the status in a shade of its colour that reads on its tint', async () => {
+    await show();
+    const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+    const tint = (c: string) => over(AppColors.withOpacity(c, 0.06), AppColors.white);
+    expect(contrastRatio(colourOf('Subjects Required'), tint(AppColors.warning))).toBeGreaterThanOrEqual(4.5);
+    for (const id of ['math', 'eng', 'phy', 'chem']) fireEvent.press(tile(id));
+    expect(contrastRatio(colourOf('Ready to Proceed'), tint(AppColors.success))).toBeGreaterThanOrEqual(4.5);
+    expect(colourOf('Ready to Proceed')).toBe(StatusText.success);
   });
 
   it('badges core subjects and the others by category', async () => {
@@ -228,7 +252,7 @@ describe('SubjectSelectionScreen', () => {
   it('preselects the saved subjects, so they can be saved at once', async () => {
     env.backend.on('GET', '/users/me/subjects', savedSubjects(['math', 'eng', 'phy', 'bio']));
     await show();
-    expect(screen.getByText('You have selected 4 subjects. Perfect combinaton!')).toBeTruthy();
+    expect(screen.getByText('You have selected 4 subjects. Perfect combination!')).toBeTruthy();
     fireEvent.press(screen.getByTestId('save-subjects-button'));
     await settle();
     // "bio" is not in the catalogue shown, and is sent all the same.

@@ -12,7 +12,8 @@ import { ApiClient } from '../../core/network/api_client';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authNotifier } from '../../shared/providers/auth_provider';
+import { decorative } from '../../shared/a11y/hidden';
+import { authNotifier } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import { ProgressDot, ProgressLine } from './step_indicator';
@@ -47,7 +48,7 @@ type IconComponent = ComponentType<{ size?: number; color?: string }>;
 function fieldIcon(Icon: IconComponent) {
   // A new function per field is fine: the icon never changes.
   const render = ({ size, color }: { size: number; color: string }) => <Icon size={size} color={color} />;
-  return <TextInput.Icon icon={render} />;
+  return <TextInput.Icon {...decorative} icon={render} />;
 }
 
 function Dropdown({
@@ -68,19 +69,31 @@ function Dropdown({
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.field}>
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={() => setOpen((o) => !o)}>
-        <View pointerEvents="none">
+      {/* The field only draws the choice; the button laid over it is the one control (a field
+          inside a button would be two controls in one). */}
+      <View>
+        <View pointerEvents="none" {...decorative}>
           <TextInput
             mode="outlined"
             label={label}
             value={value}
             editable={false}
+            focusable={false}
             outlineStyle={styles.outline}
             left={fieldIcon(icon)}
-            right={<TextInput.Icon icon={({ size, color }) => <ChevronDown size={size} color={color} />} />}
+            right={<TextInput.Icon {...decorative} icon={({ size, color }) => <ChevronDown size={size} color={color} />} />}
           />
         </View>
-      </Pressable>
+        <Pressable
+          testID={testID}
+          role="button"
+          aria-label={`${label}: ${value}`}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          onPress={() => setOpen((o) => !o)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {open && (
         <View style={styles.menu} accessibilityRole="menu">
           {options.map((option) => (
@@ -174,6 +187,7 @@ export function ProfileSetupScreen() {
             testID="name-input"
             mode="outlined"
             label="Full Name"
+            accessibilityLabel="Full Name"
             value={name}
             onChangeText={setName}
             error={nameError !== null}
@@ -193,6 +207,7 @@ export function ProfileSetupScreen() {
             testID="school-input"
             mode="outlined"
             label="School (Optional)"
+            accessibilityLabel="School (Optional)"
             value={school}
             onChangeText={setSchool}
             outlineStyle={styles.outline}
@@ -211,9 +226,10 @@ export function ProfileSetupScreen() {
 
         <Pressable
           testID="continue-button"
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
-          accessibilityState={{ disabled: busy, busy }}
+          role="button"
+          aria-label="Continue"
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={() => void continueStep()}
           style={({ pressed }) => [styles.continue, busy && styles.busy, pressed && styles.pressed]}

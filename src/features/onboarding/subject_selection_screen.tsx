@@ -31,12 +31,15 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
+import { statusTextShade } from '../../core/theme/text_shades';
 import { SettingsService } from '../../local/settings/settings_service';
-import { useCurrentUser } from '../../shared/providers/auth_provider';
+import { spaceActivates } from '../../shared/a11y/keyboard';
+import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import { Entrance, easeOutCubic } from './entrance';
 import { ProgressDot, ProgressLine } from './step_indicator';
+import { DisabledButtonColors } from '../../core/theme/readable_colors';
 
 export type SubjectCategory = 'Core' | 'Science' | 'Commercial' | 'Arts';
 
@@ -137,7 +140,7 @@ export const availableSubjectsProvider = {
 
 export function statusFor(n: number): { ready: boolean; title: string; text: string } {
   return n >= MINIMUM_SUBJECTS
-    ? { ready: true, title: 'Ready to Proceed', text: `You have selected ${n} subjects. Perfect combinaton!` }
+    ? { ready: true, title: 'Ready to Proceed', text: `You have selected ${n} subjects. Perfect combination!` }
     : { ready: false, title: 'Subjects Required', text: `Choose ${n}/${MINIMUM_SUBJECTS} subjects to enable preparation tools.` };
 }
 
@@ -155,8 +158,8 @@ function StatusAlertBox({ count }: { count: number }) {
         <Icon size={20} color={AppColors.white} />
       </View>
       <View style={styles.statusBody}>
-        <Text style={[styles.statusTitle, { color }]}>{status.title}</Text>
-        <Text style={[styles.statusText, { color }]}>{status.text}</Text>
+        <Text style={[styles.statusTitle, { color: statusTextShade(color) }]}>{status.title}</Text>
+        <Text style={[styles.statusText, { color: statusTextShade(color) }]}>{status.text}</Text>
       </View>
     </View>
   );
@@ -168,13 +171,14 @@ const TILE_ASPECT = 1.15;
 function SubjectTile({ subject, selected, index, width, onPress }: { subject: SubjectOption; selected: boolean; index: number; width: number; onPress: () => void }) {
   const Icon = subject.icon;
   return (
-    <Entrance delayMs={index * 40} fromScale={0.96} easing={easeOutCubic} style={{ width, height: width / TILE_ASPECT }}>
+    <Entrance delayMs={index * 40} fromScale={0.96} easing={easeOutCubic} replayKey={selected} style={{ width, height: width / TILE_ASPECT }}>
       <Pressable
         testID={`subject-tile-${subject.id}`}
-        accessibilityRole="checkbox"
-        accessibilityLabel={subject.name}
-        accessibilityState={{ checked: selected }}
+        role="checkbox"
+        aria-label={subject.name}
+        aria-checked={selected}
         onPress={onPress}
+        {...spaceActivates(onPress)}
         android_ripple={{ color: AppColors.withOpacity(AppColors.primary, 0.1) }}
         style={[styles.tile, selected ? styles.tileSelected : styles.tileOpen]}
       >
@@ -294,8 +298,8 @@ export function SubjectSelectionScreen() {
                   const isSelected = selected.includes(subject.id);
                   return (
                     <SubjectTile
-                      // Toggling a tile plays its entrance again.
-                      key={`${subject.id}-${isSelected}`}
+                      // Toggling a tile plays its entrance again, on the same view so that it keeps the focus.
+                      key={subject.id}
                       subject={subject}
                       selected={isSelected}
                       index={index}
@@ -310,14 +314,15 @@ export function SubjectSelectionScreen() {
           <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
             <Pressable
               testID="save-subjects-button"
-              accessibilityRole="button"
-              accessibilityLabel="Save & Continue"
-              accessibilityState={{ disabled: !canSave, busy: saving }}
+              role="button"
+              aria-label="Save & Continue"
+              aria-disabled={!canSave}
+              aria-busy={saving}
               disabled={!canSave}
               onPress={() => void save()}
               style={[styles.saveButton, !canSave && !saving && styles.saveDisabled]}
             >
-              {saving ? <ActivityIndicator size={20} color={AppColors.white} /> : <Text style={styles.saveLabel}>Save &amp; Continue</Text>}
+              {saving ? <ActivityIndicator size={20} color={AppColors.white} /> : <Text style={[styles.saveLabel, !canSave && styles.saveLabelDisabled]}>Save &amp; Continue</Text>}
             </Pressable>
             <Button mode="text" textColor={AppColors.mutedText} labelStyle={styles.skipLabel} onPress={() => go('/onboarding/notifications')}>
               Skip for now
@@ -371,7 +376,8 @@ const styles = StyleSheet.create({
     fontSize: 9,
     fontWeight: '700',
     letterSpacing: 0.3,
-    color: AppColors.primary,
+    // On its 12 % tint over a tile that is itself tinted green once chosen: the shade that reads there.
+    color: statusTextShade(AppColors.primary),
     backgroundColor: AppColors.withOpacity(AppColors.primary, 0.12),
   },
   categoryBadge: {
@@ -388,7 +394,8 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 20 },
   bottomBar: { backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.border, paddingHorizontal: 24, paddingTop: 12 },
   saveButton: { minHeight: 56, borderRadius: 16, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
-  saveDisabled: { backgroundColor: AppColors.withOpacity(AppColors.border, 0.5) },
+  saveDisabled: { backgroundColor: DisabledButtonColors.background },
   saveLabel: { fontSize: 16, fontWeight: '700', color: AppColors.white },
+  saveLabelDisabled: { color: DisabledButtonColors.text },
   skipLabel: { fontSize: 15, fontWeight: '600' },
 });

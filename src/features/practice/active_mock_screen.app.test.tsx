@@ -8,12 +8,17 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { appDatabaseProvider } from '../../local/database/app_database';
+import { AppDatabase, appDatabaseProvider } from '../../local/database/app_database';
+import { openBetterSqliteFile } from '../../local/database/drivers/better_sqlite_driver';
 import { ProgressDao } from '../../local/database/daos/progress_dao';
 import { isOnlineProvider } from '../../shared/providers/connectivity_provider';
 import { canSubmitExam } from './active_mock_screen';
+import { AppDateUtils } from '../../core/utils/date_utils';
 import { ExamSession } from './domain/exam_session';
+import { ExamQuestion } from './domain/question';
+import { resetExamNotifiersForTesting } from './presentation/exam_notifier';
 import { questionJson, renderApp, screen, settle, setUpDevice, tearDownDevice, type TestDevice } from './mock_exam_test_support';
+import { LowTimeClockColors } from '../../core/theme/readable_colors';
 
 jest.mock('../../main', () => ({ AppRoot: jest.requireActual('./mock_exam_test_support').TestAppRoot }));
 
@@ -65,6 +70,7 @@ async function tick(seconds: number) {
 
 const clock = () => screen.getByTestId('exam-clock');
 const clockColor = () => StyleSheet.flatten(clock().props.style).color;
+const clockBadge = () => StyleSheet.flatten(clock().props.style).backgroundColor;
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
 const submissions = (id: string) => device.backend.count('POST', `/exams/create/${id}/submit`);
 
@@ -85,9 +91,12 @@ describe('ActiveMockScreen clock', () => {
     await tick(1);
     expect(clock()).toHaveTextContent('05:00');
     expect(clockColor()).toBe(AppColors.white);
+    expect(clockBadge()).toBeUndefined();
     await tick(1);
     expect(clock()).toHaveTextContent('04:59');
-    expect(clockColor()).toBe(AppColors.error);
+    // Red that reads on the green bar: white figures on a red badge.
+    expect(clockColor()).toBe(AppColors.white);
+    expect(clockBadge()).toBe(LowTimeClockColors.background);
   });
 
   it('shows hours from one hour on and no clock for an untimed exam', async () => {
@@ -137,7 +146,7 @@ describe('ActiveMockScreen submission', () => {
     expect(clock()).toHaveTextContent('00:03');
     // A tap on an option while the submission runs changes nothing that is sent.
     fireEvent.press(screen.getByTestId('option-C'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(false);
     held.release();
     await settle();
     expect(submissions('e3')).toBe(1);
@@ -224,7 +233,7 @@ describe('ActiveMockScreen exit guard', () => {
     fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
     await settle();
     expect(app.getPathname()).toBe('/practice/mock/active/e5');
-    expect(screen.getByTestId('option-D').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('option-D').props.accessibilityState?.checked).toBe(true);
 
     fireEvent.press(screen.getByText('Home'));
     await settle();
@@ -269,8 +278,8 @@ describe('ActiveMockScreen questions', () => {
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-B'));
     fireEvent.press(screen.getByTestId('option-C'));
-    expect(screen.getByTestId('option-C').props.accessibilityState?.selected).toBe(true);
-    expect(screen.getByTestId('option-B').props.accessibilityState?.selected).toBe(false);
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('option-B').props.accessibilityState?.checked).toBe(false);
     fireEvent.press(screen.getByTestId('flag-question'));
     fireEvent.press(screen.getByTestId('next-question'));
     fireEvent.press(screen.getByTestId('flag-question'));
@@ -307,5 +316,121 @@ describe('ActiveMockScreen questions', () => {
     expect(isDisabled('next-question')).toBe(true);
     fireEvent.press(screen.getByTestId('submit-exam'));
     expect(screen.getByText('0 of 0 questions answered.\n\nSubmit anyway?')).toBeTruthy();
+  });
+});
+
+describe('ActiveMockScreen kept on the device', () => {
+  /** A reload: the page and every holder in memory are gone, the database file stays. */
+  function reload(app: { unmount(): void }) {
+    app.unmount();
+    resetExamNotifiersForTesting();
+  }
+
+  it('resumes after a reload with the same answers, flag, question and clock', async () => {
+    defineExam('r1', 10);
+    const first = await openExam('r1');
+    fireEvent.press(screen.getByTestId('option-B'));
+    fireEvent.press(screen.getByTestId('next-question'));
+    fireEvent.press(screen.getByTestId('option-C'));
+    fireEvent.press(screen.getByTestId('flag-question'));
+    fireEvent.press(screen.getByTestId('next-question'));
+    fireEvent.press(screen.getByTestId('option-D'));
+    fireEvent.press(screen.getByTestId('next-question'));
+    await tick(5);
+    await settle();
+    expect(clock().props.children).toBe('59:55');
+
+    reload(first);
+    // 100 seconds pass while the exam is closed.
+    jest.setSystemTime(Date.now() + 100_000);
+    const requestsBefore = device.backend.count('GET', '/exams/create/r1');
+    await openExam('r1');
+    expect(device.backend.count('GET', '/exams/create/r1')).toBe(requestsBefore);
+    expect(screen.getByText('Question 4')).toBeTruthy();
+    expect(clock().props.children).toBe('58:15');
+    fireEvent.press(screen.getByTestId('open-navigator'));
+    const cell = (i: number) => StyleSheet.flatten(screen.getByTestId(`navigator-cell-${i}`).props.style).backgroundColor;
+    expect([0, 1, 2, 3, 4].map(cell)).toEqual([AppColors.success, AppColors.warning, AppColors.success, AppColors.primary, AppColors.inputFill]);
+    fireEvent.press(screen.getByTestId('navigator-cell-1'));
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('flag-question').props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('previous-question'));
+    expect(screen.getByTestId('option-B').props.accessibilityState?.checked).toBe(true);
+    // The three answers count toward Submit's rule as before: 3 of 10 is not half.
+    expect(isDisabled('submit-exam')).toBe(true);
+  });
+
+  it('an exam whose time ran out while closed is submitted once on return and shows its results', async () => {
+    defineExam('r2', 4, 120);
+    const first = await openExam('r2');
+    fireEvent.press(screen.getByTestId('option-A'));
+    await settle();
+    reload(first);
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    const app = await openExam('r2');
+    await tick(1);
+    await settle();
+    expect(app.getPathname()).toBe('/practice/mock/results/r2');
+    expect(submissions('r2')).toBe(1);
+    expect(device.backend.submitted.get('r2')).toEqual({ 0: 'A' });
+
+    reload(app);
+    const again = await openExam('r2');
+    await tick(1);
+    await settle();
+    expect(again.getPathname()).toBe('/practice/mock/results/r2');
+    expect(submissions('r2')).toBe(1);
+  });
+
+  it('when the database cannot open, the spinner ends in the error and "Retry" loads the exam', async () => {
+    defineExam('r3', 3);
+    const working = appDatabaseProvider.read();
+    let failing = true;
+    appDatabaseProvider.override(
+      new AppDatabase({
+        documentsDirectory: () => device.folder.dir,
+        open: async (dir, name) => {
+          if (failing) throw new Error('unable to open database file');
+          return openBetterSqliteFile(dir, name);
+        },
+      }),
+    );
+    resetExamNotifiersForTesting();
+    await openExam('r3');
+    expect(screen.queryByTestId('exam-loading')).toBeNull();
+    expect(screen.getByText('Error: unable to open database file')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByTestId('exam-retry'));
+    await settle();
+    expect(screen.getByTestId('question-text')).toBeTruthy();
+    await working.close();
+  });
+});
+
+describe('ActiveMockScreen re-renders', () => {
+  it('a tap leaves the question and the clock alone, and a tick of the clock re-renders only the clock', async () => {
+    defineExam('rr', 40);
+    await openExam('rr');
+    const clockRenders = jest.spyOn(AppDateUtils, 'formatTimerLong');
+    // The question view reads the options once per render of itself.
+    const questionRenders = jest.spyOn(ExamQuestion.prototype, 'optionsMap', 'get');
+
+    fireEvent.press(screen.getByTestId('option-B'));
+    fireEvent.press(screen.getByTestId('option-C'));
+    fireEvent.press(screen.getByTestId('flag-question'));
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
+    expect(clockRenders).not.toHaveBeenCalled();
+    expect(questionRenders).not.toHaveBeenCalled();
+
+    // One render's worth of calls (StrictMode calls a component twice for each render).
+    await tick(1);
+    const perRender = clockRenders.mock.calls.length;
+    expect([1, 2]).toContain(perRender);
+    await tick(2);
+    expect(clockRenders).toHaveBeenCalledTimes(3 * perRender);
+    expect(questionRenders).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('next-question'));
+    expect(questionRenders).toHaveBeenCalledTimes(perRender);
   });
 });

@@ -7,11 +7,12 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { go } from '../../core/router/navigation';
 import type { JsonObject } from '../../core/utils/json_readers';
 import { appDatabaseProvider } from '../../local/database/app_database';
-import { FlashcardCardsDao, REVIEW_FLASHCARD_DECK_ID } from '../../local/database/daos/flashcard_cards_dao';
+import { FlashcardCardsDao } from '../../local/database/daos/flashcard_cards_dao';
 import { chatMessagesProvider } from '../ai_tutor/chat_message';
 import { ASK_AI_PREFIX, getExplanation } from './answer_review_screen';
+import { savedDeckId } from './data/saved_cards';
 import { ExamQuestion } from './domain/question';
-import { questionJson, renderApp, screen, settle, setUpDevice, tearDownDevice, type TestDevice } from './mock_exam_test_support';
+import { questionJson, renderApp, screen, settle, setUpDevice, STUDENT, tearDownDevice, type TestDevice } from './mock_exam_test_support';
 
 jest.mock('../../main', () => ({ AppRoot: jest.requireActual('./mock_exam_test_support').TestAppRoot }));
 
@@ -159,17 +160,33 @@ describe('AnswerReviewScreen', () => {
     release();
     await settle();
     expect(screen.getByText('Added to flashcards!')).toBeTruthy();
-    const cards = await new FlashcardCardsDao(appDatabaseProvider.read()).getCardsOfDeck(REVIEW_FLASHCARD_DECK_ID);
-    expect(cards.map((c) => [c.questionId, c.question?.questionText, c.question?.correctAnswer, c.question?.explanationEn])).toEqual([
+    const stored = () => new FlashcardCardsDao(appDatabaseProvider.read()).getCardsOfDeck(savedDeckId(STUDENT.id));
+    expect((await stored()).map((c) => [c.questionId, c.question?.questionText, c.question?.correctAnswer, c.question?.explanationEn])).toEqual([
       ['q2', 'Question text 2', 'B', 'English two'],
     ]);
-    // It stays until dismissed; "View" opens the flashcards.
+    jest.restoreAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    // The same question again: said to be saved already, and nothing more is stored.
+    choose('review-card-2-flashcard');
+    await settle();
+    expect(screen.getByText('Already saved to your flashcards')).toBeTruthy();
+    expect(await stored()).toHaveLength(1);
+    expect(await appDatabaseProvider.read().all('SELECT "id" FROM "flashcard_cards"')).toHaveLength(1);
+
+    // "View" opens the student's own deck at its first card.
     await act(async () => {
       jest.advanceTimersByTime(60_000);
     });
     fireEvent.press(screen.getByText('View'));
     await settle();
     expect(app.getPathname()).toBe('/practice/flashcards');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+    expect(screen.getByText('1 of 1')).toBeTruthy();
+    expect(screen.getByText('Question text 2')).toBeTruthy();
   });
 
   it('a card that cannot be stored is reported, not announced', async () => {

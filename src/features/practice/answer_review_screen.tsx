@@ -3,23 +3,28 @@
  * explanation in English or Pidgin. From a question the student can ask the AI tutor, or keep it
  * as a flashcard on this device.
  */
-import { Check, ChevronDown, ChevronUp, CircleCheck, CircleMinus, CircleX, Layers, ListFilter, Bot, TriangleAlert, X } from 'lucide-react-native';
+import { Check, ListFilter, TriangleAlert } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Menu, SegmentedButtons } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Menu } from 'react-native-paper';
 
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { appDatabaseProvider } from '../../local/database/app_database';
-import { FlashcardCardsDao } from '../../local/database/daos/flashcard_cards_dao';
+import { spaceActivates } from '../../shared/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
+import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { ALREADY_SAVED_MESSAGE, saveQuestionCard, savedDeckId } from './data/saved_cards';
 import type { ExamReview, ReviewQuestion } from './domain/exam_review';
 import type { ExamQuestion } from './domain/question';
 import { examRepositoryProvider } from './presentation/exam_notifier';
+import { QuestionCard, readableOnTint, reviewStatus } from './widgets/review_question_card';
 import { useScreenRequest } from './widgets/use_screen_request';
+import { AppMenu } from '../../shared/widgets/app_menu';
+
+export { reviewStatus };
 
 export interface AnswerReviewScreenProps {
   readonly sessionId: string;
@@ -37,20 +42,6 @@ const FILTER_MENU: readonly { value: ReviewFilter; label: string }[] = [
   { value: 'wrong', label: 'Wrong Only' },
   { value: 'skipped', label: 'Skipped Only' },
 ];
-
-type Status = 'Skipped' | 'Correct' | 'Wrong';
-
-/** Skipped first (no answer, whatever `isCorrect` says), then correct, else wrong. */
-export function reviewStatus(q: ReviewQuestion): Status {
-  if (q.userAnswer === undefined) return 'Skipped';
-  return q.isCorrect ? 'Correct' : 'Wrong';
-}
-
-const STATUS_COLOR: Readonly<Record<Status, string>> = {
-  Skipped: AppColors.mutedText,
-  Correct: AppColors.success,
-  Wrong: AppColors.error,
-};
 
 /** The questions listed under a filter, in the review's order. */
 export function filterQuestions(review: ExamReview, filter: ReviewFilter): readonly ReviewQuestion[] {
@@ -109,19 +100,25 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
 
   // The card is on the device before the student is told so.
   const addToFlashcards = async (question: ExamQuestion) => {
+    let added: boolean;
     try {
-      await new FlashcardCardsDao(appDatabaseProvider.read()).addQuestionCard(question);
+      added = await saveQuestionCard(question);
     } catch (error) {
       console.log('Error adding flashcard: ', error);
       if (shown.current) showSnackBar({ message: `Failed to add to flashcards: ${errorText(error)}`, kind: 'error' });
       return;
     }
     if (!shown.current) return;
+    const view = { label: 'View', onPress: () => go('/practice/flashcards', { extra: { deckId: savedDeckId() } }) };
+    if (!added) {
+      showSnackBar({ message: ALREADY_SAVED_MESSAGE, kind: 'notice', action: view });
+      return;
+    }
     showSnackBar({
       message: 'Added to flashcards!',
       kind: 'success',
       durationMs: Number.POSITIVE_INFINITY,
-      action: { label: 'View', onPress: () => go('/practice/flashcards') },
+      action: view,
     });
   };
 
@@ -129,7 +126,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Content title="Review Answers" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -155,7 +152,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
               }}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Appbar.Header>
       <AsyncView
         value={review}
@@ -177,18 +174,19 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
             <View style={styles.body}>
               <View style={styles.languageBar}>
                 <Text style={styles.languageLabel}>Explanation Language:</Text>
-                <SegmentedButtons
+                <SegmentedChoice
+                  label="Explanation Language"
                   style={styles.segments}
                   value={language}
-                  onValueChange={(v) => setLanguage(v as ExplanationLanguage)}
-                  buttons={[
+                  onChange={setLanguage}
+                  items={[
                     { value: 'en', label: 'English', testID: 'language-en' },
                     { value: 'pidgin', label: 'Pidgin', testID: 'language-pidgin' },
                   ]}
-                  theme={{ colors: { secondaryContainer: AppColors.withOpacity(AppColors.primary, 0.15) } }}
+                  chosenColor={AppColors.withOpacity(AppColors.primary, 0.15)}
                 />
               </View>
-              <View style={styles.chips}>
+              <View style={styles.chips} role="radiogroup" aria-label="Filter questions">
                 <FilterChip label="All" count={r.questions.length} value="all" color={AppColors.primary} filter={filter} onPress={setFilter} />
                 <FilterChip label="Correct" count={r.correctCount} value="correct" color={AppColors.success} filter={filter} onPress={setFilter} />
                 <FilterChip label="Wrong" count={r.wrongCount} value="wrong" color={AppColors.error} filter={filter} onPress={setFilter} />
@@ -239,127 +237,19 @@ function FilterChip(props: {
   return (
     <Pressable
       testID={`review-chip-${props.value}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       onPress={() => props.onPress(props.value)}
+      {...spaceActivates(() => props.onPress(props.value))}
       style={[styles.chip, { backgroundColor: AppColors.withOpacity(props.color, selected ? 0.2 : 0.1) }]}
     >
       {selected ? <Check size={14} color={props.color} /> : null}
-      <Text style={[styles.chipText, selected ? { color: props.color, fontWeight: '700' } : { color: AppColors.text }]}>
+      <Text style={[styles.chipText, selected ? { color: readableOnTint(props.color, 0.2), fontWeight: '700' } : { color: AppColors.text }]}>
         {`${props.label} (${props.count})`}
       </Text>
     </Pressable>
   );
 }
-
-function StatusIcon({ status }: { status: Status }) {
-  const color = STATUS_COLOR[status];
-  if (status === 'Skipped') return <CircleMinus size={18} color={color} />;
-  if (status === 'Correct') return <CircleCheck size={18} color={AppColors.white} fill={color} />;
-  return <CircleX size={18} color={AppColors.white} fill={color} />;
-}
-
-function QuestionCard(props: {
-  item: ReviewQuestion;
-  number: number;
-  expanded: boolean;
-  explanation: string;
-  onToggle: () => void;
-  onAddToFlashcards: () => void;
-  onAskAI: () => void;
-}) {
-  const { item, number, expanded } = props;
-  const q = item.question;
-  const status = reviewStatus(item);
-  const color = STATUS_COLOR[status];
-  return (
-    <View style={styles.card} testID={`review-card-${number}`}>
-      <View style={styles.cardHead}>
-        <View style={[styles.number, { backgroundColor: AppColors.withOpacity(color, 0.2) }]}>
-          <Text style={[styles.numberText, { color }]}>{number}</Text>
-        </View>
-        <Text style={styles.topic}>{q.topicName}</Text>
-        <Text style={styles.year}>{String(q.year)}</Text>
-        <View style={styles.spacer} />
-        <StatusIcon status={status} />
-        <Text style={[styles.status, { color }]}>{status}</Text>
-      </View>
-      <Text style={styles.questionText}>{q.questionText}</Text>
-      {(['A', 'B', 'C', 'D'] as const).map((letter) => {
-        const isCorrect = letter === q.correctAnswer;
-        const isWrongChoice = !isCorrect && letter === item.userAnswer;
-        const look = isCorrect ? 'correct' : isWrongChoice ? 'wrong' : 'other';
-        return (
-          <View key={letter} testID={`review-card-${number}-option-${letter}-${look}`} style={[styles.option, optionLooks[look]]}>
-            <View style={[styles.badge, badgeLooks[look]]}>
-              <Text style={[styles.badgeText, { color: look === 'other' ? AppColors.text : AppColors.white }]}>{letter}</Text>
-            </View>
-            <Text style={styles.optionText}>{q.optionsMap.get(letter) ?? ''}</Text>
-            {look === 'correct' ? <Check size={18} color={AppColors.success} /> : null}
-            {look === 'wrong' ? <X size={18} color={AppColors.error} /> : null}
-          </View>
-        );
-      })}
-      <Pressable
-        testID={`review-card-${number}-explanation-toggle`}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        onPress={props.onToggle}
-        style={styles.explanationBar}
-      >
-        <Text style={styles.explanationBarText}>View Explanation</Text>
-        {expanded ? <ChevronUp size={20} color={AppColors.primary} /> : <ChevronDown size={20} color={AppColors.primary} />}
-      </Pressable>
-      {expanded ? (
-        <>
-          <View style={styles.explanation}>
-            <Text style={styles.explanationText} testID={`review-card-${number}-explanation`}>
-              {props.explanation}
-            </Text>
-          </View>
-          <View style={styles.cardActions}>
-            <Button
-              testID={`review-card-${number}-flashcard`}
-              mode="outlined"
-              compact
-              style={styles.cardAction}
-              labelStyle={styles.cardActionLabel}
-              textColor={AppColors.primary}
-              icon={({ size, color }) => <Layers size={size} color={color} />}
-              onPress={props.onAddToFlashcards}
-            >
-              Add to Flashcards
-            </Button>
-            <Button
-              testID={`review-card-${number}-ask-ai`}
-              mode="outlined"
-              compact
-              style={styles.cardAction}
-              labelStyle={styles.cardActionLabel}
-              textColor={AppColors.primary}
-              icon={({ size, color }) => <Bot size={size} color={color} />}
-              onPress={props.onAskAI}
-            >
-              Ask AI
-            </Button>
-          </View>
-        </>
-      ) : null}
-    </View>
-  );
-}
-
-const optionLooks = StyleSheet.create({
-  correct: { backgroundColor: AppColors.withOpacity(AppColors.success, 0.1), borderColor: AppColors.success, borderWidth: 2 },
-  wrong: { backgroundColor: AppColors.withOpacity(AppColors.error, 0.1), borderColor: AppColors.error, borderWidth: 2 },
-  other: { backgroundColor: AppColors.white, borderColor: AppColors.border, borderWidth: 1 },
-});
-
-const badgeLooks = StyleSheet.create({
-  correct: { backgroundColor: AppColors.success },
-  wrong: { backgroundColor: AppColors.error },
-  other: { borderWidth: 1, borderColor: AppColors.border },
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
@@ -378,42 +268,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: AppColors.border },
   empty: { fontSize: 16, color: AppColors.mutedText },
   list: { padding: 16, gap: 12 },
-  card: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 10 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  number: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  numberText: { fontWeight: 'bold' },
-  topic: {
-    fontSize: 12,
-    color: AppColors.primary,
-    backgroundColor: AppColors.withOpacity('#25A863', 0.2),
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 8,
-    overflow: 'hidden',
-    flexShrink: 1,
-  },
-  year: { fontSize: 12, color: AppColors.mutedText },
-  spacer: { flex: 1 },
-  status: { fontWeight: 'bold', fontSize: 13 },
-  questionText: { fontSize: 16, lineHeight: 22, color: AppColors.text },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, borderRadius: 10 },
-  badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  optionText: { flex: 1, fontSize: 14, color: AppColors.text },
-  explanationBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.withOpacity('#25A863', 0.3),
-    backgroundColor: AppColors.withOpacity('#25A863', 0.1),
-  },
-  explanationBarText: { color: AppColors.primary, fontWeight: '600' },
-  explanation: { backgroundColor: AppColors.inputFill, borderRadius: 10, padding: 12 },
-  explanationText: { fontSize: 14, lineHeight: 20, color: AppColors.text },
-  cardActions: { flexDirection: 'row', gap: 8 },
-  cardAction: { flex: 1, borderColor: AppColors.primary },
-  cardActionLabel: { fontSize: 13, marginHorizontal: 6 },
 });

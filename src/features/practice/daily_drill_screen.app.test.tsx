@@ -9,12 +9,16 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { MockData } from '../../core/mock_data/mock_questions';
 import { AsyncValue } from '../../core/providers/async_value';
+import { AppColors } from '../../core/theme/app_colors';
 import { queryClient } from '../../core/providers/query_client';
 import { drillsApiProvider } from '../../core/services/api_providers';
 import type { DrillsApiService } from '../../core/services/drills_api_service';
 import { LocalActivityService } from '../../core/services/local_activity_service';
+import { appDatabaseProvider } from '../../local/database/app_database';
+import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
+import { makeTempFolder, type TempFolder, tempAppDatabase } from '../../local/database/testing/temp_database';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {
@@ -28,6 +32,7 @@ import {
 import { AuthUser } from '../auth/domain/auth_user';
 import { DailyDrillScreen } from './daily_drill_screen';
 import { DASHBOARD_SUMMARY_KEY, resetPracticeStatsForTesting } from './data/practice_progress_service';
+import { DRILL_COMPLETION_ACTION, SyncRunner } from './data/sync_runner';
 
 jest.mock('../../core/router/navigation', () => jest.requireActual('../auth/presentation/testing/navigation_mock'));
 
@@ -98,6 +103,7 @@ function gradeLikeBackend(req: SentRequest) {
 }
 
 let env: ScreenTestEnv;
+let folder: TempFolder;
 
 function student(fields: { streakCurrent?: number; xpTotal?: number } = {}) {
   return new AuthUser({
@@ -127,6 +133,8 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   env = await setUpScreenTest();
+  folder = makeTempFolder();
+  appDatabaseProvider.override(tempAppDatabase(folder));
   resetPracticeStatsForTesting();
   setAnimationFilesForTesting({});
   LocalActivityService.useClockForTesting();
@@ -135,7 +143,10 @@ beforeEach(async () => {
   signIn(student());
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await appDatabaseProvider.read().close();
+  appDatabaseProvider.reset();
+  folder.remove();
   tearDownScreenTest();
   setAnimationFilesForTesting(undefined);
   drillsApiProvider.reset();
@@ -283,7 +294,7 @@ describe('DailyDrillScreen: submitting', () => {
     expect(screen.getByText('Next drill unlocks tomorrow morning')).toBeTruthy();
     expect(screen.getByTestId('drill-streak-animation')).toBeTruthy();
     expect(screen.getByText('+30 XP')).toBeTruthy();
-    expect(screen.getByText('1 days')).toBeTruthy();
+    expect(screen.getByText('1 day')).toBeTruthy();
     expect(ringColour()).toBe(processColor('#38A169'));
 
     expect(screen.getByText('Question Review')).toBeTruthy();
@@ -331,7 +342,7 @@ describe('DailyDrillScreen: submitting', () => {
     signIn(student({ streakCurrent: previous }));
     await openDrill();
     await answerAll(['B', 'C', 'A', 'A', 'A']); // 3 of 5
-    expect(screen.getByText(`${expected} days`)).toBeTruthy();
+    expect(screen.getByText(expected === 1 ? '1 day' : `${expected} days`)).toBeTruthy();
     expect(screen.getByText(headline)).toBeTruthy();
     expect(screen.queryByTestId('drill-streak-animation') !== null).toBe(headline === 'Streak started');
     expect(currentUser()?.streakCurrent).toBe(expected);
@@ -384,6 +395,44 @@ describe('DailyDrillScreen: submitting', () => {
     expect(screen.getByText('100%')).toBeTruthy();
     expect(screen.getByText('+50 XP')).toBeTruthy();
     expect(screen.queryByText(/^Correct: /)).toBeNull();
+  });
+
+  it('a drill scored on the device says so, grants its XP once, claims no streak, and the queued completion sets the streak when sent', async () => {
+    signIn(student({ streakCurrent: 3, xpTotal: 100 }));
+    await settings().set('daily_drill_last_completed_date', YESTERDAY);
+    env.backend.on('POST', '/drills/complete', { status: 503, json: { message: 'down' } });
+    await openDrill();
+    await answerAll(['B', 'C', 'A', 'D', 'A']); // four right
+    expect(screen.getByTestId('drill-device-notice')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(/^Scored on this device/).props.style).color).toBe(AppColors.warning);
+    expect(screen.getByText('+40 XP')).toBeTruthy();
+    // The streak the backend last confirmed, not one more day.
+    expect(screen.getByText('3 days')).toBeTruthy();
+    expect(screen.queryByText('Streak started')).toBeNull();
+    expect(currentUser()).toMatchObject({ streakCurrent: 3, xpTotal: 140 });
+    expect(settings().getString('daily_drill_last_completed_date')).toBe(YESTERDAY);
+    expect(settings().getBool(`practice_awarded_daily_drill_${TODAY}`)).toBe(true);
+
+    const queued = await new SyncQueueDao(appDatabaseProvider.read()).pending();
+    expect(queued).toEqual([
+      expect.objectContaining({
+        action: DRILL_COMPLETION_ACTION,
+        payload: { userId: 'u1', day: TODAY, answers: { q1: 'B', q2: 'C', q3: 'A', q4: 'D', q5: 'A' } },
+      }),
+    ]);
+
+    // Back online: the backend takes it once and its streak is the one kept.
+    env.backend.on('POST', '/drills/complete', gradeLikeBackend);
+    const posts = env.backend.sent('POST', '/drills/complete').length;
+    let report: unknown;
+    await act(async () => {
+      report = await new SyncRunner().run();
+    });
+    expect(report).toEqual({ sent: 1, refused: 0, left: 0 });
+    expect(env.backend.sent('POST', '/drills/complete')).toHaveLength(posts + 1);
+    expect(currentUser()).toMatchObject({ streakCurrent: 42, xpTotal: 140 });
+    expect(settings().getString('daily_drill_last_completed_date')).toBe(TODAY);
+    expect(await new SyncQueueDao(appDatabaseProvider.read()).pending()).toEqual([]);
   });
 
   it('plays the sample drill when the backend has none, and marks it done for the day', async () => {

@@ -18,24 +18,31 @@ import { drillsApiProvider } from '../../core/services/api_providers';
 import { DRILL_COMPLETED_DATE_KEY, type DailyDrill, DrillResult, StreakInfo } from '../../core/services/drills_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
-import { SettingsService } from '../../local/settings/settings_service';
+import { appDatabaseProvider } from '../../local/database/app_database';
+import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
+import { currentUserSettings } from '../../core/providers/signed_in_user_id';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
-import { authNotifier, currentUserProvider } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { DASHBOARD_SUMMARY_KEY, PracticeProgressService } from './data/practice_progress_service';
+import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY } from './data/sync_runner';
 import type { OptionLetter, Question } from './domain/question_models';
 import { DrillEntrance } from './widgets/drill_entrance';
 import { DrillScoreRing } from './widgets/drill_score_ring';
+import { countOf } from '../../core/utils/plural';
 
 export const DAILY_DRILL_KEY = ['dailyDrill'] as const;
 /** The day of the last completed drill, read by the streak rule of the next one. */
-export const DRILL_LAST_COMPLETED_DATE_KEY = 'daily_drill_last_completed_date';
+export { DRILL_LAST_COMPLETED_DATE_KEY };
 /** Followed by the day key: the XP that day's drill earned (Home's today figure). */
 export const DRILL_XP_OF_DAY_PREFIX = 'daily_drill_xp_';
 /** The XP a drill earns when its result earned none. */
 export const MIN_DRILL_XP = 5;
+
+/** Shown on a result scored on this device because the backend could not be reached. */
+export const DRILL_DEVICE_NOTICE = 'Scored on this device. Your drill will be sent when you are back online; your streak updates then.';
 
 /**
  * Today's drill, or null when even the drills service's own fallback failed. Dropped as soon as
@@ -88,6 +95,11 @@ function subjectName(q: Question): string {
   return name ? name : 'Unknown Subject';
 }
 
+/** Keeps a device-scored drill for the backend, for the student who did it. */
+async function queueDrillCompletion(userId: string | null, day: string, answers: Readonly<Record<string, string>>): Promise<void> {
+  await new SyncQueueDao(appDatabaseProvider.read()).enqueue(DRILL_COMPLETION_ACTION, { userId, day, answers: { ...answers } });
+}
+
 function signedInUser() {
   const value = currentUserProvider.read();
   return value.status === 'data' ? value.value : null;
@@ -128,7 +140,8 @@ export function DailyDrillScreen() {
     // The answers as sent: the review shows these even if an option is tapped meanwhile.
     const sent: Record<string, string> = { ...answers };
     try {
-      const settings = SettingsService.instance;
+      // The drill marks of the signed-in student: another student's drill is not his.
+      const settings = currentUserSettings();
       const now = new Date();
       const today = dayKey(now);
 
@@ -153,10 +166,18 @@ export function DailyDrillScreen() {
       const xp = result.xpEarned >= 1 ? result.xpEarned : MIN_DRILL_XP;
       const user = signedInUser();
       const previousStreak = user?.streakCurrent ?? 0;
-      const newStreak = settings.getString(DRILL_LAST_COMPLETED_DATE_KEY) === yesterdayKey(now) ? previousStreak + 1 : 1;
+      // A drill the backend has not seen claims no streak: the streak stays as the backend last
+      // confirmed it until the queued completion is sent (the sync runner then sets it).
+      const onDevice = result.scoredOnDevice;
+      const newStreak = onDevice
+        ? previousStreak
+        : settings.getString(DRILL_LAST_COMPLETED_DATE_KEY) === yesterdayKey(now)
+          ? previousStreak + 1
+          : 1;
 
+      if (onDevice) await queueDrillCompletion(user?.id ?? null, today, sent);
       await settings.set(DRILL_COMPLETED_DATE_KEY, today);
-      await settings.set(DRILL_LAST_COMPLETED_DATE_KEY, today);
+      if (!onDevice) await settings.set(DRILL_LAST_COMPLETED_DATE_KEY, today);
       await settings.set(DRILL_XP_OF_DAY_PREFIX + today, xp);
 
       await PracticeProgressService.awardXp({
@@ -188,8 +209,9 @@ export function DailyDrillScreen() {
             streak: new StreakInfo({ currentStreak: newStreak, longestStreak: newStreak, lastActivityDate: new Date(), streakMaintained: true }),
             correctAnswers: result.correctAnswers,
             correctQuestionIds: result.correctQuestionIds,
+            scoredOnDevice: onDevice,
           }),
-          streakStarted: previousStreak === 0 && newStreak === 1,
+          streakStarted: !onDevice && previousStreak === 0 && newStreak === 1,
         });
       }
     } catch (error) {
@@ -312,6 +334,11 @@ export function DailyDrillScreen() {
             </Text>
             <Text style={styles.muted}>Next drill unlocks tomorrow morning</Text>
           </DrillEntrance>
+          {result.scoredOnDevice ? (
+            <View style={styles.deviceNotice} testID="drill-device-notice">
+              <Text style={styles.deviceNoticeText}>{DRILL_DEVICE_NOTICE}</Text>
+            </View>
+          ) : null}
           {streakStarted ? (
             <DrillEntrance durationMs={500} scaleFrom={0} fade={false} overshoot style={styles.streakAnimation}>
               <LottieAnimation
@@ -331,7 +358,7 @@ export function DailyDrillScreen() {
           <DrillEntrance delayMs={500} riseFrom={0.1} style={styles.card}>
             {rewardRow(AppColors.amber, Trophy, 'XP Earned', `+${result.xpEarned} XP`)}
             <View style={styles.divider} />
-            {rewardRow(AppColors.warning, Flame, 'Current Streak', `${result.streak.currentStreak} days`)}
+            {rewardRow(AppColors.warning, Flame, 'Current Streak', countOf(result.streak.currentStreak, 'day'))}
           </DrillEntrance>
           <Text style={styles.reviewHeading}>Question Review</Text>
           {drill.questions.map((q, i) => {
@@ -551,6 +578,14 @@ function centeredState(button: CentredButton, Icon: LucideIcon, colour: string, 
 const buttonLabel: TextStyle = { color: AppColors.white, fontSize: 16, fontWeight: '700' };
 
 const styles = StyleSheet.create({
+  deviceNotice: {
+    borderRadius: 12,
+    padding: 14,
+    backgroundColor: AppColors.withOpacity(AppColors.warning, 0.12),
+    borderWidth: 1,
+    borderColor: AppColors.withOpacity(AppColors.warning, 0.4),
+  },
+  deviceNoticeText: { fontSize: 14, color: AppColors.warning, fontWeight: '600' },
   page: { flex: 1, backgroundColor: AppColors.page },
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -14,9 +14,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { MockData } from '../../core/mock_data/mock_questions';
 import { LocalActivityService } from '../../core/services/local_activity_service';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import * as snackBars from '../../shared/widgets/snack_bar';
 import { PracticeKeys, PracticeProgressService } from './data/practice_progress_service';
+import { saveQuestionCard, savedDeckId, saveTutorCard } from './data/saved_cards';
+import { ExamQuestion } from './domain/question';
 import { flashcardActivityId } from './flashcard_screen';
 import { renderApp, screen, settle, setUpDevice, STUDENT, tearDownDevice, type TestDevice } from './mock_exam_test_support';
 import { swipeRating } from './widgets/flashcard_card_stack';
@@ -129,6 +131,34 @@ describe('FlashcardScreen', () => {
       expect(card.getByText(xp)).toBeTruthy();
     }
     expect([0, 1, 2, 3, 4].map(deckAccent)).toEqual(['#1A7A4A', '#38A169', '#3182CE', '#7C3AED', '#1A7A4A']);
+  });
+
+  it("lists the student's saved cards as a deck of their own beside the sample decks, studied the same way", async () => {
+    await saveQuestionCard(new ExamQuestion({
+      id: 'chem-7', subjectId: 'chem', subjectName: 'Chemistry', topicId: 'bonds', year: 2021, difficulty: 'EASY',
+      questionText: 'Which bond shares electrons?', optionA: 'Ionic', optionB: 'Covalent', optionC: 'Metallic', optionD: 'Hydrogen',
+      correctAnswer: 'B', explanationEn: 'Covalent bonds share pairs of electrons.',
+    }));
+    await saveTutorCard('What is osmosis?', 'Water moving across a membrane.');
+    await openDecks();
+    expect(screen.getByTestId('flashcard-hero-line')).toHaveTextContent('4 decks • 9 cards ready');
+    const deckId = savedDeckId(STUDENT.id);
+    const saved = within(screen.getByTestId(`flashcard-deck-${deckId}`));
+    expect(saved.getByText('My Saved Cards')).toBeTruthy();
+    expect(saved.getByText('2 due')).toBeTruthy();
+    expect(screen.getByTestId('flashcard-deck-deck-001')).toBeTruthy();
+
+    await startDeck(deckId);
+    expect(screen.getByText('1 of 2')).toBeTruthy();
+    expect(screen.getByText('Which bond shares electrons?')).toBeTruthy();
+    await turn();
+    expect(screen.getByText('B. Covalent\n\nCovalent bonds share pairs of electrons.')).toBeTruthy();
+    tap('flashcard-rate-good');
+    await settle();
+    expect(screen.getByText('What is osmosis?')).toBeTruthy();
+    await rate('easy');
+    expect(screen.getByText('Flashcard deck completed')).toBeTruthy();
+    expect(award).toHaveBeenCalledWith(expect.objectContaining({ activityId: flashcardActivityId(deckId, 2), xp: 10, flashcardsReviewed: 2 }));
   });
 
   it('Refresh reloads the decks while the list stays in view', async () => {

@@ -15,7 +15,6 @@ import { cancelAnimation, Easing, type SharedValue, useSharedValue, withTiming }
 
 import { MockData } from '../../core/mock_data/mock_questions';
 import { queryClient } from '../../core/providers/query_client';
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
@@ -23,12 +22,20 @@ import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PracticeProgressService } from './data/practice_progress_service';
+import {
+  FLASHCARD_CARDS_KEY,
+  FLASHCARD_DECKS_KEY,
+  isSavedDeckId,
+  savedCards,
+  savedDeck,
+} from './data/saved_cards';
 import type { Flashcard, FlashcardDeck } from './domain/flashcard_models';
 import { FlashcardCardStack } from './widgets/flashcard_card_stack';
 import { type DeckAwardOutcome, FlashcardCompletion } from './widgets/flashcard_completion';
 import { FlashcardDeckList, XP_PER_CARD } from './widgets/flashcard_deck_list';
 import { type FlashcardRating, FlashcardRatingRow } from './widgets/flashcard_rating_row';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { countOf } from '../../core/utils/plural';
 
 export type { FlashcardRating } from './widgets/flashcard_rating_row';
 
@@ -36,8 +43,7 @@ export const FLIP_DURATION_MS = 420;
 export const RATING_NOTICE_MS = 700;
 export const DECKS_DELAY_MS = 250;
 export const CARDS_DELAY_MS = 200;
-export const FLASHCARD_DECKS_KEY = ['flashcardDecks'] as const;
-export const FLASHCARD_CARDS_KEY = ['flashcardCards'] as const;
+export { FLASHCARD_CARDS_KEY, FLASHCARD_DECKS_KEY };
 /** The toolkit's ease-in-out curve. */
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -48,7 +54,14 @@ export const flashcardDecksProvider = queryOptions({
   queryKey: FLASHCARD_DECKS_KEY,
   queryFn: async (): Promise<FlashcardDeck[]> => {
     await wait(DECKS_DELAY_MS);
-    return MockData.decks();
+    // The student's saved cards come first, as a deck of their own; the sample decks always show.
+    let saved: FlashcardDeck | null = null;
+    try {
+      saved = await savedDeck();
+    } catch (error) {
+      console.log('Error loading saved flashcards: ', error);
+    }
+    return saved ? [saved, ...MockData.decks()] : MockData.decks();
   },
 });
 
@@ -58,7 +71,7 @@ export function flashcardCardsProvider(deckId: string) {
     queryKey: [...FLASHCARD_CARDS_KEY, deckId] as const,
     queryFn: async (): Promise<Flashcard[]> => {
       await wait(CARDS_DELAY_MS);
-      return MockData.flashcards(deckId);
+      return isSavedDeckId(deckId) ? savedCards(deckId) : MockData.flashcards(deckId);
     },
   });
 }
@@ -118,7 +131,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function FlashcardScreen() {
+/** The deck a link asks to open at once ("View" after a card was saved): its extra's "deckId". */
+export function openDeckFromExtra(extra: unknown): string | undefined {
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const deckId = (extra as Record<string, unknown>).deckId;
+  return typeof deckId === 'string' ? deckId : undefined;
+}
+
+export function FlashcardScreen({ openDeckId }: { readonly openDeckId?: string } = {}) {
   const [state, setState] = useState<SessionState>(INITIAL);
   // Reads in handlers see every change at once, also two taps before the next render.
   const current = useRef(state);
@@ -146,6 +166,14 @@ export function FlashcardScreen() {
     },
     [flip, update],
   );
+
+  // Opened for one deck: its session starts at once, as a tap on its card would.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (openDeckId === undefined || opened.current) return;
+    opened.current = true;
+    startDeck(openDeckId);
+  }, [openDeckId, startDeck]);
 
   const flipCard = useCallback(() => {
     const target = current.current.isFlipped ? 0 : 1;
@@ -180,7 +208,7 @@ export function FlashcardScreen() {
       PracticeProgressService.awardXp({
         activityId: flashcardActivityId(deckId, cards),
         title: 'Flashcards completed',
-        description: `${cards} cards reviewed • +${xp} XP`,
+        description: `${countOf(cards, 'card')} reviewed • +${xp} XP`,
         type: 'flashcard',
         xp,
         minutes: cards,
@@ -227,7 +255,7 @@ function DeckListView({ onStart }: { onStart: (deckId: string) => void }) {
   return (
     <>
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Flashcards" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           testID="flashcard-refresh"

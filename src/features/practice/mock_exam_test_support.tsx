@@ -23,7 +23,7 @@ import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { installShareSheetStandIn, type StandInShareSheet } from '../../platform/share';
-import { authNotifier, authRepositoryProvider, resetAuthStateForTesting } from '../../shared/providers/auth_provider';
+import { authNotifier, authRepositoryProvider, resetAuthStateForTesting } from '../auth/auth_provider';
 import { isOnlineProvider } from '../../shared/providers/connectivity_provider';
 import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';
 import type { AuthRepository } from '../auth/data/auth_repository';

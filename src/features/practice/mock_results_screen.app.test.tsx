@@ -8,8 +8,10 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
 import { installShareSheetStandIn } from '../../platform/share';
-import { authStateProvider } from '../../shared/providers/auth_provider';
-import { formatTime, gradeColor, shareText, subjectBandColor } from './mock_results_screen';
+import { authStateProvider } from '../auth/auth_provider';
+import { contrastRatio } from '../../core/theme/contrast';
+import { over } from '../../core/theme/text_shades';
+import { formatTime, gradeColor, gradeTextColor, shareText, subjectBandColor } from './mock_results_screen';
 import { examNotifier } from './presentation/exam_notifier';
 import { questionJson, renderApp, screen, settle, setUpDevice, STUDENT, tearDownDevice, type TestDevice } from './mock_exam_test_support';
 import { sampleExamResult } from './domain/exam_result';
@@ -160,6 +162,17 @@ describe('result colours and time', () => {
     ['D', AppColors.error],
     ['F', AppColors.error],
   ])('grade %s', (grade, color) => expect(gradeColor(grade)).toBe(color));
+
+  it.each(['A+', 'B', 'C', 'F'])('"Grade: %s" reads at 3:1 or more on its badge (24 bold is large text)', (grade) => {
+    const color = gradeColor(grade);
+    const badge = over(AppColors.withOpacity(color, 0.2), AppColors.page);
+    expect(contrastRatio(gradeTextColor(color), badge)).toBeGreaterThanOrEqual(3);
+    // The red of F gave 2.98:1 there: its text is a darker red, the badge keeps the red.
+    if (grade === 'F') {
+      expect(contrastRatio(color, badge)).toBeLessThan(3);
+      expect(gradeTextColor(color)).not.toBe(color);
+    }
+  });
 
   it.each([
     [80.0, AppColors.success],

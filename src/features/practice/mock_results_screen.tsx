@@ -23,6 +23,7 @@ import { Appbar } from 'react-native-paper';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { LARGE_TEXT_CONTRAST, over, statusTextShade, textShade } from '../../core/theme/text_shades';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { shareSheetProvider } from '../../platform/share';
 import { AsyncView } from '../../shared/async/async_view';
@@ -34,13 +35,14 @@ import type { ExamResult } from './domain/exam_result';
 import { examRepositoryProvider } from './presentation/exam_notifier';
 import { StaggeredEntrance } from './widgets/staggered_entrance';
 import { useScreenRequest } from './widgets/use_screen_request';
+import { pathSegment } from '../../core/utils/path_segment';
 
 export interface MockResultsScreenProps {
   readonly sessionId: string;
 }
 
 export function answerReviewPath(sessionId: string): string {
-  return `/practice/mock/review/${encodeURIComponent(sessionId)}`;
+  return `/practice/mock/review/${pathSegment(sessionId, 'session id')}`;
 }
 
 /**
@@ -168,6 +170,11 @@ export function MockResultsScreen({ sessionId }: MockResultsScreenProps) {
   );
 }
 
+/** The grade in its colour, in the shade that reads (as large text) on the badge's 20 % tint. */
+export function gradeTextColor(color: string): string {
+  return textShade(color, over(AppColors.withOpacity(color, 0.2), AppColors.page), LARGE_TEXT_CONTRAST);
+}
+
 function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: string }) {
   const color = gradeColor(result.grade);
   const xp = effectiveXp(result);
@@ -179,7 +186,7 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       </StaggeredEntrance>
       <StaggeredEntrance delayMs={300} from="below" style={styles.centreItem}>
         <View style={[styles.gradeBadge, { backgroundColor: AppColors.withOpacity(color, 0.2), borderColor: color }]}>
-          <Text testID="results-grade" style={[styles.gradeText, { color }]}>{`Grade: ${result.grade}`}</Text>
+          <Text testID="results-grade" style={[styles.gradeText, { color: gradeTextColor(color) }]}>{`Grade: ${result.grade}`}</Text>
         </View>
       </StaggeredEntrance>
 
@@ -225,14 +232,14 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
             <View style={styles.subjectCard} testID={`subject-card-${n}`}>
               <View style={styles.subjectHead}>
                 <Text style={styles.subjectName}>{subject.subjectName}</Text>
-                <Text style={[styles.subjectPct, { color: band }]}>{`${subject.percentage.toFixed(1)}%`}</Text>
+                <Text style={[styles.subjectPct, { color: statusTextShade(band) }]}>{`${subject.percentage.toFixed(1)}%`}</Text>
               </View>
               <View style={styles.bar}>
                 <View style={[styles.barFill, { backgroundColor: band, width: `${Math.min(100, Math.max(0, subject.percentage))}%` }]} />
               </View>
               <View style={styles.counts}>
-                <Text style={[styles.count, { color: AppColors.success }]}>{`\u2713 ${subject.correct}`}</Text>
-                <Text style={[styles.count, { color: AppColors.error }]}>{`\u2717 ${subject.wrong}`}</Text>
+                <Text style={[styles.count, { color: statusTextShade(AppColors.success) }]}>{`\u2713 ${subject.correct}`}</Text>
+                <Text style={[styles.count, { color: statusTextShade(AppColors.error) }]}>{`\u2717 ${subject.wrong}`}</Text>
                 <Text style={[styles.count, { color: AppColors.mutedText }]}>{`\u2212 ${subject.skipped}`}</Text>
               </View>
             </View>
@@ -281,7 +288,7 @@ function StatCard(props: { delayMs: number; from: 'left' | 'right'; icon: Lucide
     <StaggeredEntrance delayMs={props.delayMs} from={props.from} style={styles.statCell}>
       <View style={styles.statCard} testID={`stat-${props.label}`}>
         <IconView size={24} color={props.color} />
-        <Text style={[styles.statValue, { color: props.color }]}>{props.value}</Text>
+        <Text style={[styles.statValue, { color: textShade(props.color, AppColors.white, LARGE_TEXT_CONTRAST) }]}>{props.value}</Text>
         <Text style={styles.statLabel}>{props.label}</Text>
       </View>
     </StaggeredEntrance>

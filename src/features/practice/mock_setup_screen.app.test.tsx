@@ -39,7 +39,10 @@ async function openSetup() {
   return app;
 }
 
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const selected = (testID: string) => {
+  const props = screen.getByTestId(testID).props;
+  return props.accessibilityState?.checked ?? props['aria-checked'];
+};
 const startDisabled = () => screen.getByTestId('start-mock-exam').props.accessibilityState?.disabled;
 const startColor = () => StyleSheet.flatten(screen.getByTestId('start-mock-exam').props.style).backgroundColor;
 const slide = (testID: string, action: 'increment' | 'decrement', times = 1) => {
@@ -167,6 +170,36 @@ describe('MockSetupScreen', () => {
     await settle();
     expect(device.backend.count('POST', '/exams/create')).toBe(1);
     expect(app.getPathname()).toBe('/practice/mock/active/mock-session');
+  });
+
+  it('gives assistive technology every choice with its name and state', async () => {
+    await openSetup();
+    expect(screen.getByRole('radio', { name: 'JAMB', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'WAEC' }));
+    expect(screen.getByRole('radio', { name: 'WAEC', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'JAMB', checked: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Physics' }));
+    expect(screen.getByRole('checkbox', { name: 'Physics', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mathematics', checked: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'EASY' }));
+    expect(screen.getByRole('radio', { name: 'EASY', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'ALL', checked: false })).toBeTruthy();
+
+    const count = screen.getByRole('slider', { name: 'Number of questions' });
+    expect(count.props).toMatchObject({ 'aria-valuemin': 10, 'aria-valuemax': 100, 'aria-valuenow': 50, 'aria-valuetext': '50' });
+    slide('duration-slider', 'increment', 2);
+    expect(screen.getByRole('slider', { name: 'Time limit in minutes' }).props).toMatchObject({
+      'aria-valuemin': 15,
+      'aria-valuemax': 180,
+      'aria-valuenow': 70,
+      'aria-valuetext': '70 min',
+    });
+
+    expect(screen.getByRole('switch', { name: 'Enable Time Limit' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Enable AI Proctor' }).props.value).toBe(false);
+    expect(screen.getByRole('button', { name: 'Start Mock Exam', disabled: false })).toBeTruthy();
   });
 
   it('falls back to the sample subjects, offered for every board', async () => {

@@ -17,7 +17,7 @@ import {
 } from 'lucide-react-native';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, SegmentedButtons, Switch } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Switch } from 'react-native-paper';
 
 import { MockData } from '../../core/mock_data/mock_questions';
 import { go } from '../../core/router/navigation';
@@ -25,13 +25,17 @@ import { examsApiProvider, questionsApiProvider } from '../../core/services/api_
 import type { CreateExamRequest } from '../../core/services/exams_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { spaceActivates } from '../../shared/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
+import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
 import { SubjectChip } from '../../shared/widgets/subject_chip';
 import { ExamType, type Subject } from './domain/question_models';
 import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
+import { pathSegment } from '../../core/utils/path_segment';
+import { countOf } from '../../core/utils/plural';
 
 /** The boards offered, as their chips read (and as the request sends them). */
 export const EXAM_TYPE_LABELS = ['JAMB', 'WAEC', 'NECO', 'POST-UTME'] as const;
@@ -47,7 +51,7 @@ export const EXAM_YEARS: readonly number[] = Array.from({ length: 15 }, (_, i) =
 export const FALLBACK_SESSION_ID = 'mock-session';
 
 export function activeMockPath(sessionId: string): string {
-  return `/practice/mock/active/${encodeURIComponent(sessionId)}`;
+  return `/practice/mock/active/${pathSegment(sessionId, 'session id')}`;
 }
 
 /**
@@ -192,16 +196,17 @@ export function MockSetupScreen() {
         </View>
 
         <Section icon={ClipboardList} title="Exam Type">
-          <View style={styles.wrap}>
+          <View style={styles.wrap} role="radiogroup" aria-label="Exam Type">
             {EXAM_TYPE_LABELS.map((label) => {
               const selected = label === examType;
               return (
                 <Pressable
                   key={label}
                   testID={`exam-type-${label}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  role="radio"
+                  aria-checked={selected}
                   onPress={() => chooseExamType(label)}
+                  {...spaceActivates(() => chooseExamType(label))}
                   style={[styles.typeChip, selected && styles.typeChipSelected]}
                 >
                   <Text style={selected ? styles.typeChipTextSelected : styles.typeChipText}>{label}</Text>
@@ -241,7 +246,7 @@ export function MockSetupScreen() {
 
         <Section icon={SlidersHorizontal} title="Exam Shape">
           <View style={styles.figureRow}>
-            <Text style={styles.figure}>{`${questionCount} questions`}</Text>
+            <Text style={styles.figure}>{countOf(questionCount, 'question')}</Text>
             <Text style={styles.muted}>{`~${Math.trunc(questionCount * 1.5)} mins`}</Text>
           </View>
           <StepSlider
@@ -254,11 +259,13 @@ export function MockSetupScreen() {
             valueLabel={String(questionCount)}
             onChange={setQuestionCount}
           />
-          <SegmentedButtons
+          <SegmentedChoice
+            label="Difficulty"
             value={difficulty}
-            onValueChange={(v) => setDifficulty(v as Difficulty)}
-            buttons={DIFFICULTIES.map((d) => ({ value: d, label: d, testID: `difficulty-${d}`, labelStyle: styles.segmentLabel }))}
-            theme={{ colors: { secondaryContainer: AppColors.withOpacity(AppColors.primary, 0.15) } }}
+            onChange={setDifficulty}
+            items={DIFFICULTIES.map((d) => ({ value: d, label: d, testID: `difficulty-${d}` }))}
+            labelStyle={styles.segmentLabel}
+            chosenColor={AppColors.withOpacity(AppColors.primary, 0.15)}
           />
         </Section>
 
@@ -273,7 +280,7 @@ export function MockSetupScreen() {
           {timed ? (
             <>
               <View style={styles.figureRow}>
-                <Text style={styles.figure}>{`${durationMinutes} minutes`}</Text>
+                <Text style={styles.figure}>{countOf(durationMinutes, 'minute')}</Text>
                 <Text style={styles.muted}>{`${(durationMinutes / questionCount).toFixed(1)} min/question`}</Text>
               </View>
               <StepSlider
@@ -313,17 +320,18 @@ export function MockSetupScreen() {
             label="Subjects"
             value={subjectIds.length === 0 ? 'None selected' : `${subjectIds.length} selected`}
           />
-          <SummaryRow icon={ListOrdered} label="Questions" value={`${questionCount} questions`} />
-          <SummaryRow icon={Clock} label="Duration" value={timed ? `${durationMinutes} minutes` : 'Untimed'} />
+          <SummaryRow icon={ListOrdered} label="Questions" value={countOf(questionCount, 'question')} />
+          <SummaryRow icon={Clock} label="Duration" value={timed ? countOf(durationMinutes, 'minute') : 'Untimed'} />
           <SummaryRow icon={Calendar} label="Years" value={`${yearFrom} - ${yearTo}`} />
           {aiProctor ? <SummaryRow icon={ShieldCheck} label="AI Proctor" value="Enabled" /> : null}
         </View>
 
         <Pressable
           testID="start-mock-exam"
-          accessibilityRole="button"
-          accessibilityLabel="Start Mock Exam"
-          accessibilityState={{ disabled: !canStartExam, busy: starting }}
+          role="button"
+          aria-label="Start Mock Exam"
+          aria-disabled={!canStartExam}
+          aria-busy={starting}
           disabled={!canStartExam}
           onPress={() => void startExam()}
           style={[styles.start, { backgroundColor: canStartExam ? AppColors.primary : AppColors.border }]}
@@ -366,7 +374,13 @@ function SwitchRow(props: { title: string; subtitle: string; value: boolean; onC
         <Text style={styles.switchTitle}>{props.title}</Text>
         <Text style={styles.muted}>{props.subtitle}</Text>
       </View>
-      <Switch testID={props.testID} value={props.value} onValueChange={props.onChange} color={AppColors.primary} />
+      <Switch
+        testID={props.testID}
+        accessibilityLabel={props.title}
+        value={props.value}
+        onValueChange={props.onChange}
+        color={AppColors.primary}
+      />
     </View>
   );
 }

@@ -122,7 +122,8 @@ describe('PracticeHubScreen', () => {
     fireEvent.press(screen.getByLabelText('Practice History'));
     fireEvent.press(screen.getByLabelText('Bookmarks'));
     fireEvent.press(screen.getByTestId('hub-start-mock'));
-    for (const title of ['Daily Drill', 'Question Bank', 'Flashcards', 'Mock Exams']) fireEvent.press(screen.getByLabelText(title));
+    // Each card is named by its own texts, its title first.
+    for (const title of ['Daily Drill', 'Question Bank', 'Flashcards', 'Mock Exams']) fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}\\b`) }));
     fireEvent.press(screen.getByTestId('hub-view-all'));
     expect(nav.go.mock.calls.map((c) => c[0])).toEqual([
       '/practice/history',
@@ -178,7 +179,7 @@ describe('PracticeHubScreen', () => {
     await counters(values);
     await logged([{ type: 'question', title: 'Question answered', agoMs: HOUR }]);
     await openHub();
-    titles.forEach((t, i) => expect(screen.getByTestId(`hub-recommendation-${i}`).props.accessibilityLabel).toBe(t));
+    titles.forEach((t, i) => expect(screen.getByTestId(`hub-recommendation-${i}`)).toBe(screen.getByRole('button', { name: new RegExp(`^${t}\\b`) })));
     expect(screen.queryByTestId(`hub-recommendation-${titles.length}`)).toBeNull();
     const expected: Record<string, [LucideIcon, string, string]> = {
       'Build question speed': [BookOpen, '#3182CE', '/practice/questions'],

@@ -40,6 +40,7 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { textOnFill } from '../../core/theme/text_shades';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -150,7 +151,7 @@ export function PracticeHubScreen() {
         }
       >
         <DrillEntrance riseFrom={0.1} durationMs={300}>
-          {WidgetExtension.onTap(<StartCard />, () => go('/practice/mock/setup'), { testID: 'hub-start-mock', accessibilityLabel: 'Start Mock Exam' })}
+          {WidgetExtension.onTap(<StartCard />, () => go('/practice/mock/setup'), { testID: 'hub-start-mock' })}
         </DrillEntrance>
         <AsyncView
           value={value}
@@ -335,7 +336,6 @@ function ModeTile({ mode }: { mode: PracticeMode }) {
     <Pressable
       testID={`hub-mode-${mode.route}`}
       accessibilityRole="button"
-      accessibilityLabel={mode.title}
       onPress={() => go(mode.route)}
       style={[styles.modeTile, { borderColor: AppColors.withOpacity(mode.color, 0.25) }]}
     >
@@ -416,7 +416,6 @@ function Recommendations({ list }: { list: readonly PracticeRecommendation[] }) 
           key={r.title}
           testID={`hub-recommendation-${i}`}
           accessibilityRole="button"
-          accessibilityLabel={r.title}
           onPress={() => go(r.route)}
           style={styles.row}
         >
@@ -506,7 +505,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '800' },
+  badgeText: { color: textOnFill('#E53E3E'), fontSize: 10, fontWeight: '800' },
   modeTitle: { fontSize: 15, fontWeight: '700', color: AppColors.text, textAlign: 'center' },
   modeSubtitle: { fontSize: 12, color: AppColors.mutedText, textAlign: 'center' },
   emptyActivity: { alignItems: 'center', paddingVertical: 24, gap: 6 },

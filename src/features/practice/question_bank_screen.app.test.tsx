@@ -15,7 +15,7 @@ import { MockData } from '../../core/mock_data/mock_questions';
 import { queryClient } from '../../core/providers/query_client';
 import { LocalActivityService } from '../../core/services/local_activity_service';
 import { SettingsService } from '../../local/settings/settings_service';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import * as snackBars from '../../shared/widgets/snack_bar';
 import { chatMessagesProvider } from '../ai_tutor/chat_message';
 import { PracticeKeys, PracticeProgressService } from './data/practice_progress_service';

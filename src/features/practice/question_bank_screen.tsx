@@ -16,7 +16,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { MockData } from '../../core/mock_data/mock_questions';
 import { queryClient } from '../../core/providers/query_client';
-import { canPop, pop, push } from '../../core/router/navigation';
+import { push } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { AsyncView } from '../../shared/async/async_view';
@@ -29,7 +29,8 @@ import { BankFilterBar } from './widgets/bank_filter_bar';
 import { BankHeader } from './widgets/bank_header';
 import { BankQuestionCard, subjectNameOf, topicNameOf } from './widgets/bank_question_card';
 import { BankQuestionSheet } from './widgets/bank_question_sheet';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { countOf } from '../../core/utils/plural';
 
 export const ASK_AI_PREFIX = 'Explain this question: ';
 export const AI_CHAT_PATH = '/ai-tutor/chat';
@@ -193,7 +194,7 @@ export function QuestionBankScreen() {
   return (
     <View style={styles.page} testID="question-bank">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Question Bank" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
         <Appbar.Action
           testID="bank-open-bookmarks"
@@ -249,7 +250,7 @@ export function QuestionBankScreen() {
 
         {list ? (
           <View style={styles.countRow}>
-            <Text style={styles.count} testID="bank-count">{`${list.length} questions`}</Text>
+            <Text style={styles.count} testID="bank-count">{countOf(list.length, 'question')}</Text>
             <Pressable testID="bank-reset" accessibilityRole="button" onPress={clearFilters} style={styles.reset} hitSlop={6}>
               <Funnel size={16} color={AppColors.primary} />
               <Text style={styles.resetText}>Reset</Text>

@@ -15,7 +15,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { authNotifier, currentUserProvider, useCurrentUser } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import {
@@ -31,7 +31,7 @@ import {
 import { formatExamDate } from './profile_format';
 import { ProfileDatePicker } from './widgets/profile_date_picker';
 import { ProfileDropdown } from './widgets/profile_dropdown';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export function EditProfileScreen() {
   const insets = useSafeAreaInsets();
@@ -104,7 +104,7 @@ export function EditProfileScreen() {
   return (
     <View style={styles.page} testID="edit-profile-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        {canPop() ? <AppBarBackAction color={ComponentTheme.appBar.foregroundColor} onPress={pop} /> : null}
+        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Edit Profile" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
@@ -129,6 +129,7 @@ export function EditProfileScreen() {
             testID="full-name-input"
             mode="outlined"
             label="Full Name"
+            accessibilityLabel="Full Name"
             value={name}
             onChangeText={edit(setName)}
             error={nameError !== null}
@@ -150,6 +151,7 @@ export function EditProfileScreen() {
           testID="school-input"
           mode="outlined"
           label="School / Institution"
+          accessibilityLabel="School / Institution"
           value={school}
           onChangeText={edit(setSchool)}
           style={styles.input}

@@ -43,7 +43,8 @@ describe('loadLeaderboard from the backend', () => {
     const rows = await loadLeaderboard('national', user({ xpTotal: 9000 }));
     expect(queries()).toEqual(['?scope=national&limit=50']);
     const own = rows.filter((r) => r.isCurrentUser);
-    expect(own.map((r) => [r.name, r.xpTotal, r.level])).toEqual([['Ada', 9000, 9]]);
+    // The own row shows the level Home and Profile show for his XP (a level every 200 XP).
+    expect(own.map((r) => [r.name, r.xpTotal, r.level])).toEqual([['Ada', 9000, 46]]);
     expect(rows.map((r) => r.rank)).toEqual(rows.map((_r, i) => i + 1));
     expect(rows[0]).toMatchObject({ name: 'Amaka Obi', school: 'Queens College, Yaba', isCurrentUser: false });
     expect(log).not.toHaveBeenCalled();
@@ -87,7 +88,7 @@ describe('loadLeaderboard from the backend', () => {
     expect(row).toMatchObject({ name: 'Bola', xpTotal, rank: 7, level: expected, isCurrentUser: false });
   });
 
-  it('takes over name, picture, XP, rank and school as they are, without recomputing ranks', async () => {
+  it('takes over name, picture, XP, rank and school as they are, without recomputing ranks; the own row shows the student\'s XP', async () => {
     answer([
       { userId: 'a', name: 'Bola', avatarUrl: 'http://127.0.0.1/a.png', xpTotal: 50, rank: 9, school: 'Kings College', level: 2 },
       { userId: 'u1', name: '', xpTotal: 800, rank: 3, level: 1 },
@@ -95,7 +96,8 @@ describe('loadLeaderboard from the backend', () => {
     const rows = await loadLeaderboard('national', user());
     expect(rows.map((r) => ({ ...r }))).toEqual([
       { name: 'Bola', avatarUrl: 'http://127.0.0.1/a.png', xpTotal: 50, rank: 9, level: 2, isCurrentUser: false, school: 'Kings College' },
-      { name: 'Student', avatarUrl: undefined, xpTotal: 800, rank: 3, level: 1, isCurrentUser: true, school: undefined },
+      // The signed-in student's XP is the one Home and Profile show (here 0), at the backend's rank.
+      { name: 'Student', avatarUrl: undefined, xpTotal: 0, rank: 3, level: 1, isCurrentUser: true, school: undefined },
     ]);
   });
 
@@ -139,7 +141,7 @@ describe('loadLeaderboard falling back to the sample ranking', () => {
     expect(rows).toHaveLength(6);
     const own = rows.filter((r) => r.isCurrentUser);
     expect(own).toHaveLength(1);
-    expect(own[0]).toMatchObject({ name: 'Ada', rank, xpTotal, level: Math.floor(xpTotal / 1000) + 1, school: 'Quillora Student' });
+    expect(own[0]).toMatchObject({ name: 'Ada', rank, xpTotal, level: Math.floor(xpTotal / 200) + 1, school: 'Quillora Student' });
     expect(rows[rank - 1]).toBe(own[0]);
     if (before) expect(rows[rank - 2].name).toBe(before);
   });

@@ -17,8 +17,9 @@ import { queryClient } from '../../core/providers/query_client';
 import { leaderboardApiProvider } from '../../core/services/api_providers';
 import type { LeaderboardEntry } from '../../core/services/leaderboard_api_service';
 import { type AsyncQueryResult, useAsyncQuery } from '../../shared/async/use_async_query';
-import { currentUserProvider, useCurrentUser } from '../../shared/providers/auth_provider';
+import { currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import type { AuthUser } from '../auth/domain/auth_user';
+import { levelForXp } from '../dashboard/domain/dashboard_summary';
 
 export interface LeaderboardUserFields {
   name: string;
@@ -77,14 +78,29 @@ function mockLeaderboardUsers(user: AuthUser | null, userId: string | null): Lea
         name: row.name,
         xpTotal: row.xpTotal,
         rank: row.rank,
-        level: row.level,
+        // The student's own row shows the level Home and Profile show for his XP.
+        level: isUsersRow(row.userId, userId) ? levelForXp(row.xpTotal) : row.level,
         school: row.school,
         isCurrentUser: isUsersRow(row.userId, userId),
       }),
   );
 }
 
-function fromEntry(entry: LeaderboardEntry, userId: string | null): LeaderboardUser {
+function fromEntry(entry: LeaderboardEntry, user: AuthUser | null): LeaderboardUser {
+  const userId = user?.id ?? null;
+  if (user && isUsersRow(entry.userId, userId)) {
+    // The student's own row: his XP as Home and Profile show it (the device's floor included), at
+    // the backend's rank.
+    return new LeaderboardUser({
+      name: entry.name,
+      avatarUrl: entry.avatarUrl,
+      xpTotal: user.xpTotal,
+      rank: entry.rank,
+      level: levelForXp(user.xpTotal),
+      school: entry.school,
+      isCurrentUser: true,
+    });
+  }
   return new LeaderboardUser({
     name: entry.name,
     avatarUrl: entry.avatarUrl,
@@ -111,7 +127,7 @@ export async function loadLeaderboard(scope: string, user: AuthUser | null): Pro
       state: scope === 'state' && user ? user.state : undefined,
     });
     if (response.entries.length === 0) return mockLeaderboardUsers(user, userId);
-    return response.entries.map((entry) => fromEntry(entry, userId));
+    return response.entries.map((entry) => fromEntry(entry, user));
   } catch (error) {
     console.log('Error loading leaderboard: ', error);
     return mockLeaderboardUsers(user, userId);

@@ -10,7 +10,9 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { authNotifier, authStateProvider } from '../../shared/providers/auth_provider';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
+import { FocusScope } from '../../shared/a11y/focus_scope';
+import { authNotifier, authStateProvider } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText } from '../auth/presentation/screen_support';
 
@@ -26,24 +28,26 @@ export function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="logout-dialog">
-        <Dialog.Title>Log Out</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>Are you sure you want to log out?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} textColor={AppColors.primary} testID="logout-cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={AppColors.error}
-            textColor={AppColors.white}
-            onPress={() => onAnswer(true)}
-            testID="logout-confirm"
-          >
-            Log Out
-          </Button>
-        </Dialog.Actions>
+        <FocusScope label="Log Out" onEscape={() => onAnswer(false)}>
+          <Dialog.Title>Log Out</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>Are you sure you want to log out?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onAnswer(false)} textColor={DIALOG_ACTION_TEXT} testID="logout-cancel">
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={AppColors.error}
+              textColor={AppColors.white}
+              onPress={() => onAnswer(true)}
+              testID="logout-confirm"
+            >
+              Log Out
+            </Button>
+          </Dialog.Actions>
+        </FocusScope>
       </Dialog>
     </Portal>
   );

@@ -9,10 +9,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 type OfflineStatus = 'notDownloaded' | 'downloading' | 'ready' | 'updateAvailable';
 
@@ -67,7 +66,7 @@ export function OfflineManagerScreen() {
   return (
     <View style={styles.page} testID="offline-manager-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        {canPop() ? <AppBarBackAction color={AppColors.white} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.white} />
         <Appbar.Content title="Offline Content" color={AppColors.white} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { CentredNotice } from '../admin/admin_screen_parts';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export interface ParentDashboardScreenProps {
   readonly studentId: string;
@@ -20,6 +21,7 @@ export function ParentDashboardScreen({ studentId }: ParentDashboardScreenProps)
   return (
     <View style={styles.page} testID="parent-dashboard-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="Parent Dashboard" color={AppColors.text} titleStyle={styles.appBarTitle} />
         <Tooltip title="Notification preferences">
           <IconButton

@@ -6,7 +6,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { renderApp, screen, settle } from '../practice/mock_exam_test_support';
 import { type ScreenTestEnv, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { AsyncValue } from '../../core/providers/async_value';
 import { resetNavigationForTesting } from '../../core/router/navigation';
 

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { AsyncValue } from '../../core/providers/async_value';
 import { AppColors } from '../../core/theme/app_colors';
-import { authNotifier, authStateProvider } from '../../shared/providers/auth_provider';
+import { authNotifier, authStateProvider } from '../auth/auth_provider';
 import { setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import { captureLog, renderScreen, type ScreenTestEnv, settle, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';
@@ -93,7 +93,8 @@ describe('ProfileScreen states', () => {
 
 describe('ProfileScreen header', () => {
   it('shows the name, school and level line', async () => {
-    await showProfile(user({ name: 'ada obi', school: 'Kings College' }));
+    // 450 XP is level 3, as Home and the leaderboard show it, whatever level the backend sent.
+    await showProfile(user({ name: 'ada obi', school: 'Kings College', xpTotal: 450, level: 9 }));
     expect(text('profile-name')).toBe('ada obi');
     expect(text('profile-school')).toBe('Kings College');
     expect(text('profile-level')).toBe('Level 3 · Quillora Scholar');

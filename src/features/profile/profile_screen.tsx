@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { authStateProvider } from '../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth/auth_provider';
 import { Entrance } from '../../shared/widgets/entrance';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import type { AuthUser } from '../auth/domain/auth_user';

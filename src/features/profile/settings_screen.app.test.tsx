@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { AsyncValue } from '../../core/providers/async_value';
 import { AppColors } from '../../core/theme/app_colors';
-import { authNotifier, authStateProvider } from '../../shared/providers/auth_provider';
+import { authNotifier, authStateProvider } from '../auth/auth_provider';
 import { languageProvider, themeModeProvider } from '../../shared/providers/theme_provider';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import { renderScreen, type ScreenTestEnv, type SentRequest, settle, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';

@@ -24,9 +24,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
-import { canPop, pop, push } from '../../core/router/navigation';
+import { push } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { authNotifier, currentUserProvider, useCurrentUser } from '../../shared/providers/auth_provider';
+import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import { languageProvider, type ThemeMode, themeModeProvider, useThemeMode } from '../../shared/providers/theme_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
@@ -41,7 +41,7 @@ import {
   TextDialog,
 } from './widgets/settings_dialogs';
 import { OptionSelector, type SettingsOption, SettingsCard, SettingsSectionHeader, SettingsTile } from './widgets/settings_parts';
-import { AppBarBackAction } from '../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export const INSTITUTION_ADMIN_ROLE = 'INSTITUTION_ADMIN';
 
@@ -138,7 +138,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.page} testID="settings-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        {canPop() ? <AppBarBackAction color={AppColors.text} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="Settings" color={AppColors.text} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       {deleting ? (

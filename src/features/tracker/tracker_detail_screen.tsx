@@ -2,14 +2,14 @@
  * One tracked exam or scholarship, at /tracker/:type/:itemId. No data source feeds it yet: it
  * names the item and offers "Add to Calendar", which answers that it is coming soon.
  */
-import { ArrowLeft, Calendar, CalendarPlus, GraduationCap } from 'lucide-react-native';
+import { Calendar, CalendarPlus, GraduationCap } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { TrackerCircleIcon } from './tracker_empty_view';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export interface TrackerDetailScreenProps {
   readonly type: string;
@@ -22,7 +22,7 @@ export function TrackerDetailScreen({ type, itemId }: TrackerDetailScreenProps) 
   return (
     <View style={styles.page} testID="tracker-detail-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.Action accessibilityLabel="Back" icon={() => <ArrowLeft size={24} color={AppColors.text} />} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title={isExam ? 'Exam Detail' : 'Scholarship Detail'} color={AppColors.text} />
       </Appbar.Header>
       <View style={styles.body}>

@@ -3,15 +3,15 @@
  * it yet, so both tabs show their empty state and every action answers that it is coming soon.
  * Leaving the tracker and opening it again starts on "Exams".
  */
-import { ArrowLeft, Calendar, GraduationCap, Plus } from 'lucide-react-native';
+import { Calendar, GraduationCap, Plus } from 'lucide-react-native';
 import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { buildEmptyTab } from './tracker_empty_view';
+import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { useWebPager } from '../../shared/widgets/web_pager';
 
 const TABS = ['Exams', 'Scholarships'] as const;
@@ -46,7 +46,7 @@ export function TrackerScreen() {
   return (
     <View style={styles.page} testID="tracker-screen">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        {canPop() ? <Appbar.Action accessibilityLabel="Back" icon={() => <ArrowLeft size={24} color={AppColors.text} />} onPress={pop} /> : null}
+        <PageBackAction color={AppColors.text} />
         <Appbar.Content title="Exam & Scholarship Tracker" color={AppColors.text} />
         <Appbar.Action
           testID="tracker-export"

@@ -1,9 +1,12 @@
-import { existsSync, mkdirSync, rmdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   AppDatabase,
   DatabaseClosedError,
   appDatabaseProvider,
+  corruptFileName,
+  isCorruptDatabaseError,
 } from './app_database';
 import type { Db } from './db';
 import { openBetterSqliteFile } from './drivers/better_sqlite_driver';
@@ -138,9 +141,10 @@ describe('failures', () => {
     expect(userVersion(folder.dbPath)).toBe(1);
   });
 
-  it('remembers a failed schema creation, and the next start completes it', async () => {
+  it('tries a failed schema creation again at the next statement, which completes it', async () => {
     const failure = new Error('disk full');
-    // A driver whose fourth table creation fails, as a full disk would make it.
+    let full = true;
+    // A driver whose fourth table creation fails while the disk is full.
     const failingOpen = async (directory: string, fileName: string): Promise<Db> => {
       const db = await openBetterSqliteFile(directory, fileName);
       return {
@@ -149,21 +153,33 @@ describe('failures', () => {
         all: db.all.bind(db),
         transaction: db.transaction.bind(db),
         close: db.close.bind(db),
-        exec: (sql: string) => (sql.includes('"exam_sessions"') ? Promise.reject(failure) : db.exec(sql)),
+        exec: (sql: string) => (full && sql.includes('"exam_sessions"') ? Promise.reject(failure) : db.exec(sql)),
       };
     };
     const openFile = jest.fn(failingOpen);
     const database = open({ open: openFile });
 
     await expect(database.get('SELECT 1')).rejects.toBe(failure);
-    await expect(database.get('SELECT 1')).rejects.toBe(failure);
-    expect(openFile).toHaveBeenCalledTimes(1);
     expect(tableNames(folder.dbPath)).toEqual(TABLES.slice(0, 3));
     expect(userVersion(folder.dbPath)).toBe(0);
 
-    await open().get('SELECT 1');
+    full = false;
+    await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+    expect(openFile).toHaveBeenCalledTimes(2);
     expect(tableNames(folder.dbPath)).toEqual(TABLES);
     expect(userVersion(folder.dbPath)).toBe(1);
+  });
+
+  it('a file locked by another program fails while the lock is held; once it is released the next statement opens it', async () => {
+    await open().get('SELECT 1');
+    const other = new Database(folder.dbPath);
+    other.exec('BEGIN EXCLUSIVE');
+    // A short wait for the lock stands in for the few seconds a real lock lasts.
+    const database = open({ open: (directory, fileName) => openBetterSqliteFile(directory, fileName, { busyTimeoutMs: 20 }) });
+    await expect(database.get('SELECT 1')).rejects.toHaveProperty('message', expect.stringMatching(/locked/));
+    other.exec('COMMIT');
+    other.close();
+    await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
   });
 
   it('reports an SQL error to the caller and carries on', async () => {
@@ -221,5 +237,44 @@ describe('appDatabaseProvider', () => {
     expect(fresh).toBeInstanceOf(AppDatabase);
     expect(fresh).not.toBe(database);
     expect(appDatabaseProvider.read()).toBe(fresh);
+  });
+});
+
+describe('a corrupt file', () => {
+  /** A database whose first pages were overwritten, as a failing disk might leave it. */
+  function damagedDatabase(path: string) {
+    const db = new Database(path);
+    db.exec('CREATE TABLE t (x TEXT); INSERT INTO t VALUES (\'kept\');');
+    db.close();
+    const bytes = readFileSync(path);
+    bytes.fill(0x5a, 100, 2048);
+    writeFileSync(path, bytes);
+  }
+
+  it.each([
+    ['a file that is not a database', (path: string) => writeFileSync(path, Buffer.alloc(8192, 'not a database '))],
+    ['a database with damaged pages', damagedDatabase],
+  ])('%s is moved aside with a timestamped name, and a new database takes its place', async (_label, damage) => {
+    damage(folder.dbPath);
+    const before = readFileSync(folder.dbPath);
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void lines.push(parts.map(String).join(' ')));
+    const at = new Date(2026, 2, 14, 9, 30, 15);
+    const database = open({ now: () => at });
+
+    await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+    const aside = `quillora.db.corrupt-20260314-093015`;
+    expect(readdirSync(folder.dir).sort()).toEqual(['quillora.db', aside]);
+    expect(readFileSync(`${folder.dir}/${aside}`).equals(before)).toBe(true);
+    expect(tableNames(folder.dbPath)).toEqual(TABLES);
+    expect(lines.filter((l) => l.includes('corrupt'))).toEqual([expect.stringContaining(`moved aside as ${aside}`)]);
+    jest.restoreAllMocks();
+  });
+
+  it('names the moved file after the local time, and knows SQLite\'s words for corruption', () => {
+    expect(corruptFileName('quillora.db', new Date(2027, 0, 2, 3, 4, 5))).toBe('quillora.db.corrupt-20270102-030405');
+    expect(isCorruptDatabaseError(new Error('file is not a database'))).toBe(true);
+    expect(isCorruptDatabaseError(Object.assign(new Error('x'), { code: 'SQLITE_CORRUPT_VTAB' }))).toBe(true);
+    expect(isCorruptDatabaseError(new Error('database is locked'))).toBe(false);
   });
 });

@@ -7,8 +7,8 @@
  * a read-then-write done inside `transaction` is never interleaved with another caller's work.
  */
 import { createProvider } from '../../core/providers/provider';
-import { documentsDirectory, openSqliteFile } from '../../platform/sqlite';
-import type { Db, DbExecutor, RunResult, SqlParams } from './db';
+import { documentsDirectory, moveSqliteFileAside, openSqliteFile } from '../../platform/sqlite';
+import { type Db, type DbExecutor, type RunResult, runEach, type SqlParams } from './db';
 import {
   AiExplanationCache,
   ExamSessions,
@@ -36,6 +36,29 @@ export interface AppDatabaseOptions {
    * again.
    */
   open?: (directory: string, fileName: string) => Promise<Db>;
+  /**
+   * Renames a closed database file (and its journal files) to `asideName` in the same folder; the
+   * platform's own by default. Used on a file SQLite reports as corrupt.
+   */
+  moveAside?: (directory: string, fileName: string, asideName: string) => Promise<void>;
+  /** The clock of the timestamp in a moved-aside file's name. */
+  now?: () => Date;
+}
+
+/** SQLite's words for a file that is not a sound database (SQLITE_CORRUPT, SQLITE_NOTADB). */
+export function isCorruptDatabaseError(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? String((error as { code?: unknown }).code ?? '') : '';
+  if (code.startsWith('SQLITE_CORRUPT') || code.startsWith('SQLITE_NOTADB')) return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /file is not a database|database disk image is malformed|file is encrypted or is not a database/i.test(message);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "quillora.db.corrupt-20260314-093015": the local time the file was moved aside. */
+export function corruptFileName(fileName: string, at: Date): string {
+  const stamp = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}-${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
+  return `${fileName}.corrupt-${stamp}`;
 }
 
 /** What the schema step may do on a file: create one table or all of them. */
@@ -62,9 +85,11 @@ type SchemaStep = (db: Db) => Promise<void>;
 class LazyConnection {
   readonly #documentsDirectory: () => string | Promise<string>;
   readonly #open: (directory: string, fileName: string) => Promise<Db>;
+  readonly #moveAside: (directory: string, fileName: string, asideName: string) => Promise<void>;
+  readonly #now: () => Date;
   readonly #schemaStep: SchemaStep;
   #db: Db | undefined;
-  /** A failure that ends this connection for good (no documents directory, schema step failed). */
+  /** A failure that ends this connection for good (no documents directory). */
   #fatal: { error: unknown } | undefined;
   #closed = false;
   #tail: Promise<unknown> = Promise.resolve();
@@ -72,6 +97,8 @@ class LazyConnection {
   constructor(options: AppDatabaseOptions, schemaStep: SchemaStep) {
     this.#documentsDirectory = options.documentsDirectory ?? documentsDirectory;
     this.#open = options.open ?? openSqliteFile;
+    this.#moveAside = options.moveAside ?? moveSqliteFileAside;
+    this.#now = options.now ?? (() => new Date());
     this.#schemaStep = schemaStep;
   }
 
@@ -111,17 +138,34 @@ class LazyConnection {
       throw error;
     }
 
-    // A failure to open the file is not remembered: the next statement tries again.
-    const db = await this.#open(directory, DATABASE_FILE_NAME);
+    // Nothing else is remembered: a file that could not be opened, or whose schema step failed
+    // (a lock held by another program, say), is tried again at the next statement.
+    let db: Db;
+    try {
+      db = await this.#openWithSchema(directory);
+    } catch (error) {
+      if (!isCorruptDatabaseError(error)) throw error;
+      // A corrupt file would fail every statement for good: it is kept aside for inspection and
+      // a new database takes its place.
+      const aside = corruptFileName(DATABASE_FILE_NAME, this.#now());
+      await this.#moveAside(directory, DATABASE_FILE_NAME, aside);
+      console.log(
+        `[AppDatabase] ${DATABASE_FILE_NAME} is corrupt (${error instanceof Error ? error.message : String(error)}): moved aside as ${aside}, a new database was created`,
+      );
+      db = await this.#openWithSchema(directory);
+    }
+    this.#db = db;
+    return db;
+  }
 
+  async #openWithSchema(directory: string): Promise<Db> {
+    const db = await this.#open(directory, DATABASE_FILE_NAME);
     try {
       await this.#schemaStep(db);
     } catch (error) {
-      this.#fatal = { error };
       await db.close().catch(() => undefined);
       throw error;
     }
-    this.#db = db;
     return db;
   }
 }
@@ -196,6 +240,10 @@ export class AppDatabase implements DbExecutor {
     return this.#connection.run((db) => db.run(sql, params));
   }
 
+  runMany(sql: string, paramLists: readonly SqlParams[]): Promise<void> {
+    return this.#connection.run((db) => runEach(db, sql, paramLists));
+  }
+
   get<T>(sql: string, params?: SqlParams): Promise<T | undefined> {
     return this.#connection.run((db) => db.get<T>(sql, params));
   }
@@ -215,6 +263,11 @@ export class AppDatabase implements DbExecutor {
   /** Closes the file if it was opened; otherwise completes at once without creating it. */
   close(): Promise<void> {
     return this.#connection.close();
+  }
+
+  /** Opens the file now (and creates the schema) rather than at the first statement. */
+  open(): Promise<void> {
+    return this.#connection.run(async () => undefined);
   }
 
   /**

@@ -63,6 +63,11 @@ export class Box {
   #batches = 0;
   #compaction: Promise<void> | undefined;
   #closed = false;
+  /**
+   * Set when a failed write could not be cut off the file: the offset from which the file holds
+   * bytes of a failed batch. The next write or close cuts them first.
+   */
+  #failedTail: number | undefined;
   readonly #onClose: () => void;
 
   /** Built by `BoxStore.openBox` once the files are settled, locked and read. */
@@ -184,10 +189,10 @@ export class Box {
     const written = this.#enqueue(async () => {
       const start = this.#writeEnd;
       try {
+        await this.#cutFailedTail();
         await this.#openFile().write(start, bytes);
       } catch (e) {
-        // Cut any partial frame so the next write starts at the old end of data.
-        await this.#file?.truncate(start).catch(() => undefined);
+        await this.#dropFailedBatch(start);
         this.#settle(ops, batch);
         throw e;
       }
@@ -203,6 +208,32 @@ export class Box {
       return this.#needsCompaction();
     });
     return written.then((compact) => (compact ? this.#autoCompact() : undefined));
+  }
+
+  /**
+   * A batch failed to write: none of its bytes may be read back as stored after a reopen. Cuts the
+   * file back to `start`; when the cut fails too, zeroes the length of the frame at `start` (the
+   * open stops at a frame shorter than a header and cuts there), and in any case remembers the
+   * offset so the next write or the close cuts it again before anything else.
+   */
+  async #dropFailedBatch(start: number): Promise<void> {
+    const file = this.#file;
+    if (!file) return;
+    try {
+      await file.truncate(start);
+      this.#failedTail = undefined;
+      return;
+    } catch {
+      this.#failedTail = start;
+    }
+    await file.write(start, new Uint8Array(4)).catch(() => undefined);
+  }
+
+  /** Cuts bytes left by a failed batch; a failure here fails the write that asked. */
+  async #cutFailedTail(): Promise<void> {
+    if (this.#failedTail === undefined) return;
+    await this.#openFile().truncate(this.#failedTail);
+    this.#failedTail = undefined;
   }
 
   /** Drops the batch's overlays (the stored values now speak), except where a later batch wrote. */
@@ -303,13 +334,15 @@ export class Box {
       await this.#files.rename(this.paths.compaction, this.paths.data);
     } finally {
       // Reopen whichever file is now the data file, so the box keeps working after a failed rename.
-      this.#file = await this.#files.open(this.paths.data);
+      this.#file = await this.#files.open(this.paths.data, { cutVia: this.paths.compaction });
     }
     sorted.forEach((entry, i) => {
       entry.offset = newOffsets[i];
     });
     this.#writeEnd = total;
     this.#superseded = 0;
+    // The new file holds only stored entries: nothing of a failed batch is left to cut.
+    this.#failedTail = undefined;
   }
 
   // --- closing -------------------------------------------------------------------------------
@@ -320,6 +353,7 @@ export class Box {
     this.#closed = true;
     return this.#enqueue(async () => {
       try {
+        await this.#cutFailedTail().catch(() => undefined);
         await this.#file?.close();
         this.#file = undefined;
       } finally {

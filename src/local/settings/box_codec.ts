@@ -9,6 +9,7 @@
  *   (7 when any element has a fraction), any other array (empty ones too) -> 10, Map or plain object -> 11,
  *   bigint -> 17, Date -> 18 (written as local time, since a JS Date carries no zone).
  * Type 12 (links into another box) is never written, and reading it fails; type 16 reads as a Date.
+ * A date (16, 18) beyond the range a JS Date holds cannot be read either.
  *
  * Maps (type 11) read back as plain objects when every key is a text that JS keeps in insertion order
  * (that is, none looks like an array index), otherwise as a Map; both keep the stored order.
@@ -32,6 +33,11 @@ export type BoxValue =
 
 export const MAX_TEXT_KEY_BYTES = 255;
 export const MAX_INT_KEY = 0xffffffff;
+/**
+ * How deep lists and maps may nest in one value. Reading deeper would overflow the stack, so a
+ * deeper frame is unreadable and writing one is refused (a box never holds what it cannot open).
+ */
+export const MAX_VALUE_DEPTH = 128;
 
 /** A frame that passes its CRC but cannot be decoded (the open fails). */
 export class BoxFormatError extends Error {
@@ -154,7 +160,7 @@ export function writeFrame(
     w.u8(key.length);
     for (let i = 0; i < key.length; i++) w.u8(key.charCodeAt(i));
   }
-  if (value !== undefined) writeValue(w, value, new Set());
+  if (value !== undefined) writeValue(w, value, new Set(), 0);
   const length = w.length - start + 4;
   if (length > 0xffffffff) throw new RangeError('A box value must encode to less than 4 GiB.');
   w.setU32At(start, length);
@@ -173,7 +179,7 @@ function isPlainObject(v: object): v is Record<string, BoxValue> {
   return proto === Object.prototype || proto === null;
 }
 
-function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
+function writeValue(w: FrameWriter, v: unknown, seen: Set<object>, depth: number): void {
   switch (typeof v) {
     case 'boolean':
       w.u8(3);
@@ -219,9 +225,10 @@ function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
     return;
   }
   if (seen.has(v)) throw new TypeError('A value that contains itself cannot be stored in a box.');
+  if (depth >= MAX_VALUE_DEPTH) throw new RangeError(`A box value may nest lists and maps at most ${MAX_VALUE_DEPTH} deep.`);
   seen.add(v);
-  if (Array.isArray(v)) writeList(w, v, seen);
-  else if (v instanceof Map) writeMap(w, v.entries(), v.size, seen);
+  if (Array.isArray(v)) writeList(w, v, seen, depth + 1);
+  else if (v instanceof Map) writeMap(w, v.entries(), v.size, seen, depth + 1);
   else if (isPlainObject(v)) {
     const keys = Object.keys(v);
     writeMap(
@@ -229,6 +236,7 @@ function writeValue(w: FrameWriter, v: unknown, seen: Set<object>): void {
       keys.map((k) => [k, v[k]] as const),
       keys.length,
       seen,
+      depth + 1,
     );
   } else throw new TypeError(`A value of kind ${describe(v)} cannot be stored in a box.`);
   seen.delete(v);
@@ -247,7 +255,7 @@ function listKind(list: readonly unknown[]): 6 | 7 | 8 | 9 | 10 {
   return first === 'boolean' ? 8 : 9;
 }
 
-function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>): void {
+function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>, depth: number): void {
   const kind = listKind(list);
   w.u8(kind);
   w.u32(list.length);
@@ -263,7 +271,7 @@ function writeList(w: FrameWriter, list: readonly unknown[], seen: Set<object>):
       for (const e of list) w.text(e as string);
       return;
     default:
-      for (const e of list) writeValue(w, e, seen);
+      for (const e of list) writeValue(w, e, seen, depth);
   }
 }
 
@@ -272,12 +280,13 @@ function writeMap(
   entries: Iterable<readonly [unknown, unknown]>,
   size: number,
   seen: Set<object>,
+  depth: number,
 ): void {
   w.u8(11);
   w.u32(size);
   for (const [k, v] of entries) {
-    writeValue(w, k, seen);
-    writeValue(w, v, seen);
+    writeValue(w, k, seen, depth);
+    writeValue(w, v, seen, depth);
   }
 }
 
@@ -338,6 +347,28 @@ class FrameReader {
     return out;
   }
 
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  /** Passes over a text as `text` reads it, checking its UTF-8 without making the string. */
+  skipText(): void {
+    const n = this.u32();
+    this.need(n);
+    const end = this.pos + n;
+    let i = this.pos;
+    while (i < end && this.bytes[i] < 0x80) i++;
+    if (i < end) {
+      try {
+        utf8Decode(this.bytes, this.pos, end);
+      } catch (e) {
+        throw new BoxFormatError((e as Error).message);
+      }
+    }
+    this.pos = end;
+  }
+
   take(n: number): Uint8Array {
     this.need(n);
     const out = this.bytes.subarray(this.pos, this.pos + n);
@@ -368,7 +399,8 @@ class FrameReader {
 
 const INDEX_LIKE = /^(?:0|[1-9]\d*)$/;
 
-function readValue(r: FrameReader): BoxValue {
+/** `depth`: lists and maps open around this value. */
+function readValue(r: FrameReader, depth: number): BoxValue {
   const type = r.u8();
   switch (type) {
     case 0:
@@ -408,18 +440,20 @@ function readValue(r: FrameReader): BoxValue {
       return out;
     }
     case 10: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(1);
       const out: BoxValue[] = new Array(n);
-      for (let i = 0; i < n; i++) out[i] = readValue(r);
+      for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
       return out;
     }
     case 11: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
       const n = r.count(2);
       const entries: [BoxValue, BoxValue][] = new Array(n);
       let textKeys = true;
       for (let i = 0; i < n; i++) {
-        const k = readValue(r);
-        entries[i] = [k, readValue(r)];
+        const k = readValue(r, depth + 1);
+        entries[i] = [k, readValue(r, depth + 1)];
         if (typeof k !== 'string' || INDEX_LIKE.test(k)) textKeys = false;
       }
       // Object.fromEntries defines own properties, so a "__proto__" key stays a plain entry.
@@ -428,7 +462,7 @@ function readValue(r: FrameReader): BoxValue {
     case 12:
       throw new BoxFormatError('links to entries of another box (type 12) are not supported');
     case 16:
-      return new Date(Math.trunc(r.f64()));
+      return readDate(Math.trunc(r.f64()));
     case 17: {
       const digits = r.latin1(r.u8());
       if (!/^-?\d+$/.test(digits)) throw new BoxFormatError('a big integer is not decimal text');
@@ -437,11 +471,18 @@ function readValue(r: FrameReader): BoxValue {
     case 18: {
       const ms = Math.trunc(r.f64());
       r.u8(); // UTC flag: a JS Date is an instant either way
-      return new Date(ms);
+      return readDate(ms);
     }
     default:
       throw new BoxFormatError(`unknown value type ${type}`);
   }
+}
+
+/** A stored instant; one beyond what a Date can hold (±8.64e15 ms) is unreadable, not Invalid Date. */
+function readDate(ms: number): Date {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) throw new BoxFormatError('a date lies beyond the range a Date can hold');
+  return date;
 }
 
 /**
@@ -468,8 +509,188 @@ function decodeFrameWith(reader: FrameReader, offset: number, length: number): D
   if (r.pos === r.end) return { key, deleted: true, value: null };
   // The value ends where its own payload says; bytes after it up to the CRC are not read (only a
   // bad key kind, an unknown type or a length past the frame make a CRC-valid frame unreadable).
-  const value = readValue(r);
+  const value = readValue(r, 0);
   return { key, deleted: false, value };
+}
+
+/** One key of a file being opened, with whatever the caller keeps for it (its current entry). */
+export interface KeySlot<T> {
+  readonly key: BoxKey;
+  current: T | undefined;
+}
+
+/**
+ * Reads the frames of one file in two steps, for the open: each frame's key first, then the
+ * values, of which only the last put of each key need be built; the others are only checked, so
+ * a file full of rewrites does not build (and throw away) a value per rewrite.
+ *
+ * Keys go through a table of their own, hashed on their bytes: a box file holds each key many
+ * times over (every rewrite is a new frame), and one probe here finds the key's slot without
+ * making its text again or looking it up in a Map.
+ */
+export class FrameScanner<T> {
+  private readonly reader: FrameReader;
+  private hashes: Int32Array;
+  private slots: (KeySlot<T> & { kind: number })[];
+  private used = 0;
+  /** Where the value of the frame last passed to `slot` starts; its end means a deletion. */
+  valueStart = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.reader = new FrameReader(bytes);
+    // Room for a key per 256 bytes of file at first (a setting's frame is some tens of bytes,
+    // and most files hold each key several times); it doubles when half full.
+    let size = 1024;
+    while (size < bytes.length >> 7 && size < 1 << 22) size *= 2;
+    this.hashes = new Int32Array(size);
+    this.slots = new Array(size);
+  }
+
+  /** The slot of the key of the frame at bytes[offset, offset + length), whose CRC was checked. */
+  slot(offset: number, length: number): KeySlot<T> {
+    const bytes = this.bytes;
+    const start = offset + 4;
+    const end = offset + length - 4;
+    const kind = bytes[start];
+    let keyStart: number;
+    let keyEnd: number;
+    if (kind === 1 && start + 2 <= end) {
+      keyStart = start + 2;
+      keyEnd = keyStart + bytes[start + 1];
+    } else if (kind === 0) {
+      keyStart = start + 1;
+      keyEnd = keyStart + 4;
+    } else {
+      keyStart = keyEnd = end + 1; // not a key this table reads: the reader reports why
+    }
+    if (keyEnd > end) {
+      const r = this.reader.at(start, end);
+      if (r.u8() === 0) r.u32();
+      else if (kind === 1) r.latin1(r.u8());
+      throw new BoxFormatError(`unknown key kind ${kind}`);
+    }
+    this.valueStart = keyEnd;
+    let h = Math.imul(0x811c9dc5 ^ kind, 0x01000193);
+    for (let i = keyStart; i < keyEnd; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    h |= 1; // 0 marks a free place
+    const mask = this.hashes.length - 1;
+    for (let at = h & mask; ; at = (at + 1) & mask) {
+      const stored = this.hashes[at];
+      if (stored === 0) return this.add(at, h, kind, keyStart, keyEnd);
+      if (stored !== h) continue;
+      const slot = this.slots[at];
+      if (slot.kind === kind && this.sameKey(slot.key, keyStart, keyEnd)) return slot;
+    }
+  }
+
+  private sameKey(key: BoxKey, start: number, end: number): boolean {
+    const bytes = this.bytes;
+    if (typeof key === 'number') return key === this.reader.at(start, end).u32();
+    if (key.length !== end - start) return false;
+    for (let i = start; i < end; i++) if (key.charCodeAt(i - start) !== bytes[i]) return false;
+    return true;
+  }
+
+  private add(at: number, h: number, kind: number, start: number, end: number): KeySlot<T> {
+    const key = kind === 0 ? this.reader.at(start, end).u32() : latin1(this.bytes, start, end);
+    const slot = { key, kind, current: undefined };
+    this.hashes[at] = h;
+    this.slots[at] = slot;
+    if (++this.used * 2 > this.hashes.length) this.grow();
+    return slot;
+  }
+
+  private grow(): void {
+    const hashes = this.hashes;
+    const slots = this.slots;
+    this.hashes = new Int32Array(hashes.length * 2);
+    this.slots = new Array(hashes.length * 2);
+    const mask = this.hashes.length - 1;
+    for (let i = 0; i < hashes.length; i++) {
+      const h = hashes[i];
+      if (h === 0) continue;
+      let at = h & mask;
+      while (this.hashes[at] !== 0) at = (at + 1) & mask;
+      this.hashes[at] = h;
+      this.slots[at] = slots[i];
+    }
+  }
+
+  /** The value stored in bytes[start, end). */
+  value(start: number, end: number): BoxValue {
+    return readValue(this.reader.at(start, end), 0);
+  }
+
+  /** Fails exactly where `value` would, without building the value. */
+  check(start: number, end: number): void {
+    skipValue(this.reader.at(start, end), 0);
+  }
+}
+
+/**
+ * Walks one value as `readValue` reads it and fails where it fails (same checks, same errors), but
+ * builds nothing: texts are only checked to be UTF-8. Keep the two in step.
+ */
+function skipValue(r: FrameReader, depth: number): void {
+  const type = r.u8();
+  switch (type) {
+    case 0:
+      return;
+    case 1:
+    case 2:
+      r.skip(8);
+      return;
+    case 16:
+      readDate(Math.trunc(r.f64()));
+      return;
+    case 3:
+      r.skip(1);
+      return;
+    case 4:
+      r.skipText();
+      return;
+    case 5:
+    case 8:
+      r.skip(r.count(1));
+      return;
+    case 6:
+    case 7:
+      r.skip(r.count(8) * 8);
+      return;
+    case 9: {
+      const n = r.count(4);
+      for (let i = 0; i < n; i++) r.skipText();
+      return;
+    }
+    case 10: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
+      const n = r.count(1);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
+      return;
+    }
+    case 11: {
+      if (depth >= MAX_VALUE_DEPTH) throw new BoxFormatError(`lists and maps nest deeper than ${MAX_VALUE_DEPTH}`);
+      const n = r.count(2);
+      for (let i = 0; i < n; i++) {
+        skipValue(r, depth + 1);
+        skipValue(r, depth + 1);
+      }
+      return;
+    }
+    case 12:
+      throw new BoxFormatError('links to entries of another box (type 12) are not supported');
+    case 17: {
+      const digits = r.latin1(r.u8());
+      if (!/^-?\d+$/.test(digits)) throw new BoxFormatError('a big integer is not decimal text');
+      return;
+    }
+    case 18:
+      readDate(Math.trunc(r.f64()));
+      r.skip(1);
+      return;
+    default:
+      throw new BoxFormatError(`unknown value type ${type}`);
+  }
 }
 
 /** Outcome of checking the frame at `offset`: its length when whole and CRC-valid, else 0. */
@@ -484,7 +705,7 @@ export function validFrameLength(bytes: Uint8Array, view: DataView, offset: numb
 /** Encodes and decodes `value` once: what a later open of the file would give back. */
 export function roundTripValue(value: BoxValue): BoxValue {
   const w = new FrameWriter(64);
-  writeValue(w, value, new Set());
+  writeValue(w, value, new Set(), 0);
   const bytes = w.bytes();
-  return readValue(new FrameReader(bytes).at(0, bytes.length));
+  return readValue(new FrameReader(bytes).at(0, bytes.length), 0);
 }

@@ -23,6 +23,11 @@ export interface BoxLock {
   release(): Promise<void>;
 }
 
+export interface BoxOpenOptions {
+  truncate?: boolean;
+  cutVia?: string;
+}
+
 export interface BoxFileSystem {
   /** Creates the directory and its parents when missing. */
   ensureDir(path: string): Promise<void>;
@@ -30,8 +35,12 @@ export interface BoxFileSystem {
   exists(path: string): Promise<boolean>;
   /** The whole file; fails when it is missing. */
   readAll(path: string): Promise<Uint8Array>;
-  /** Opens for reading and writing, creating the file when missing; `truncate` empties it. */
-  open(path: string, options?: { truncate?: boolean }): Promise<BoxFile>;
+  /**
+   * Opens for reading and writing, creating the file when missing; `truncate` empties it.
+   * `cutVia`: a layer that cannot cut a file in place writes the kept bytes there and moves that
+   * file over this one (never deleting this one before the kept bytes are complete elsewhere).
+   */
+  open(path: string, options?: BoxOpenOptions): Promise<BoxFile>;
   /** Moves `from` onto `to`, replacing `to`. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; nothing happens when it is missing. */

@@ -5,7 +5,7 @@
  *   memory while a write is still in progress.
  * - `clone()` is the same files seen by a new process: a test of what the app reads after a restart.
  */
-import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError } from './box_file_system';
+import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError, type BoxOpenOptions } from './box_file_system';
 
 const normalize = (path: string) => path.replace(/\/+/g, '/').replace(/(.)\/$/, '$1');
 
@@ -89,7 +89,7 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
     return this.#need(normalize(path)).slice();
   }
 
-  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFile> {
+  async open(path: string, options?: BoxOpenOptions): Promise<BoxFile> {
     const p = normalize(path);
     if (!this.#dirs.has(parentOf(p))) throw new Error(`No such directory: ${parentOf(p)}`);
     if (options?.truncate || !this.#files.has(p)) this.#files.set(p, new Uint8Array(0));

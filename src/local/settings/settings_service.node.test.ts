@@ -1,8 +1,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { BoxFormatError, FrameWriter, writeFrame } from './box_codec';
 import { BoxLockedError } from './box_file_system';
 import { MemoryBoxFileSystem } from './memory_box_files';
-import { SettingsService } from './settings_service';
+import { isUnreadableSettings, SettingsService } from './settings_service';
 import { makeTempDir } from './test_support/box_test_files';
 
 const dirs: string[] = [];
@@ -164,4 +165,124 @@ describe('SettingsService', () => {
   it('fails init without a directory (Node has no documents directory)', async () => {
     await expect(SettingsService.instance.init({ files: new MemoryBoxFileSystem() })).rejects.toThrow('no directory');
   });
+
+  it('hands the store over: close keeps every pending write, and another owner reads them all', async () => {
+    const files = new MemoryBoxFileSystem();
+    const first = new SettingsService();
+    await first.init({ files, directory: '/documents' });
+    // Written but not yet on file when the other tab asks.
+    const pending = first.set('language_pref', 'YORUBA');
+    void first.set('theme_mode', 'light');
+    await first.close();
+    await pending;
+    expect(first.isInitialized).toBe(false);
+    expect(() => first.getThemeMode()).toThrow('before init() completed');
+
+    // The other owner opens the files afresh.
+    const second = new SettingsService();
+    await second.init({ files, directory: '/documents' });
+    expect(second.getLanguagePreference()).toBe('YORUBA');
+    expect(second.getThemeMode()).toBe('light');
+    await second.set('theme_mode', 'dark');
+    await second.close();
+
+    // And back: the first owner opens it again and sees what the second wrote.
+    await first.init({ files, directory: '/documents' });
+    expect(first.getThemeMode()).toBe('dark');
+    expect(first.getLanguagePreference()).toBe('YORUBA');
+  });
+
+  it('closes the settings box again when the cache box cannot be opened', async () => {
+    const files = new MemoryBoxFileSystem();
+    const held = await files.lock('/documents/cache.lock');
+    const service = new SettingsService();
+    await expect(service.init({ files, directory: '/documents' })).rejects.toBeInstanceOf(BoxLockedError);
+    await held.release();
+    // The settings lock was given back, so a retry opens both.
+    await service.init({ files, directory: '/documents' });
+    expect(service.isInitialized).toBe(true);
+  });
+});
+
+describe('starting afresh after an unreadable box', () => {
+  /** A CRC-valid frame the format cannot read: a value of type 12 (links into another box). */
+  function unreadableBox(): Uint8Array {
+    const w = new FrameWriter();
+    writeFrame(w, 'theme_mode', 'dark');
+    const start = w.length;
+    w.u32(0);
+    w.u8(1);
+    w.u8(2);
+    w.u8('xp'.charCodeAt(0));
+    w.u8('xp'.charCodeAt(1));
+    w.u8(12);
+    w.setU32At(start, w.length - start + 4);
+    w.u32(w.crcOf(start, w.length));
+    return w.bytes().slice();
+  }
+
+  const AT = new Date(2026, 11, 26, 23, 45, 7);
+
+  it('fails the open by the format, then moves the box aside and starts empty; a restart keeps both', async () => {
+    const files = new MemoryBoxFileSystem();
+    const bad = unreadableBox();
+    files.setFile('/documents/settings.box', bad);
+    const service = SettingsService.instance;
+    const failure = await service.init({ files, directory: '/documents' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BoxFormatError);
+    expect(isUnreadableSettings(failure)).toBe(true);
+    expect(service.isInitialized).toBe(false);
+
+    expect(await service.startAfresh(AT)).toEqual(['/documents/settings.box.unreadable-20261226-234507']);
+    expect(service.isInitialized).toBe(true);
+    expect(service.getThemeMode()).toBe('system');
+    expect(service.isOnboardingComplete()).toBe(false);
+    await service.setThemeMode('light');
+    expect(files.getFile('/documents/settings.box.unreadable-20261226-234507')).toEqual(bad);
+
+    SettingsService.resetForTesting();
+    await SettingsService.instance.init({ files: files.clone(), directory: '/documents' });
+    expect(SettingsService.instance.getThemeMode()).toBe('light');
+  });
+
+  it('joins a second call made while the first is under way', async () => {
+    const files = new MemoryBoxFileSystem();
+    files.setFile('/documents/settings.box', unreadableBox());
+    const service = SettingsService.instance;
+    await expect(service.init({ files, directory: '/documents' })).rejects.toThrow(BoxFormatError);
+    const [first, second] = await Promise.all([service.startAfresh(AT), service.startAfresh(AT)]);
+    expect(first).toEqual(['/documents/settings.box.unreadable-20261226-234507']);
+    expect(second).toBe(first);
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('moves only the box that cannot be read, and a second time under a name of its own', async () => {
+    const files = new MemoryBoxFileSystem();
+    files.setFile('/documents/cache.box', unreadableBox());
+    files.setFile('/documents/cache.box.unreadable-20261226-234507', new Uint8Array([1]));
+    const service = SettingsService.instance;
+    await expect(service.init({ files, directory: '/documents' })).rejects.toThrow(BoxFormatError);
+    expect(await service.startAfresh(AT)).toEqual(['/documents/cache.box.unreadable-20261226-234507-2']);
+    expect(files.listFiles()).toContain('/documents/settings.box');
+    expect(files.getFile('/documents/cache.box.unreadable-20261226-234507')).toEqual(new Uint8Array([1]));
+  });
+
+  it('moves nothing when the failure is not the format (a box locked by another process)', async () => {
+    const files = new MemoryBoxFileSystem();
+    files.setFile('/documents/settings.box', frames());
+    const other = await files.lock('/documents/settings.lock');
+    const service = SettingsService.instance;
+    const failure = await service.init({ files, directory: '/documents' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BoxLockedError);
+    expect(isUnreadableSettings(failure)).toBe(false);
+    await expect(service.startAfresh(AT)).rejects.toThrow(BoxLockedError);
+    expect(files.listFiles().filter((f) => f.includes('unreadable'))).toEqual([]);
+    await other.release();
+  });
+
+  function frames(): Uint8Array {
+    const w = new FrameWriter();
+    writeFrame(w, 'theme_mode', 'dark');
+    return w.bytes().slice();
+  }
 });

@@ -35,7 +35,7 @@
  */
 import { appDocumentsDirectory, platformBoxFiles } from '../../platform/box_files';
 import type { Box } from './box';
-import type { BoxValue } from './box_codec';
+import { BoxFormatError, type BoxValue } from './box_codec';
 import type { BoxFileSystem } from './box_file_system';
 import { BoxStore } from './box_store';
 
@@ -66,9 +66,23 @@ function isTextRecord(value: unknown): value is Record<string, string> {
 
 let instance: SettingsService | undefined;
 
+/** Where the settings live: the app documents directory unless a test gives its own. */
+export interface SettingsLocation {
+  directory?: string;
+  files?: BoxFileSystem;
+}
+
+/** Whether a start-up failure is a box the format cannot read (which "Start afresh" can mend). */
+export function isUnreadableSettings(error: unknown): boolean {
+  return error instanceof BoxFormatError;
+}
+
 export class SettingsService {
   #box: Box | undefined;
+  #cache: Box | undefined;
   #initializing: Promise<void> | undefined;
+  #location: SettingsLocation | undefined;
+  #afresh: Promise<string[]> | undefined;
 
   static get instance(): SettingsService {
     return (instance ??= new SettingsService());
@@ -83,21 +97,74 @@ export class SettingsService {
    * Opens the box "settings" (kept) and the box "cache" (not kept) in the app documents directory.
    * Any failure to open reaches the caller; the service then stays uninitialised.
    */
-  init(options?: { directory?: string; files?: BoxFileSystem }): Promise<void> {
+  init(options?: SettingsLocation): Promise<void> {
     if (this.#box) return Promise.resolve();
+    this.#location = options;
     if (!this.#initializing) {
       this.#initializing = (async () => {
-        const files = options?.files ?? platformBoxFiles();
-        const directory = options?.directory ?? appDocumentsDirectory();
-        const store = new BoxStore(files, directory);
+        const store = this.#store(options);
         const settings = await store.openBox(SETTINGS_BOX);
-        await store.openBox(CACHE_BOX);
+        try {
+          this.#cache = await store.openBox(CACHE_BOX);
+        } catch (e) {
+          await settings.close().catch(() => undefined);
+          throw e;
+        }
         this.#box = settings;
       })().finally(() => {
         this.#initializing = undefined;
       });
     }
     return this.#initializing;
+  }
+
+  #store(location: SettingsLocation | undefined): BoxStore {
+    return new BoxStore(location?.files ?? platformBoxFiles(), location?.directory ?? appDocumentsDirectory());
+  }
+
+  /**
+   * After an open failed because a box cannot be read: moves each unreadable box ("settings",
+   * "cache") aside under a time-stamped name and opens empty ones in their place, in the place the
+   * last `init` used. Every setting and the onboarding state start again; the sign-in tokens live in
+   * secure storage and are kept. Returns the paths the unreadable files were moved to. A call while
+   * one is under way joins it (a view mounted twice must not race itself for the box's lock).
+   */
+  startAfresh(at: Date = new Date()): Promise<string[]> {
+    this.#afresh ??= this.#startAfresh(at).finally(() => {
+      this.#afresh = undefined;
+    });
+    return this.#afresh;
+  }
+
+  async #startAfresh(at: Date): Promise<string[]> {
+    if (this.#box) return [];
+    await this.#initializing?.catch(() => undefined);
+    const location = this.#location;
+    const store = this.#store(location);
+    const moved: string[] = [];
+    for (const name of [SETTINGS_BOX, CACHE_BOX]) {
+      try {
+        await store.openBox(name);
+      } catch (e) {
+        if (!isUnreadableSettings(e)) throw e;
+        moved.push(...(await store.setAside(name, at)));
+      }
+    }
+    await this.init(location);
+    return moved;
+  }
+
+  /**
+   * Gives the store up (another tab of the app takes it over): waits for every pending write, then
+   * closes both boxes and releases their locks. The service is uninitialised afterwards; `init`
+   * opens the store again.
+   */
+  async close(): Promise<void> {
+    await this.#initializing?.catch(() => undefined);
+    const boxes = [this.#box, this.#cache];
+    this.#box = undefined;
+    this.#cache = undefined;
+    for (const box of boxes) await box?.close();
   }
 
   get isInitialized(): boolean {

@@ -2,6 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'rea
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { DisabledButtonColors } from '../../core/theme/readable_colors';
 
 export interface AppButtonProps {
   label: string;
@@ -22,7 +23,7 @@ export function AppButton({ label, onPressed, isLoading = false, isOutlined = fa
 
   const look = isOutlined
     ? styles.outlined
-    : [styles.filled, { backgroundColor: disabled ? AppColors.inputFill : AppColors.primary }];
+    : [styles.filled, { backgroundColor: disabled ? DisabledButtonColors.background : AppColors.primary }];
   const textColor = isOutlined
     ? disabled
       ? OUTLINED_DISABLED_TEXT
@@ -54,9 +55,9 @@ export function AppButton({ label, onPressed, isLoading = false, isOutlined = fa
   );
 }
 
-const FILLED_DISABLED_TEXT = '#A0AEC0';
-// The toolkit's disabled text: the text colour at 38 %.
-const OUTLINED_DISABLED_TEXT = AppColors.withOpacity(AppColors.text, 0.38);
+// Disabled labels stay readable (4.5:1) on the grey face and on the page.
+const FILLED_DISABLED_TEXT = DisabledButtonColors.text;
+const OUTLINED_DISABLED_TEXT = DisabledButtonColors.text;
 
 const styles = StyleSheet.create({
   base: {

@@ -9,6 +9,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 import { Menu } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { AppMenu } from './app_menu';
 
 export interface DropdownItem<T extends string | number> {
   readonly value: T;
@@ -20,8 +21,11 @@ export interface DropdownProps<T extends string | number> {
   value: T | null;
   items: readonly DropdownItem<T>[];
   onChange: (value: T) => void;
-  /** What the field says it is to assistive technology. */
-  accessibilityLabel: string;
+  /**
+   * What the field says it is to assistive technology; without it the field is named by its own
+   * texts (a name must contain what the field shows).
+   */
+  accessibilityLabel?: string;
   /** The field's box; the chevron follows `children` in a row. */
   fieldStyle: StyleProp<ViewStyle>;
   chevronSize?: number;
@@ -42,12 +46,20 @@ export function Dropdown<T extends string | number>({
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
-        <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={() => setOpen(true)} style={fieldStyle}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={fieldStyle}
+        >
           {children}
           <ChevronDown size={chevronSize} color={AppColors.mutedText} />
         </Pressable>
@@ -65,7 +77,7 @@ export function Dropdown<T extends string | number>({
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 

@@ -18,7 +18,7 @@ describe('SubjectChip', () => {
     render(<SubjectChip testID="chip" label="Physics" isSelected={isSelected} onTap={() => {}} />);
     expect(styleOf('chip')).toMatchObject({ ...pill, borderRadius: 20, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 });
     expect(textStyleOf('Physics')).toMatchObject({ ...text, fontSize: 14 });
-    expect(screen.getByTestId('chip').props.accessibilityState).toEqual({ selected: isSelected });
+    expect(screen.getByRole('checkbox', { name: 'Physics', checked: isSelected })).toBeTruthy();
   });
 
   it('runs onTap on a tap', () => {
@@ -30,7 +30,7 @@ describe('SubjectChip', () => {
 
   it('without onTap ignores taps and keeps its look', () => {
     render(<SubjectChip testID="chip" label="Biology" isSelected />);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Biology', checked: true, disabled: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Biology'));
     expect(styleOf('chip').backgroundColor).toBe('#1A7A4A');
   });

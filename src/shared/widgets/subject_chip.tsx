@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { spaceActivates } from '../a11y/keyboard';
 
 export interface SubjectChipProps {
   label: string;
@@ -10,13 +11,16 @@ export interface SubjectChipProps {
   testID?: string;
 }
 
-/** A selectable pill with a text: solid green when selected, pale green otherwise. */
+/**
+ * A selectable pill with a text: solid green when selected, pale green otherwise. It is a check
+ * box to assistive technology; without a tap it is a disabled one.
+ */
 export function SubjectChip({ label, isSelected, onTap, testID }: SubjectChipProps) {
   const look = isSelected ? styles.selected : styles.unselected;
   const text = <Text style={[styles.label, isSelected ? styles.selectedText : styles.unselectedText]}>{label}</Text>;
   if (!onTap) {
     return (
-      <View testID={testID} style={[styles.pill, look]} accessibilityState={{ selected: isSelected }}>
+      <View testID={testID} style={[styles.pill, look]} accessible role="checkbox" aria-checked={isSelected} aria-disabled>
         {text}
       </View>
     );
@@ -24,9 +28,10 @@ export function SubjectChip({ label, isSelected, onTap, testID }: SubjectChipPro
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      role="checkbox"
+      aria-checked={isSelected}
       onPress={onTap}
+      {...spaceActivates(onTap)}
       style={[styles.pill, look]}
     >
       {text}

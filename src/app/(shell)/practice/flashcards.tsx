@@ -1,1 +1,6 @@
-export { FlashcardScreen as default } from '../../../features/practice/flashcard_screen';
+import { useRouteExtra } from '../../../core/router/navigation';
+import { FlashcardScreen, openDeckFromExtra } from '../../../features/practice/flashcard_screen';
+
+export default function FlashcardsRoute() {
+  return <FlashcardScreen openDeckId={openDeckFromExtra(useRouteExtra())} />;
+}

@@ -1,4 +1,5 @@
 /** The backend's "/auth" endpoints. Every call is a POST, so each is sent once. */
+import { ApiConstants } from '../../../core/constants/api_constants';
 import { ApiClient } from '../../../core/network/api_client';
 import { AuthResponse, AuthUser } from '../domain/auth_user';
 
@@ -16,7 +17,8 @@ export class AuthApiService {
 
   async sendOtp(identifier: string, type: OtpType): Promise<void> {
     await this.client.post('/auth/send-otp', { data: identifierBody(identifier, type) });
-    console.log(`[AuthApiService] OTP sent to ${identifier}`);
+    // The address is personal data: only development builds print it.
+    console.log(ApiConstants.isDevelopment ? `[AuthApiService] OTP sent to ${identifier}` : '[AuthApiService] OTP sent');
   }
 
   async verifyOtp(identifier: string, otp: string, type: OtpType): Promise<AuthResponse> {

@@ -1,5 +1,6 @@
 /** Signing in and out: the "/auth" calls plus the keeping of the tokens in secure storage. */
 import { secureStorageProvider, SecureStorageKeys, type SecureStorage } from '../../../platform/secure_storage';
+import { sessionChanged } from '../../../core/network/jwt_interceptor';
 import type { AuthUser } from '../domain/auth_user';
 import type { AuthApiService, OtpType } from './auth_api_service';
 
@@ -44,18 +45,22 @@ export class AuthRepository {
 
   /** Tells the backend (a failure there does not stop the log-out), then deletes the tokens. */
   async logout(): Promise<void> {
+    // A refresh under way must not bring back the tokens deleted here.
+    sessionChanged();
     try {
       await this.#api.logout();
     } catch {
       // Signed out on the device whatever the backend says.
     }
     const store = this.#store;
+    sessionChanged();
     await store.delete(SecureStorageKeys.accessToken);
     await store.delete(SecureStorageKeys.refreshToken);
     await store.delete(SecureStorageKeys.userId);
   }
 
   async #saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    sessionChanged();
     const store = this.#store;
     await store.write(SecureStorageKeys.accessToken, accessToken);
     await store.write(SecureStorageKeys.refreshToken, refreshToken);

@@ -5,7 +5,6 @@
 import { useEffect, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { loadLocalRawResource } from 'react-native-svg/css';
 
 import { AppColors } from '../../../core/theme/app_colors';
 
@@ -32,7 +31,10 @@ function loadLogoXml(): Promise<string | null> {
   logoXml ??= asset === undefined
     ? Promise.resolve(null)
     : Promise.resolve()
-        .then(() => loadLocalRawResource(asset))
+        // The raw-file reader lives in the package's CSS module, which carries a CSS parser the
+        // app has no other use for: loaded on demand it stays out of the first download.
+        .then(() => import('react-native-svg/css'))
+        .then(({ loadLocalRawResource }) => loadLocalRawResource(asset))
         .then((xml) => (typeof xml === 'string' && xml.includes('<svg') ? xml : null))
         .catch(() => null);
   return logoXml;

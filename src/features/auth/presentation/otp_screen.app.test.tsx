@@ -147,7 +147,8 @@ describe('OtpScreen resend countdown', () => {
     fireEvent.press(screen.getByText('Resend Code'));
     await settle();
     expect(env.backend.sent('POST', '/auth/send-otp').map((r) => r.body)).toEqual([{ email: 'ada@example.com' }]);
-    expect(logged).toEqual(['[AuthApiService] OTP sent to ada@example.com']);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
     expect(screen.getByText('OTP resent successfully.')).toBeTruthy();
     expect(screen.getByText('Resend code in 60s')).toBeTruthy();
     expect(boxValues()).toEqual(['', '', '', '', '', '']);

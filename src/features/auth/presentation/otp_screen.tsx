@@ -29,7 +29,7 @@ import { canPop, go, pop } from '../../../core/router/navigation';
 import { readOnboardingKeys } from '../../../core/router/onboarding_keys';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TextStyles } from '../../../core/theme/app_theme';
-import { authNotifier, authStateProvider } from '../../../shared/providers/auth_provider';
+import { authNotifier, authStateProvider } from '../auth_provider';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { LottieAnimation } from '../../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../../shared/widgets/snack_bar';

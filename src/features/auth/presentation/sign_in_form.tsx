@@ -21,7 +21,9 @@ import { go, push } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Validators } from '../../../core/utils/validators';
 import { newGoogleSignInClient } from '../../../platform/google_sign_in';
-import { authNotifier } from '../../../shared/providers/auth_provider';
+import { decorative } from '../../../shared/a11y/hidden';
+import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { authNotifier } from '../auth_provider';
 import { LottieAnimation } from '../../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../../shared/widgets/snack_bar';
 import { GoogleLogo } from './google_logo';
@@ -185,7 +187,7 @@ export function EmailField({
         activeOutlineColor={AppColors.primary}
         outlineStyle={{ borderRadius: 12, borderWidth: focused ? 1.5 : 1 }}
         style={styles.emailInput}
-        left={<TextInput.Icon icon={({ size, color }) => <Mail size={size} color={color} />} />}
+        left={<TextInput.Icon {...decorative} icon={({ size, color }) => <Mail size={size} color={color} />} />}
       />
       {error !== null && (
         <HelperText type="error" visible testID="email-error">
@@ -212,10 +214,11 @@ export function TermsRow({ accepted, onChange }: { accepted: boolean; onChange: 
     <View style={styles.termsRow}>
       <Pressable
         testID="terms-checkbox"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: accepted }}
-        accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy"
+        role="checkbox"
+        aria-checked={accepted}
+        aria-label="I agree to the Terms & Conditions and Privacy Policy"
         onPress={() => onChange(!accepted)}
+        {...spaceActivates(() => onChange(!accepted))}
         style={[styles.checkbox, accepted && styles.checkboxTicked]}
         hitSlop={8}
       >
@@ -258,13 +261,15 @@ export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => 
     <Pressable
       testID="google-button"
       accessibilityRole="button"
-      accessibilityLabel="Continue with Google"
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.googleButton, busy && styles.disabled, pressed && styles.pressed]}
     >
-      <GoogleLogo size={20} fallbackSize={22} />
+      {/* The logo (or its fallback letter) is decoration: the label names the button. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <GoogleLogo size={20} fallbackSize={22} />
+      </View>
       <Text style={styles.googleLabel}>Continue with Google</Text>
     </Pressable>
   );

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { installGoogleSignInStandIn } from '../../../platform/google_sign_in';
-import { authStateProvider } from '../../../shared/providers/auth_provider';
+import { authStateProvider } from '../auth_provider';
 import { LoginScreen } from './login_screen';
 import { PHONE_COMING_SOON, TERMS_NOTICE } from './sign_in_form';
 import { SignupScreen } from './signup_screen';
@@ -70,7 +70,8 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     expect(env.backend.sent('POST', '/auth/send-otp').map((r) => r.body)).toEqual([{ email: 'ada@example.com' }]);
     expect(nav.push.mock.calls).toEqual([['/auth/verify-otp', { extra: { identifier: 'ada@example.com', type: 'email' } }]]);
     expect(codeButton()).toBeEnabled();
-    expect(logged).toEqual(['[AuthApiService] OTP sent to ada@example.com']);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 
   it('is busy while the code is requested', async () => {
@@ -227,6 +228,7 @@ describe('SignupScreen terms', () => {
     fireEvent.press(codeButton());
     await settle();
     expect(env.backend.sent('POST', '/auth/send-otp')).toHaveLength(1);
-    expect(logged).toEqual(['[AuthApiService] OTP sent to ada@example.com']);
+    // A production build (as here) prints no address.
+    expect(logged).toEqual(['[AuthApiService] OTP sent']);
   });
 });

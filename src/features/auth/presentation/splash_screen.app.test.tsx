@@ -53,7 +53,7 @@ describe('SplashScreen', () => {
     await advanceTo(leavesAt - 1);
     expect(nav.go).not.toHaveBeenCalled();
     await advanceTo(leavesAt);
-    expect(nav.go.mock.calls).toEqual([['/onboarding/welcome']]);
+    expect(nav.go.mock.calls).toEqual([['/onboarding/welcome', { replace: true }]]);
     expect(screen.queryByText(SLOW_SERVER_TAGLINE) !== null).toBe(noticeShown);
     expect(BackendWarmup.warmup).toHaveBeenCalledTimes(1);
   });

@@ -40,7 +40,8 @@ export function SplashScreen() {
     }, SLOW_SERVER_NOTICE_MS);
     // The splash goes on whether the backend is ready or not.
     void Promise.all([warmupWithin(WARMUP_LIMIT_MS), delay(SPLASH_MINIMUM_MS)]).then(() => {
-      if (isShown()) go('/onboarding/welcome');
+      // The splash stands in for the start: Back never returns to it.
+      if (isShown()) go('/onboarding/welcome', { replace: true });
     });
     // Started once, when the screen is created.
   }, [isShown]);

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ForumQuestionRecord } from '../../../core/services/community_api_service';
+import { statusTextShade } from '../../../core/theme/text_shades';
 import { ForumQuestion } from '../models/forum_models';
 import { ForumQuestionCard } from './forum_question_card';
 
@@ -49,9 +50,10 @@ describe('ForumQuestionCard', () => {
   });
 
   it.each([
+    // The answered green as its readable text shade; the muted grey as it is.
     [0, '0 answers', '#718096'],
-    [1, '1 answer', '#38A169'],
-    [2, '2 answers', '#38A169'],
+    [1, '1 answer', statusTextShade('#38A169')],
+    [2, '2 answers', statusTextShade('#38A169')],
   ])('%i answers read "%s" in %s', (count, text, color) => {
     draw(question({ answerCount: count }));
     expect(screen.getByText(text)).toBeTruthy();
@@ -99,7 +101,11 @@ describe('ForumQuestionCard', () => {
     const onTap = jest.fn();
     const onBookmark = jest.fn();
     draw(question().copyWith({ isBookmarked: true }), { onTap, onBookmark });
-    expect(screen.getByTestId('forum-card-bookmark-q1').props.accessibilityState.selected).toBe(true);
+    const bookmark = screen.getByRole('button', { name: 'Bookmark', selected: true });
+    expect(bookmark).toBe(screen.getByTestId('forum-card-bookmark-q1'));
+    expect(bookmark.props['aria-pressed']).toBe(true);
+    // Beside the card's link, not inside it.
+    expect(screen.getByTestId('forum-card-q1').findAll((n) => n === bookmark)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('forum-card-bookmark-q1'));
     expect(onBookmark).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();

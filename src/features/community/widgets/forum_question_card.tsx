@@ -1,9 +1,14 @@
-/** One forum question in the list: author and age, title, text, tags and its figures. */
+/**
+ * One forum question in the list: author and age, title, text, tags and its figures. The card
+ * opens the question; its bookmark button sits beside that link (drawn in the header's corner),
+ * never inside it, so each is one control of its own.
+ */
 import { Image } from 'expo-image';
 import { ArrowUp, Bookmark, CircleCheck } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { statusTextShade } from '../../../core/theme/text_shades';
 import type { ForumQuestion } from '../models/forum_models';
 
 export interface ForumQuestionCardProps {
@@ -14,7 +19,10 @@ export interface ForumQuestionCardProps {
 
 const MUTED = '#718096';
 const ANSWERED = '#38A169';
+const ANSWERED_TEXT = statusTextShade(ANSWERED);
 const BOOKMARKED = '#FFB800';
+/** The bookmark icon (20) with its padding of 4 on each side. */
+const BOOKMARK_BOX = 28;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** 999 -> "999", 1000 -> "1.0k", 999999 -> "1000.0k", 1000000 -> "1.0M"; negatives plainly. */
@@ -44,78 +52,84 @@ function isPictureAddress(text: string): boolean {
 
 export function ForumQuestionCard({ question, onTap, onBookmark }: ForumQuestionCardProps) {
   const answers = question.answerCount;
-  const answerColor = answers >= 1 ? ANSWERED : MUTED;
+  const answerColor = answers >= 1 ? ANSWERED_TEXT : MUTED;
   return (
-    <Pressable testID={`forum-card-${question.id}`} accessibilityRole="button" onPress={onTap} style={styles.card}>
-      <View style={styles.header}>
-        <View style={styles.avatar} testID="forum-card-avatar">
-          {/* The backend sends a picture's address here when the author has one. */}
-          {isPictureAddress(question.authorAvatar) ? (
-            <Image source={{ uri: question.authorAvatar }} style={styles.avatarImage} accessibilityLabel={question.authorName} />
-          ) : (
-            <Text style={styles.avatarText} numberOfLines={1}>
-              {question.authorAvatar}
+    <View style={styles.card}>
+      <Pressable testID={`forum-card-${question.id}`} accessibilityRole="button" onPress={onTap} style={styles.link}>
+        <View style={styles.header}>
+          <View style={styles.avatar} testID="forum-card-avatar">
+            {/* The backend sends a picture's address here when the author has one. */}
+            {isPictureAddress(question.authorAvatar) ? (
+              <Image source={{ uri: question.authorAvatar }} style={styles.avatarImage} accessibilityLabel={question.authorName} />
+            ) : (
+              <Text style={styles.avatarText} numberOfLines={1}>
+                {question.authorAvatar}
+              </Text>
+            )}
+          </View>
+          <View style={styles.headerTexts}>
+            <Text style={styles.author} numberOfLines={1}>
+              {question.authorName}
             </Text>
-          )}
+            <Text style={styles.time}>{formatTime(question.createdAt, new Date())}</Text>
+          </View>
+          {/* The bookmark's place in the row; the button itself follows the link. */}
+          <View style={styles.bookmarkSpace} />
         </View>
-        <View style={styles.headerTexts}>
-          <Text style={styles.author} numberOfLines={1}>
-            {question.authorName}
-          </Text>
-          <Text style={styles.time}>{formatTime(question.createdAt, new Date())}</Text>
-        </View>
-        <Pressable
-          testID={`forum-card-bookmark-${question.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={question.isBookmarked ? 'Remove bookmark' : 'Bookmark'}
-          accessibilityState={{ selected: question.isBookmarked }}
-          hitSlop={8}
-          onPress={onBookmark}
-          style={styles.bookmark}
-        >
-          <Bookmark
-            size={20}
-            color={question.isBookmarked ? BOOKMARKED : MUTED}
-            fill={question.isBookmarked ? BOOKMARKED : 'none'}
-          />
-        </Pressable>
-      </View>
 
-      <Text style={styles.title} numberOfLines={2}>
-        {question.title}
-      </Text>
-      <Text style={styles.body} numberOfLines={2}>
-        {question.body}
-      </Text>
-
-      {question.tags.length > 0 ? (
-        <View style={styles.tags}>
-          {question.tags.map((tag, i) => (
-            <View key={`${tag}-${i}`} style={styles.tag}>
-              <Text style={styles.tagText}>{tag}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
-
-      <View style={styles.stats}>
-        <View style={styles.stat} testID="forum-card-votes">
-          <ArrowUp size={16} color={AppColors.primary} />
-          <Text style={[styles.statText, { color: AppColors.primary }]}>{formatNumber(question.votes)}</Text>
-        </View>
-        <Text style={[styles.statText, { color: answerColor }]} testID="forum-card-answers">
-          {`${answers} ${answers === 1 ? 'answer' : 'answers'}`}
+        <Text style={styles.title} numberOfLines={2}>
+          {question.title}
         </Text>
-        <Text style={[styles.statText, { color: MUTED }]}>{`${question.views} views`}</Text>
-        <View style={styles.flex} />
-        {question.hasAcceptedAnswer ? (
-          <View style={styles.solved} testID="forum-card-solved">
-            <CircleCheck size={14} color={ANSWERED} />
-            <Text style={styles.solvedText}>Solved</Text>
+        <Text style={styles.body} numberOfLines={2}>
+          {question.body}
+        </Text>
+
+        {question.tags.length > 0 ? (
+          <View style={styles.tags}>
+            {question.tags.map((tag, i) => (
+              <View key={`${tag}-${i}`} style={styles.tag}>
+                <Text style={styles.tagText}>{tag}</Text>
+              </View>
+            ))}
           </View>
         ) : null}
-      </View>
-    </Pressable>
+
+        <View style={styles.stats}>
+          <View style={styles.stat} testID="forum-card-votes">
+            <ArrowUp size={16} color={AppColors.primary} />
+            <Text style={[styles.statText, { color: AppColors.primary }]}>{formatNumber(question.votes)}</Text>
+          </View>
+          <Text style={[styles.statText, { color: answerColor }]} testID="forum-card-answers">
+            {`${answers} ${answers === 1 ? 'answer' : 'answers'}`}
+          </Text>
+          <Text style={[styles.statText, { color: MUTED }]}>{`${question.views} views`}</Text>
+          <View style={styles.flex} />
+          {question.hasAcceptedAnswer ? (
+            <View style={styles.solved} testID="forum-card-solved">
+              <CircleCheck size={14} color={ANSWERED} />
+              <Text style={styles.solvedText}>Solved</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      <Pressable
+        testID={`forum-card-bookmark-${question.id}`}
+        role="button"
+        aria-label="Bookmark"
+        // A toggle: pressed on the web; the device's screen reader reads the selected state.
+        aria-pressed={question.isBookmarked}
+        accessibilityState={{ selected: question.isBookmarked }}
+        hitSlop={8}
+        onPress={onBookmark}
+        style={styles.bookmark}
+      >
+        <Bookmark
+          size={20}
+          color={question.isBookmarked ? BOOKMARKED : MUTED}
+          fill={question.isBookmarked ? BOOKMARKED : 'none'}
+        />
+      </Pressable>
+    </View>
   );
 }
 
@@ -123,7 +137,6 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 16,
-    padding: 16,
     marginBottom: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.04,
@@ -146,7 +159,10 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, marginLeft: 10 },
   author: { fontSize: 13, fontWeight: '600', color: AppColors.text },
   time: { fontSize: 12, color: MUTED, marginTop: 2 },
-  bookmark: { padding: 4 },
+  link: { padding: 16, borderRadius: 16 },
+  bookmarkSpace: { width: BOOKMARK_BOX, height: BOOKMARK_BOX },
+  // Over the reserved place: the card's padding, then centred on the 32-high header row.
+  bookmark: { position: 'absolute', top: 16 + (32 - BOOKMARK_BOX) / 2, right: 16, padding: 4 },
   title: { fontSize: 16, fontWeight: 'bold', color: AppColors.text, marginBottom: 6 },
   body: { fontSize: 14, color: MUTED, lineHeight: 20 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
@@ -172,5 +188,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: AppColors.withOpacity(ANSWERED, 0.1),
   },
-  solvedText: { fontSize: 12, fontWeight: '600', color: ANSWERED },
+  solvedText: { fontSize: 12, fontWeight: '600', color: ANSWERED_TEXT },
 });

@@ -6,6 +6,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { spaceActivates } from '../../../shared/a11y/keyboard';
 
 export interface CommunityTabBarProps {
   readonly labels: readonly string[];
@@ -27,9 +28,13 @@ export function CommunityTabBar({ labels, index, onSelect, scrollable = false, l
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => {
           if (!selected) onSelect(i);
         }}
+        {...spaceActivates(() => {
+          if (!selected) onSelect(i);
+        })}
         style={[styles.tab, !scrollable && styles.fixedTab]}
       >
         <Text

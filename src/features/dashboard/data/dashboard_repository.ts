@@ -10,17 +10,17 @@
  */
 import { type QueryKey, type UseQueryOptions, queryOptions } from '@tanstack/react-query';
 
-import { MockData } from '../../../core/mock_data/mock_questions';
 import { ApiClient } from '../../../core/network/api_client';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createProvider } from '../../../core/providers/provider';
 import { queryClient } from '../../../core/providers/query_client';
 import { LocalActivityService } from '../../../core/services/local_activity_service';
 import { dayKey } from '../../../core/utils/date_utils';
-import { SettingsService } from '../../../local/settings/settings_service';
+import { UserSettings } from '../../../local/settings/user_settings';
 import { type AsyncQueryResult, dropOutdatedQueries, useAsyncQuery } from '../../../shared/async/use_async_query';
-import { currentUserProvider, useCurrentUser } from '../../../shared/providers/auth_provider';
+import { currentUserProvider, useCurrentUser } from '../../auth/auth_provider';
 import type { AuthUser } from '../../auth/domain/auth_user';
+import { leaderboardProvider } from '../../profile/leaderboard_provider';
 import { DashboardSummary } from '../domain/dashboard_summary';
 
 /** The daily drill always has this many questions. */
@@ -70,17 +70,17 @@ export const dashboardRepositoryProvider = createProvider(() => new DashboardRep
  * rank laid over it. Signed out with no drill today and an empty log, S as fetched.
  */
 export async function computeDashboardSummary(user: AuthUser | null): Promise<DashboardSummary> {
+  // The rank is the student's place in the ranking the leaderboard shows (the backend's national
+  // list, or the sample ranking when it gives none): one figure, one source. Asked beside the summary.
+  const ranking = user ? queryClient.fetchQuery(leaderboardProvider('national', user)) : undefined;
   const summary = await dashboardRepositoryProvider.read().getDashboardSummary();
   const today = dayKey(clock());
-  const settings = SettingsService.instance;
+  // The figures this device keeps for this student, never another's.
+  const settings = UserSettings.of(user?.id ?? null);
   const drillDone = settings.getString('daily_drill_completed_date') === today;
   const localXp = Math.max(settings.getInt(`daily_drill_xp_${today}`) ?? 0, settings.getInt(`practice_xp_${today}`) ?? 0);
-  const local = LocalActivityService.getRecent();
-  const rank = user
-    ? MockData.leaderboard({ userId: user.id, name: user.name, streak: user.streakCurrent, xpTotal: user.xpTotal }).find(
-        (entry) => entry.userId === user.id,
-      )?.rank
-    : undefined;
+  const local = LocalActivityService.getRecent(settings);
+  const rank = ranking ? (await ranking).find((row) => row.isCurrentUser)?.rank : undefined;
 
   if (!user && !drillDone && local.length === 0) return summary;
   return summary.copyWith({

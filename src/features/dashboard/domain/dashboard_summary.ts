@@ -154,7 +154,8 @@ function xpToNext(xp: number): number {
 }
 
 /** A new level every 200 XP. */
-function levelFor(xp: number): number {
+/** The level of an XP total: a new level every 200 XP. Home, Profile and the leaderboard all show this one. */
+export function levelForXp(xp: number): number {
   return Math.floor(xp / 200) + 1;
 }
 
@@ -270,7 +271,7 @@ export class DashboardSummary implements DashboardSummaryFields {
     const drill = memberObject(json, 'drill');
 
     const currentXp = optInt(json, 'currentXp') ?? withPath('user', () => optInt(user, 'xpTotal')) ?? 0;
-    const level = optInt(json, 'level') ?? withPath('user', () => optInt(user, 'level')) ?? levelFor(currentXp);
+    const level = optInt(json, 'level') ?? withPath('user', () => optInt(user, 'level')) ?? levelForXp(currentXp);
     const recentMock = json.recentMock;
     const lastMockScore =
       optObject(json, 'lastMockScore', (o) => RecentMockScore.fromJson(o, now)) ??
@@ -308,7 +309,7 @@ export class DashboardSummary implements DashboardSummaryFields {
       ...this,
       ...definedOnly(changes),
       currentXp,
-      level: levelFor(currentXp),
+      level: levelForXp(currentXp),
       xpToNextLevel: xpToNext(currentXp),
     });
   }

@@ -22,6 +22,7 @@ import {
   parseIsoDateTime,
   withPath,
 } from '../../../core/utils/json_readers';
+import { pathSegment } from '../../../core/utils/path_segment';
 
 const DAY_MS = 86_400_000;
 
@@ -176,8 +177,7 @@ export function normalizeDate(date: Date): Date {
  * not) is refused rather than sent to another address.
  */
 export function studyTaskPath(taskId: string): string {
-  if (taskId === '' || taskId === '.' || taskId === '..') throw new Error(`Not a usable task id: "${taskId}"`);
-  return `/study-plans/me/tasks/${encodeURIComponent(taskId)}`;
+  return `/study-plans/me/tasks/${pathSegment(taskId, 'task id')}`;
 }
 
 /** The plan of a body: a JSON object whose "tasks" is present and not null; anything else is none. */

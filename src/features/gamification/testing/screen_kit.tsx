@@ -18,7 +18,7 @@ import { appTheme } from '../../../core/theme/app_theme';
 import { MemoryBoxFileSystem } from '../../../local/settings/memory_box_files';
 import { SettingsService } from '../../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
-import { authStateProvider, resetAuthStateForTesting } from '../../../shared/providers/auth_provider';
+import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import { dismissSnackBar, SnackBarHost } from '../../../shared/widgets/snack_bar';
 import { AuthUser, type AuthUserFields } from '../../auth/domain/auth_user';
 

@@ -13,9 +13,13 @@ import { MockData } from '../../../core/mock_data/mock_questions';
 import { ApiClient } from '../../../core/network/api_client';
 import { parseObjectBody, parseObjectListBody } from '../../../core/services/response_readers';
 import type { JsonObject } from '../../../core/utils/json_readers';
+import { appDatabaseProvider } from '../../../local/database/app_database';
+import { ExamSessionsDao, type StoredExamSession } from '../../../local/database/daos/exam_sessions_dao';
+import { calculateLocalResult, sessionFromStored } from '../domain/device_exam';
 import { ExamResult, sampleExamResult } from '../domain/exam_result';
 import { ExamReview } from '../domain/exam_review';
 import { ExamSession } from '../domain/exam_session';
+import { pathSegment } from '../../../core/utils/path_segment';
 
 /** The path of exam creation; every per-exam path lies under it. */
 export const EXAMS_CREATE_PATH = '/exams/create';
@@ -24,7 +28,7 @@ export const RECENT_EXAMS_LIMIT = 10;
 
 /** The path of one exam, with `suffix` ("/submit", "/results", "/review" or nothing) after it. */
 export function examPath(id: string, suffix = ''): string {
-  return `${EXAMS_CREATE_PATH}/${encodeURIComponent(id)}${suffix}`;
+  return `${EXAMS_CREATE_PATH}/${pathSegment(id, 'exam id')}${suffix}`;
 }
 
 /** The submission body: each answered index as decimal text to its letter. */
@@ -43,8 +47,36 @@ interface HeldExam {
 
 export class ExamRepository {
   readonly #held = new Map<string, HeldExam>();
+  readonly #deviceExams: () => ExamSessionsDao;
 
-  constructor(readonly client: ApiClient = ApiClient.instance) {}
+  constructor(
+    readonly client: ApiClient = ApiClient.instance,
+    deviceExams: () => ExamSessionsDao = () => new ExamSessionsDao(appDatabaseProvider.read()),
+  ) {
+    this.#deviceExams = deviceExams;
+  }
+
+  /**
+   * What the device knows of a session submitted on it: memory first, then the kept row (after a
+   * restart). A device-scored row that is not yet synced is taken back into memory.
+   */
+  async #known(id: string): Promise<{ held?: HeldExam; stored?: StoredExamSession }> {
+    const held = this.#held.get(id);
+    if (held) return { held };
+    let stored: StoredExamSession | null = null;
+    try {
+      stored = await this.#deviceExams().getSession(id);
+    } catch (error) {
+      console.log(`[ExamRepository] Reading the exam kept on the device failed: ${String(error)}`);
+    }
+    if (!stored || stored.submittedAt === null) return {};
+    if (stored.synced) return { stored };
+    const session = sessionFromStored(stored);
+    const answers = stored.sitting.answers;
+    const result = calculateLocalResult(session, answers);
+    this.holdDeviceScoredExam(id, session, answers, result);
+    return { held: this.#held.get(id) };
+  }
 
   /** GET the exam; any failure gives the built-in sample session under the same id. */
   async getExamSession(id: string): Promise<ExamSession> {
@@ -74,14 +106,17 @@ export class ExamRepository {
    * `isSample`).
    */
   async getExamResults(id: string): Promise<ExamResult> {
-    const held = this.#held.get(id);
+    const { held, stored } = await this.#known(id);
     if (held?.result.isScoredOnDevice) return held.result;
     try {
       const res = await this.client.get(examPath(id, '/results'));
       return parseObjectBody(res.data, 'exam result', ExamResult.fromJson);
     } catch (error) {
       console.log(`[ExamRepository] Loading results failed: ${String(error)}`);
-      return held?.result ?? sampleExamResult(id);
+      if (held) return held.result;
+      // Submitted from this device: its own answers, scored here, rather than a sample.
+      if (stored) return calculateLocalResult(sessionFromStored(stored), stored.sitting.answers);
+      return sampleExamResult(id);
     }
   }
 
@@ -90,7 +125,7 @@ export class ExamRepository {
    * other failure reaches the caller.
    */
   async getExamReview(id: string): Promise<ExamReview> {
-    const held = this.#held.get(id);
+    const { held } = await this.#known(id);
     if (held?.result.isScoredOnDevice && held.session && held.answers) {
       return ExamReview.fromAnswers(held.session, held.answers);
     }

@@ -6,7 +6,7 @@ import { MemoryBoxFileSystem } from '../../../local/settings/memory_box_files';
 import { SettingsService } from '../../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../../platform/secure_storage';
-import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting } from '../../../shared/providers/auth_provider';
+import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import {
   type AwardXpInput,
   PracticeProgressService,
@@ -203,6 +203,56 @@ describe('awardXp', () => {
     await PracticeProgressService.awardXp(examAward({ xp: 15 }));
     expect(settings().get('practice_xp_2026-03-10')).toBe(15);
     expect(settings().get('practice_xp_2026-03-09')).toBeUndefined();
+  });
+});
+
+describe('awardXp under overlap and with any activity id', () => {
+  it.each([
+    ['two exams', examAward({ activityId: 'mock_exam_s2', description: '3/5 correct • 60% • +30 XP', xp: 30, questionsAnswered: 5, minutes: 10 })],
+    [
+      'an exam and a question',
+      { activityId: 'question_bank_q9', title: 'Question answered', description: 'Algebra', type: 'question', xp: 30, minutes: 10, questionsAnswered: 5, examsCompleted: 1 },
+    ],
+  ])('%s awarded at the same moment both count in every counter', async (_, second: AwardXpInput) => {
+    await signIn(100, 20);
+    const results = await Promise.all([PracticeProgressService.awardXp(examAward()), PracticeProgressService.awardXp(second)]);
+    expect(results).toEqual([true, true]);
+    expect(snapshot()).toMatchObject({
+      practice_local_xp_total: 100,
+      practice_questions_answered: 15,
+      practice_exams_completed: 2,
+      practice_time_minutes: 28,
+      practice_effective_xp_total: 200,
+    });
+    expect(settings().get(`practice_xp_${today()}`)).toBe(100);
+    expect(LocalActivityService.getRecent()).toHaveLength(2);
+    // The total and the weekly figure of the signed-in user hold both awards, as one award would.
+    expect(signedInUser()).toMatchObject({ xpTotal: 200, xpThisWeek: 120 });
+  });
+
+  it.each([
+    ['an id that fits today', 'mock_exam_s1'],
+    ['an id of 238 ASCII characters', 'q'.repeat(238)],
+    ['an id of 239 ASCII characters', 'q'.repeat(239)],
+    ['a non-ASCII id', 'question_bank_ọ̀rọ̀'],
+    ['an emoji id', 'flashcards_😀_2026-03-10_5'],
+    ['an empty id', ''],
+  ])('%s is awarded once', async (_, activityId) => {
+    await signIn(0);
+    expect(await PracticeProgressService.awardXp(examAward({ activityId }))).toBe(true);
+    expect(await PracticeProgressService.awardXp(examAward({ activityId }))).toBe(false);
+    expect(settings().getBool(PracticeProgressService.awardedKey(activityId))).toBe(true);
+    expect(settings().get('practice_local_xp_total')).toBe(70);
+  });
+
+  it('a mark written by the build before, under the plain key, stays awarded', async () => {
+    await settings().set('practice_awarded_mock_exam_s1', true);
+    await settings().set(`practice_awarded_${'q'.repeat(238)}`, true);
+    await signIn(0);
+    expect(PracticeProgressService.awardedKey('mock_exam_s1')).toBe('practice_awarded_mock_exam_s1');
+    expect(await PracticeProgressService.awardXp(examAward())).toBe(false);
+    expect(await PracticeProgressService.awardXp(examAward({ activityId: 'q'.repeat(238) }))).toBe(false);
+    expect(settings().get('practice_local_xp_total')).toBeUndefined();
   });
 });
 

@@ -12,8 +12,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { queryClient } from '../../../core/providers/query_client';
 import { LocalActivityService } from '../../../core/services/local_activity_service';
 import { dayKey } from '../../../core/utils/date_utils';
-import { SettingsService } from '../../../local/settings/settings_service';
-import { authNotifier, currentUserProvider } from '../../../shared/providers/auth_provider';
+import { currentUserSettings } from '../../../core/providers/signed_in_user_id';
+import { UserSettings } from '../../../local/settings/user_settings';
+import { authNotifier, currentUserProvider } from '../../auth/auth_provider';
 import type { ActivityItem } from '../../dashboard/domain/dashboard_summary';
 
 export const PracticeKeys = {
@@ -134,11 +135,11 @@ function requireWhole(name: string, value: number | undefined): void {
   }
 }
 
-/** Adds `amount` to an integer setting; 0 writes nothing. */
-async function increment(key: string, amount: number): Promise<void> {
-  if (amount === 0) return;
-  const settings = SettingsService.instance;
-  await settings.set(key, (settings.getInt(key) ?? 0) + amount);
+/** Adds `amount` to an integer setting of the student's share; 0 writes nothing. */
+function increment(store: UserSettings, key: string, amount: number): Promise<void> | undefined {
+  if (amount === 0) return undefined;
+  // Read and written in one step: memory changes at the call, so awards that overlap add up.
+  return store.set(key, (store.getInt(key) ?? 0) + amount);
 }
 
 export class PracticeProgressService {
@@ -149,10 +150,17 @@ export class PracticeProgressService {
     return dayKey(now);
   }
 
+  /** The settings key of an activity's awarded mark in a student's share; any id gives a valid key. */
+  static awardedKey(activityId: string, store: UserSettings = currentUserSettings()): string {
+    return store.keyWithId(PracticeKeys.awardedPrefix, activityId);
+  }
+
   /**
    * Grants the activity's reward once: true when granted now, false when it had been granted
-   * before (then nothing else happens). The mark is checked and written without yielding, so an
-   * award started while another of the same id is still running finds the mark. Nothing is caught:
+   * before (then nothing else happens). Everything is filed under the student signed in when the
+   * award starts. The mark is checked and written without yielding, so an award started while
+   * another of the same id is still running finds the mark; every counter is read and raised in
+   * one step, so awards of different activities at the same moment all count. Nothing is caught:
    * a failing write fails the call, and what was done stays done (the activity stays marked).
    */
   static async awardXp(input: AwardXpInput): Promise<boolean> {
@@ -174,33 +182,42 @@ export class PracticeProgressService {
       requireWhole(name, value);
     }
 
-    const settings = SettingsService.instance;
-    const mark = PracticeKeys.awardedPrefix + activityId;
+    const started = currentUserProvider.read();
+    const startedBy = started.status === 'data' ? started.value : null;
+    const store = UserSettings.of(startedBy?.id ?? null);
+    const mark = store.keyWithId(PracticeKeys.awardedPrefix, activityId);
+    const settings = store.settings;
     if (settings.getBool(mark) === true) return false;
     // The store shows the mark from this call on, before the write completes.
     await settings.set(mark, true);
 
     const today = PracticeProgressService.todayKey();
-    await increment(PracticeKeys.localXpTotal, xp);
-    await increment(PracticeKeys.xpOfDayPrefix + today, xp);
-    await increment(PracticeKeys.questionsAnswered, questionsAnswered);
-    await increment(PracticeKeys.flashcardsReviewed, flashcardsReviewed);
-    await increment(PracticeKeys.examsCompleted, examsCompleted);
-    await increment(PracticeKeys.timeMinutes, minutes);
-    if (scorePercent !== undefined) await settings.set(PracticeKeys.lastScore, scorePercent);
+    const writes: (Promise<void> | undefined)[] = [
+      increment(store, PracticeKeys.localXpTotal, xp),
+      increment(store, PracticeKeys.xpOfDayPrefix + today, xp),
+      increment(store, PracticeKeys.questionsAnswered, questionsAnswered),
+      increment(store, PracticeKeys.flashcardsReviewed, flashcardsReviewed),
+      increment(store, PracticeKeys.examsCompleted, examsCompleted),
+      increment(store, PracticeKeys.timeMinutes, minutes),
+    ];
+    if (scorePercent !== undefined) writes.push(store.set(PracticeKeys.lastScore, scorePercent));
+    await Promise.all(writes);
 
-    await LocalActivityService.log(type, title, description);
+    await LocalActivityService.log(type, title, description, store);
 
+    // The user as he is now (another award may have raised him meanwhile), read and raised in one
+    // step; and only while the same student is still signed in.
     const current = currentUserProvider.read();
     const user = current.status === 'data' ? current.value : null;
-    if (user && xp >= 1) {
+    if (user && user.id === startedBy?.id && xp >= 1) {
       // The shown XP is the larger of the backend's and the stored floor; the floor is read here
       // as well, so an award that left the signed-in state alone (the drill's) is not lost.
-      const base = Math.max(user.xpTotal, settings.getInt(PracticeKeys.effectiveXpTotal) ?? 0);
-      await settings.set(PracticeKeys.effectiveXpTotal, base + xp);
+      const base = Math.max(user.xpTotal, store.getInt(PracticeKeys.effectiveXpTotal) ?? 0);
+      const floorWritten = store.set(PracticeKeys.effectiveXpTotal, base + xp);
       if (updateAuth) {
         authNotifier().updateUserState(user.copyWith({ xpTotal: base + xp, xpThisWeek: user.xpThisWeek + xp }));
       }
+      await floorWritten;
     }
 
     void queryClient.invalidateQueries({ queryKey: DASHBOARD_SUMMARY_KEY });
@@ -210,8 +227,8 @@ export class PracticeProgressService {
 
   /** The practice figures now, the recent activity and up to three recommendations. */
   static stats(): PracticeStats {
-    const settings = SettingsService.instance;
-    const recentActivity = LocalActivityService.getRecent();
+    const settings = currentUserSettings();
+    const recentActivity = LocalActivityService.getRecent(settings);
     const localXpTotal = settings.getInt(PracticeKeys.localXpTotal) ?? 0;
     const questionsAnswered = settings.getInt(PracticeKeys.questionsAnswered) ?? 0;
     const examsCompleted = settings.getInt(PracticeKeys.examsCompleted) ?? 0;

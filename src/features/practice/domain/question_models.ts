@@ -1,5 +1,6 @@
 import { localIsoString } from '../../../core/utils/date_utils';
 import {
+  jsonText,
   type JsonObject,
   type JsonValue,
   optBool,
@@ -56,7 +57,7 @@ export const questionDifficultyText = (d: QuestionDifficulty) => `QuestionDiffic
 function normaliseEnumName(value: unknown): string {
   if (value === undefined || value === null) return '';
   // A list or map keeps its brackets, so ["WAEC"] is not read as WAEC (String() would drop them).
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  const text = typeof value === 'object' ? jsonText(value, 'value') : String(value);
   return text.replace(/[_\-\s]/g, '').toLowerCase();
 }
 

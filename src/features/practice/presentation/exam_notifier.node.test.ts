@@ -1,3 +1,4 @@
+import { readdirSync, writeFileSync } from 'node:fs';
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
 import { createSession, type DevExamSession, type ExamConfig } from '../../../../devserver/routes/exams';
 import type { DevUser } from '../../../../devserver/state';
@@ -7,12 +8,17 @@ import { ProgressDao } from '../../../local/database/daos/progress_dao';
 import { appDatabaseProvider } from '../../../local/database/app_database';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
+import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { AuthUser } from '../../auth/domain/auth_user';
+import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
 import { ExamSession } from '../domain/exam_session';
 import { ExamQuestion } from '../domain/question';
 import {
   calculateLocalResult,
   discardExam,
+  EXAM_SUBMISSION_ACTION,
   examNotifierProvider,
   examRepositoryProvider,
   OFFLINE_EXAM_MESSAGE,
@@ -210,15 +216,31 @@ describe('loadSession', () => {
     expect((await database.all('SELECT id FROM questions')).length).toBe(session.questions.length);
   });
 
-  it('offline: the error state with the offline message, without a request, also after an earlier load', async () => {
-    const { store } = await loadExam();
-    dev.app.requests.length = 0;
+  it('offline: the error state with the offline message, without a request, for an exam the device never held', async () => {
     isOnlineProvider.override(false);
+    const store = examNotifierProvider('never-seen');
     await store.getState().loadSession();
     const value = store.getState().value;
     expect(value.status).toBe('error');
     expect(value.status === 'error' && String(value.error)).toBe(OFFLINE_EXAM_MESSAGE);
     expect(apiRequests()).toEqual([]);
+  });
+
+  it('offline, an exam loaded before is sat from the device without a request', async () => {
+    const { exam, store } = await loadExam();
+    dev.app.requests.length = 0;
+    isOnlineProvider.override(false);
+    await store.getState().loadSession();
+    expect(loadedSession(exam.id).questions.map((q) => q.id)).toEqual(exam.questions.map((q) => q.id));
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it('a corrupt database file is moved aside and the exam loads on a new one', async () => {
+    writeFileSync(folder.dbPath, Buffer.alloc(4096, 'garbage '));
+    const { exam } = await loadExam();
+    expect(loadedSession(exam.id).questions).toHaveLength(exam.questions.length);
+    expect(readdirSync(folder.dir).filter((f) => f.startsWith('quillora.db.corrupt-'))).toHaveLength(1);
+    expect(logged.filter((l) => l.includes('is corrupt'))).toHaveLength(1);
   });
 
   it('a failure while caching ends in the error state', async () => {
@@ -275,8 +297,8 @@ describe('submitExam', () => {
   it('online, when counting the answers after the submission fails: each is counted once more, one by one', async () => {
     const { exam, store } = await loadExam();
     const answers = answersFor(exam, 2, 1);
-    // The first write after the submission fails, the rest of the database works.
-    jest.spyOn(ProgressDao.prototype, 'updateProgressAfterAnswer').mockRejectedValueOnce(new Error('disk I/O error'));
+    // The one write of all answers after the submission fails, the rest of the database works.
+    jest.spyOn(ProgressDao.prototype, 'updateProgressAfterAnswers').mockRejectedValueOnce(new Error('disk I/O error'));
     const result = await store.getState().submitExam(answers);
     expect(result).toMatchObject({ sessionId: exam.id, score: 2, source: 'backend' });
     expect((await progressRows()).reduce((n, r) => n + r.attempts_count, 0)).toBe(3);
@@ -353,6 +375,116 @@ describe('submitExam', () => {
     const store = examNotifierProvider('never-loaded');
     expect(await store.getState().submitExam(new Map([[0, 'A']]))).toBeNull();
     expect(store.getState().submission).toEqual({ status: 'idle' });
+    expect(apiRequests()).toEqual([]);
+  });
+});
+
+// ---- kept on the device: resume, expiry, the queued submission -----------------------------
+
+const signedIn = (id: string) =>
+  authStateProvider.setState({
+    value: AsyncValue.data(
+      new AuthUser({ id, name: 'Ada', email: `${id}@example.com`, xpTotal: 0, xpThisWeek: 0, level: 1, levelName: 'Quillora Hungry', streakCurrent: 0, languagePref: 'ENGLISH' }),
+    ),
+  });
+
+/** Everything in memory is lost (a reload or a crash); the database file stays. */
+function restartApp() {
+  resetExamNotifiersForTesting();
+}
+
+describe('a sitting kept on the device', () => {
+  beforeEach(() => signedIn(user.id));
+  afterEach(() => resetAuthStateForTesting());
+
+  it('is resumed after a restart with its answers, flags, question and clock, without asking the backend', async () => {
+    const { exam, store } = await loadExam();
+    const started = loadedSession(exam.id).startedAt;
+    const sitting = { answers: new Map([[4, 'C'], [0, 'A'], [2, 'B']]), flagged: new Set([2]), currentIndex: 4 };
+    await store.getState().saveSitting(sitting);
+
+    restartApp();
+    dev.app.requests.length = 0;
+    const again = examNotifierProvider(exam.id);
+    await again.getState().loadSession();
+    const restored = again.getState().sitting!;
+    expect([...restored.answers]).toEqual([[4, 'C'], [0, 'A'], [2, 'B']]);
+    expect([...restored.flagged]).toEqual([2]);
+    expect(restored.currentIndex).toBe(4);
+    expect(loadedSession(exam.id).startedAt.getTime()).toBe(started.getTime());
+    expect(loadedSession(exam.id).questions.map((q) => q.id)).toEqual(exam.questions.map((q) => q.id));
+    expect(apiRequests()).toEqual([]);
+  });
+
+  it('is not resumed for another student, and a fresh exam starts with nothing', async () => {
+    const { exam, store } = await loadExam();
+    expect(store.getState().sitting).toBeNull();
+    await store.getState().saveSitting({ answers: new Map([[0, 'A']]), flagged: new Set(), currentIndex: 0 });
+
+    restartApp();
+    signedIn('someone-else');
+    dev.app.requests.length = 0;
+    const again = examNotifierProvider(exam.id);
+    await again.getState().loadSession();
+    // The backend refuses another student's exam; the sample stands in, and nothing of the first sitting shows.
+    expect(again.getState().sitting).toBeNull();
+    expect(apiRequests()).toEqual([`GET /exams/create/${exam.id}`]);
+  });
+
+  it('whose time ran out while the app was closed is submitted once on return', async () => {
+    const { exam, store } = await loadExam();
+    const answers = answersFor(exam, 3, 1);
+    await store.getState().saveSitting({ answers, flagged: new Set(), currentIndex: 3 });
+
+    restartApp();
+    // Only the clock moves on: 21 minutes later, past the 20 allotted.
+    jest.useFakeTimers({ doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    jest.setSystemTime(Date.now() + 21 * 60_000);
+    try {
+      const again = examNotifierProvider(exam.id);
+      await again.getState().loadSession();
+      await again.getState().loadSession();
+      const result = await again.getState().submitExam(new Map());
+      expect(result).toMatchObject({ score: 3, source: 'backend' });
+      expect(again.getState().submission.status).toBe('submitted');
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(apiRequests().filter((r) => r.endsWith('/submit'))).toEqual([`POST /exams/create/${exam.id}/submit`]);
+
+    // After one more restart the exam opens as submitted and is not sent again.
+    restartApp();
+    const third = examNotifierProvider(exam.id);
+    await third.getState().loadSession();
+    expect(third.getState().submission.status).toBe('submitted');
+    expect(apiRequests().filter((r) => r.endsWith('/submit'))).toHaveLength(1);
+  });
+
+  it('scored on the device is queued once for its student, and results and review survive a restart', async () => {
+    const { exam, store } = await loadExam();
+    dev.app.setFault('POST', `/exams/create/${exam.id}/submit`, { status: 503 });
+    const answers = new Map([[3, exam.questions[3].correctAnswer], [0, exam.questions[0].correctAnswer], [1, 'Z']]);
+    const result = await store.getState().submitExam(answers, { answers, flagged: new Set([1]), currentIndex: 3 });
+    expect(result).toMatchObject({ score: 2, source: 'device' });
+
+    const queued = await new SyncQueueDao(database).pending();
+    expect(queued).toEqual([
+      expect.objectContaining({ action: EXAM_SUBMISSION_ACTION, payload: { userId: user.id, sessionId: exam.id, answers: { 3: answers.get(3), 0: answers.get(0), 1: 'Z' } } }),
+    ]);
+    expect(await database.all('SELECT "score", "synced" FROM "exam_sessions"')).toEqual([{ score: 2, synced: 0 }]);
+
+    restartApp();
+    dev.app.requests.length = 0;
+    const repo = examRepositoryProvider.read();
+    expect(await repo.getExamResults(exam.id)).toMatchObject({ score: 2, totalQuestions: 12, source: 'device' });
+    const review = await repo.getExamReview(exam.id);
+    expect([review.correctCount, review.wrongCount, review.skippedCount]).toEqual([2, 1, 9]);
+    expect(apiRequests()).toEqual([]);
+    // Submitting again after the restart sends nothing and queues nothing more.
+    const again = examNotifierProvider(exam.id);
+    await again.getState().loadSession();
+    expect(await again.getState().submitExam(new Map())).toMatchObject({ score: 2, source: 'device' });
+    expect(await new SyncQueueDao(database).pending()).toHaveLength(1);
     expect(apiRequests()).toEqual([]);
   });
 });

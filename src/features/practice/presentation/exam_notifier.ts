@@ -20,13 +20,25 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { ApiClient } from '../../../core/network/api_client';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createProvider } from '../../../core/providers/provider';
-import { appDatabaseProvider, QuestionsCompanion } from '../../../local/database/app_database';
+import { type AppDatabase, appDatabaseProvider, QuestionsCompanion } from '../../../local/database/app_database';
+import {
+  type ExamConfig,
+  ExamSessionsDao,
+  type SittingSnapshot,
+  type StoredExamSession,
+} from '../../../local/database/daos/exam_sessions_dao';
 import { ProgressDao } from '../../../local/database/daos/progress_dao';
 import { QuestionsDao } from '../../../local/database/daos/questions_dao';
+import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
+import { localIsoString } from '../../../core/utils/date_utils';
+import { authStateProvider } from '../../auth/auth_provider';
 import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
-import { ExamRepository } from '../data/exam_repository';
-import { ExamResult, gradeFor, SubjectBreakdown } from '../domain/exam_result';
+import { ExamRepository, submissionBody } from '../data/exam_repository';
+import { calculateLocalResult, sessionFromStored } from '../domain/device_exam';
+import type { ExamResult } from '../domain/exam_result';
 import type { ExamSession } from '../domain/exam_session';
+
+export { calculateLocalResult, sessionFromStored };
 
 /** The one repository, on the shared API client. */
 export const examRepositoryProvider = createProvider(() => new ExamRepository(ApiClient.instance));
@@ -57,77 +69,37 @@ export type ExamSubmission =
   | { readonly status: 'submitting' }
   | { readonly status: 'submitted'; readonly result: ExamResult };
 
+/** The queued action of an exam the backend did not take. */
+export const EXAM_SUBMISSION_ACTION = 'exam_submission';
+
 export interface ExamNotifierState {
   readonly sessionId: string;
   /** data(null) until the first load; then loading (over the earlier value), data or error. */
   readonly value: AsyncValue<ExamSession | null>;
   readonly submission: ExamSubmission;
-  /** Loads (again) and caches the questions; never rejects: a failure becomes the error state. */
+  /**
+   * The answers, flags and question shown kept on the device for this exam, as the last load found
+   * them (a fresh exam has none): the screen resumes from it.
+   */
+  readonly sitting: SittingSnapshot | null;
+  /**
+   * Loads (again): an exam kept on the device for the signed-in student is resumed from there;
+   * otherwise it is fetched, its questions cached and the new sitting stored. Never rejects: a
+   * failure becomes the error state. An exam whose time ran out meanwhile is submitted once.
+   */
   loadSession(): Promise<void>;
+  /** Keeps the sitting on the device as it stands (every tap, flag and move); never rejects. */
+  saveSitting(sitting: SittingSnapshot): Promise<void>;
   /** Counts one attempt on the question's topic; never rejects. */
   saveAnswerLocally(index: number, letter: string): Promise<void>;
   /**
    * Submits once; later calls send nothing and resolve to the same result. Null without a loaded
    * exam. The answers map question index to letter.
    */
-  submitExam(answers: ReadonlyMap<number, string>): Promise<ExamResult | null>;
+  submitExam(answers: ReadonlyMap<number, string>, sitting?: SittingSnapshot): Promise<ExamResult | null>;
 }
 
 export type ExamNotifierStore = UseBoundStore<StoreApi<ExamNotifierState>>;
-
-/**
- * Scores an exam on the device: per subject (by name, in the order first answered) only the
- * answered questions count; overall, unanswered questions count as not correct. Answers whose
- * index is outside the exam are ignored.
- */
-export function calculateLocalResult(session: ExamSession, answers: ReadonlyMap<number, string>): ExamResult {
-  const counts = new Map<string, { correct: number; wrong: number; total: number }>();
-  let correctCount = 0;
-  for (const [index, letter] of answers) {
-    const question = session.questions[index];
-    if (!question) continue;
-    const isCorrect = letter === question.correctAnswer;
-    const key = question.subjectName;
-    let entry = counts.get(key);
-    if (!entry) {
-      entry = { correct: 0, wrong: 0, total: 0 };
-      counts.set(key, entry);
-    }
-    if (isCorrect) entry.correct++;
-    else entry.wrong++;
-    entry.total++;
-    if (isCorrect) correctCount++;
-  }
-  const subjectBreakdown = new Map<string, SubjectBreakdown>();
-  for (const [name, c] of counts) {
-    subjectBreakdown.set(
-      name,
-      new SubjectBreakdown({
-        subjectName: name,
-        correct: c.correct,
-        wrong: c.wrong,
-        skipped: 0,
-        total: c.total,
-        percentage: c.total >= 1 ? (c.correct / c.total) * 100 : 0,
-      }),
-    );
-  }
-  const totalQuestions = session.questions.length;
-  const percentage = totalQuestions > 0 ? (correctCount / totalQuestions) * 100 : 0;
-  return new ExamResult({
-    sessionId: session.id,
-    score: correctCount,
-    totalQuestions,
-    percentage,
-    grade: gradeFor(percentage),
-    percentile: 50,
-    timeTakenSeconds: session.durationMinutes * 60,
-    subjectBreakdown,
-    weakTopics: [],
-    xpEarned: 10 * correctCount,
-    source: 'device',
-  });
-}
 
 /** The question rows cached for an exam; explanations are not cached with it. */
 function questionRows(session: ExamSession): QuestionsCompanion[] {
@@ -152,28 +124,59 @@ function questionRows(session: ExamSession): QuestionsCompanion[] {
   );
 }
 
+/** The signed-in student's id; undefined while the signed-in state is still being checked. */
+export function signedInUserId(): string | null | undefined {
+  const value = authStateProvider.getState().value;
+  if (value.status === 'loading') return undefined;
+  return value.status === 'data' ? (value.value?.id ?? null) : null;
+}
+
+function configOf(session: ExamSession, userId: string | null): ExamConfig {
+  return {
+    userId,
+    examType: session.examType,
+    durationMinutes: session.durationMinutes,
+    isTimed: session.isTimed,
+    aiProctorEnabled: session.aiProctorEnabled,
+    startedAt: localIsoString(session.startedAt),
+  };
+}
+
+/** A device-scored exam whose queued submission has not reached the backend yet. */
+const awaitsSync = (stored: StoredExamSession) => stored.submittedAt !== null && !stored.synced;
+
 export class ExamNotifier {
   readonly sessionId: string;
   readonly store: ExamNotifierStore;
   readonly #repository: ExamRepository;
+  readonly #database: AppDatabase;
   readonly #questionsDao: QuestionsDao;
   readonly #progressDao: ProgressDao;
+  readonly #sessionsDao: ExamSessionsDao;
+  readonly #queueDao: SyncQueueDao;
   #loadGeneration = 0;
   #inFlight: Promise<ExamResult | null> | undefined;
+  /** The student the loaded exam belongs to. */
+  #userId: string | null = null;
 
   constructor(sessionId: string) {
     this.sessionId = sessionId;
     this.#repository = examRepositoryProvider.read();
     const database = appDatabaseProvider.read();
+    this.#database = database;
     this.#questionsDao = new QuestionsDao(database);
     this.#progressDao = new ProgressDao(database);
+    this.#sessionsDao = new ExamSessionsDao(database);
+    this.#queueDao = new SyncQueueDao(database);
     this.store = create<ExamNotifierState>()(() => ({
       sessionId,
       value: AsyncValue.data<ExamSession | null>(null),
       submission: { status: 'idle' },
+      sitting: null,
       loadSession: () => this.loadSession(),
+      saveSitting: (sitting) => this.saveSitting(sitting),
       saveAnswerLocally: (index, letter) => this.saveAnswerLocally(index, letter),
-      submitExam: (answers) => this.submitExam(answers),
+      submitExam: (answers, sitting) => this.submitExam(answers, sitting),
     }));
   }
 
@@ -189,17 +192,65 @@ export class ExamNotifier {
   async loadSession(): Promise<void> {
     const generation = ++this.#loadGeneration;
     this.store.setState({ value: AsyncValue.loading(this.state.value) });
+    const current = () => generation === this.#loadGeneration;
     try {
-      let session: ExamSession;
-      if (isOnlineProvider.read()) {
-        session = await this.#repository.getExamSession(this.sessionId);
-        await this.#saveQuestionsLocally(session);
-      } else {
-        session = await this.#loadSessionLocally();
+      const userId = signedInUserId();
+      const stored = await this.#sessionsDao.getSession(this.sessionId);
+      // While the signed-in state is unknown any kept exam is taken as the student's own.
+      const own = stored !== null && (userId === undefined || stored.config.userId === userId);
+      if (stored && own) {
+        const session = sessionFromStored(stored);
+        if (!current()) return;
+        this.#userId = stored.config.userId;
+        this.#resume(stored, session);
+        return;
       }
-      if (generation === this.#loadGeneration) this.store.setState({ value: AsyncValue.data(session) });
+      if (!isOnlineProvider.read()) await this.#loadSessionLocally();
+      const session = await this.#repository.getExamSession(this.sessionId);
+      // The questions' cache and the new sitting in one commit.
+      const rows = questionRows(session);
+      await this.#database.transaction(async (tx) => {
+        await this.#questionsDao.insertQuestions(rows, tx);
+        // Another student's exam that still waits to reach the backend is never overwritten.
+        if (!stored || !awaitsSync(stored)) {
+          await this.#sessionsDao.saveStarted(
+            this.sessionId,
+            configOf(session, userId ?? null),
+            session.questions.map((q) => q.toJson()),
+            tx,
+          );
+        }
+      });
+      this.#userId = userId ?? null;
+      if (current()) this.store.setState({ value: AsyncValue.data(session), sitting: null });
     } catch (error) {
-      if (generation === this.#loadGeneration) this.store.setState({ value: AsyncValue.error(error) });
+      if (current()) this.store.setState({ value: AsyncValue.error(error) });
+    }
+  }
+
+  #resume(stored: StoredExamSession, session: ExamSession): void {
+    const sitting = stored.sitting;
+    if (stored.submittedAt !== null) {
+      if (this.state.submission.status !== 'submitted') {
+        const result =
+          this.#repository.heldResult(this.sessionId) ?? calculateLocalResult(session, sitting.answers);
+        if (!stored.synced) this.#repository.holdDeviceScoredExam(this.sessionId, session, sitting.answers, result);
+        this.store.setState({ submission: { status: 'submitted', result } });
+      }
+      this.store.setState({ value: AsyncValue.data(session), sitting });
+      return;
+    }
+    this.store.setState({ value: AsyncValue.data(session), sitting });
+    // The time ran out while the exam was closed: it is submitted now, once.
+    if (session.isTimed && session.remainingSeconds() === 0) void this.submitExam(sitting.answers, sitting);
+  }
+
+  async saveSitting(sitting: SittingSnapshot): Promise<void> {
+    if (!this.session || this.state.submission.status !== 'idle') return;
+    try {
+      await this.#sessionsDao.saveSitting(this.sessionId, sitting);
+    } catch (error) {
+      console.log('Error saving the exam on the device: ', error);
     }
   }
 
@@ -213,7 +264,7 @@ export class ExamNotifier {
     }
   }
 
-  submitExam(answers: ReadonlyMap<number, string>): Promise<ExamResult | null> {
+  submitExam(answers: ReadonlyMap<number, string>, sitting?: SittingSnapshot): Promise<ExamResult | null> {
     const submission = this.state.submission;
     if (submission.status === 'submitted') return Promise.resolve(submission.result);
     if (this.#inFlight) return this.#inFlight;
@@ -222,10 +273,15 @@ export class ExamNotifier {
 
     // The answers as they stand now: later taps do not change what is submitted.
     const snapshot = new Map(answers);
+    const kept: SittingSnapshot = {
+      answers: snapshot,
+      flagged: new Set(sitting?.flagged ?? []),
+      currentIndex: sitting?.currentIndex ?? 0,
+    };
     this.store.setState({ submission: { status: 'submitting' } });
     const run = (async () => {
       try {
-        const result = await this.#submit(session, snapshot);
+        const result = await this.#submit(session, kept);
         this.store.setState({ submission: { status: 'submitted', result } });
         return result;
       } catch (error) {
@@ -240,7 +296,8 @@ export class ExamNotifier {
     return run;
   }
 
-  async #submit(session: ExamSession, answers: ReadonlyMap<number, string>): Promise<ExamResult> {
+  async #submit(session: ExamSession, sitting: SittingSnapshot): Promise<ExamResult> {
+    const answers = sitting.answers;
     let online: boolean;
     try {
       online = isOnlineProvider.read();
@@ -258,29 +315,66 @@ export class ExamNotifier {
       if (result) {
         // The backend graded the answers: its result stands even if local bookkeeping fails.
         this.#repository.holdSubmittedResult(this.sessionId, result);
+        const graded = result;
         try {
-          await this.#updateLocalProgress(session, answers);
+          await this.#database.transaction(async (tx) => {
+            await this.#sessionsDao.markSubmitted(
+              this.sessionId,
+              { sitting, score: graded.score, submittedAt: new Date(), synced: true },
+              tx,
+            );
+            await this.#progressDao.updateProgressAfterAnswers(this.#attempts(session, answers), tx);
+          });
         } catch (error) {
           console.log('Error saving answers locally: ', error);
           // Counted once more, answer by answer: each one that can still be recorded is.
-          await this.#queueSubmissionForSync(answers);
+          await this.#countOneByOne(answers);
         }
         return result;
       }
     }
-    await this.#queueSubmissionForSync(answers);
     const local = calculateLocalResult(session, answers);
     this.#repository.holdDeviceScoredExam(this.sessionId, session, answers, local);
+    try {
+      await this.#queueSubmissionForSync(session, sitting, local);
+    } catch (error) {
+      console.log('Error saving answers locally: ', error);
+      await this.#countOneByOne(answers);
+    }
     return local;
+  }
+
+  /**
+   * The device-scored exam is kept, queued for the backend and its answers counted, all in one
+   * transaction: either the exam waits to be sent with its answers counted, or nothing changed.
+   */
+  async #queueSubmissionForSync(session: ExamSession, sitting: SittingSnapshot, local: ExamResult): Promise<void> {
+    await this.#database.transaction(async (tx) => {
+      const stored = await this.#sessionsDao.ownerOf(this.sessionId, tx);
+      if (!stored) {
+        await this.#sessionsDao.saveStarted(
+          this.sessionId,
+          configOf(session, this.#userId),
+          session.questions.map((q) => q.toJson()),
+          tx,
+        );
+      }
+      await this.#sessionsDao.markSubmitted(
+        this.sessionId,
+        { sitting, score: local.score, submittedAt: new Date(), synced: false },
+        tx,
+      );
+      await this.#queueDao.enqueue(
+        EXAM_SUBMISSION_ACTION,
+        { userId: stored ? stored.userId : this.#userId, sessionId: this.sessionId, ...submissionBody(sitting.answers) },
+        tx,
+      );
+      await this.#progressDao.updateProgressAfterAnswers(this.#attempts(session, sitting.answers), tx);
+    });
   }
 
   async #loadSessionLocally(): Promise<never> {
     throw new OfflineExamException();
-  }
-
-  async #saveQuestionsLocally(session: ExamSession): Promise<void> {
-    // One transaction for the whole exam: a failing row writes nothing and fails the load.
-    await this.#questionsDao.insertQuestions(questionRows(session));
   }
 
   async #recordAnswer(session: ExamSession, index: number, letter: string): Promise<void> {
@@ -289,14 +383,16 @@ export class ExamNotifier {
     await this.#progressDao.updateProgressAfterAnswer(letter === question.correctAnswer, question.topicId);
   }
 
-  async #updateLocalProgress(session: ExamSession, answers: ReadonlyMap<number, string>): Promise<void> {
+  #attempts(session: ExamSession, answers: ReadonlyMap<number, string>) {
+    const attempts: { isCorrect: boolean; topicId: string }[] = [];
     for (const [index, letter] of answers) {
-      if (!session.questions[index]) continue;
-      await this.#recordAnswer(session, index, letter);
+      const question = session.questions[index];
+      if (question) attempts.push({ isCorrect: letter === question.correctAnswer, topicId: question.topicId });
     }
+    return attempts;
   }
 
-  async #queueSubmissionForSync(answers: ReadonlyMap<number, string>): Promise<void> {
+  async #countOneByOne(answers: ReadonlyMap<number, string>): Promise<void> {
     for (const [index, letter] of answers) await this.saveAnswerLocally(index, letter);
   }
 }
@@ -326,6 +422,10 @@ export function examNotifierProvider(sessionId: string): ExamNotifierStore {
 export function discardExam(sessionId: string): void {
   notifiers.delete(sessionId);
   examRepositoryProvider.read().forget(sessionId);
+  // Issued now, so the next load of the id (queued behind it) finds no earlier sitting.
+  new ExamSessionsDao(appDatabaseProvider.read()).delete(sessionId).catch((error: unknown) => {
+    console.log('Error discarding the exam on the device: ', error);
+  });
 }
 
 /** Tests only: forget every exam holder and the repository. */

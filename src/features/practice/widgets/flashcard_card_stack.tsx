@@ -7,13 +7,14 @@
  */
 import { Hand } from 'lucide-react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { Flashcard } from '../domain/flashcard_models';
+import { useContentDimensions } from '../../../shared/layout/content_column';
 
 export type SwipeRating = 'easy' | 'again';
 
@@ -73,7 +74,7 @@ export interface FlashcardCardStackProps {
 }
 
 export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, onSwipe }: FlashcardCardStackProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useContentDimensions();
   const size = { width: width * CARD_WIDTH_SHARE, height: height * CARD_HEIGHT_SHARE };
   // Which face a reader is offered follows the picture.
   const [backShown, setBackShown] = useState(false);

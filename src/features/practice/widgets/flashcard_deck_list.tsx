@@ -7,6 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MockData } from '../../../core/mock_data/mock_questions';
 import { AppColors } from '../../../core/theme/app_colors';
+import { statusTextShade } from '../../../core/theme/text_shades';
+import { isSavedDeckId } from '../data/saved_cards';
 import type { FlashcardDeck } from '../domain/flashcard_models';
 
 /** XP a deck is worth per card. */
@@ -20,9 +22,9 @@ export function deckAccent(index: number): string {
   return DECK_ACCENTS[((index % DECK_ACCENTS.length) + DECK_ACCENTS.length) % DECK_ACCENTS.length];
 }
 
-/** The number of cards of a deck, read straight from the sample content. */
+/** The number of cards of a deck: the student's saved deck carries its cards, a sample deck is counted from the sample content. */
 export function deckCardCount(deck: FlashcardDeck): number {
-  return MockData.flashcards(deck.id).length;
+  return isSavedDeckId(deck.id) ? (deck.cards?.length ?? 0) : MockData.flashcards(deck.id).length;
 }
 
 export interface FlashcardDeckListProps {
@@ -57,7 +59,6 @@ function DeckCard({ deck, count, accent, onPress }: { deck: FlashcardDeck; count
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={deck.name}
       onPress={onPress}
       style={({ pressed }) => [styles.deck, pressed && styles.pressed]}
     >
@@ -75,11 +76,11 @@ function DeckCard({ deck, count, accent, onPress }: { deck: FlashcardDeck; count
         <View style={styles.pills}>
           <View style={[styles.pill, { backgroundColor: AppColors.withOpacity(accent, 0.12) }]}>
             <Layers size={13} color={accent} />
-            <Text style={[styles.pillText, { color: accent }]} testID={`${testID}-due`}>{`${count} due`}</Text>
+            <Text style={[styles.pillText, { color: statusTextShade(accent) }]} testID={`${testID}-due`}>{`${count} due`}</Text>
           </View>
           <View style={[styles.pill, { backgroundColor: AppColors.withOpacity(XP_PILL_COLOR, 0.12) }]}>
             <Zap size={13} color={XP_PILL_COLOR} />
-            <Text style={[styles.pillText, { color: XP_PILL_COLOR }]} testID={`${testID}-xp`}>{`+${XP_PER_CARD * count} XP`}</Text>
+            <Text style={[styles.pillText, { color: statusTextShade(XP_PILL_COLOR) }]} testID={`${testID}-xp`}>{`+${XP_PER_CARD * count} XP`}</Text>
           </View>
         </View>
       </View>

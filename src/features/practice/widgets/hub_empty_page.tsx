@@ -8,9 +8,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { canPop, pop } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppBarBackAction } from '../../../shared/widgets/app_bar_back_action';
+import { PageBackAction } from '../../../shared/widgets/app_bar_back_action';
 
 export interface HubEmptyPageProps {
   title: string;
@@ -26,7 +25,7 @@ export function HubEmptyPage({ title, icon: Icon, heading, lines, action, testID
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
-        {canPop() ? <AppBarBackAction testID="empty-page-back" color={AppColors.text} onPress={pop} /> : null}
+        <PageBackAction testID="empty-page-back" color={AppColors.text} />
         <Appbar.Content title={title} color={AppColors.text} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={styles.body}>

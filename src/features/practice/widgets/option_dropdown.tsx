@@ -18,7 +18,6 @@ export function OptionDropdown<T extends string | number>({ label, value, option
       value={value}
       items={options.map((option) => ({ value: option, label: String(option) }))}
       onChange={onChange}
-      accessibilityLabel={`${label}: ${value}`}
       fieldStyle={styles.field}
       testID={testID}
     >

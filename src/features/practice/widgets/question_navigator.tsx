@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { textOnFill } from '../../../core/theme/text_shades';
+import { FocusScope } from '../../../shared/a11y/focus_scope';
 
 export interface QuestionNavigatorProps {
   visible: boolean;
@@ -32,7 +34,7 @@ export function QuestionNavigator({ visible, questionCount, currentIndex, answer
   return (
     <Portal>
       <View style={styles.overlay} testID="question-navigator">
-        <View style={styles.panel}>
+        <FocusScope label="Question Navigator" onEscape={onClose} style={styles.panel}>
           <Text accessibilityRole="header" style={styles.heading}>
             Question Navigator
           </Text>
@@ -56,12 +58,12 @@ export function QuestionNavigator({ visible, questionCount, currentIndex, answer
                   onPress={() => onSelect(i)}
                   style={[styles.cell, { backgroundColor: color }]}
                 >
-                  <Text style={[styles.cellText, { color: dark ? AppColors.text : AppColors.white }]}>{i + 1}</Text>
+                  <Text style={[styles.cellText, { color: dark ? AppColors.text : textOnFill(color) }]}>{i + 1}</Text>
                 </Pressable>
               );
             })}
           </ScrollView>
-        </View>
+        </FocusScope>
         <Pressable style={styles.scrim} accessibilityLabel="Close question navigator" onPress={onClose} testID="question-navigator-scrim" />
       </View>
     </Portal>

@@ -1,12 +1,13 @@
 /**
- * A slider over whole steps between a minimum and a maximum: drag or tap the track, or use the
- * screen reader's adjust actions. While it is being dragged a small label above the thumb shows
+ * A slider over whole steps between a minimum and a maximum: drag or tap the track, use the
+ * screen reader's adjust actions, or the arrow keys (Home and End for the ends). While it is being dragged a small label above the thumb shows
  * `valueLabel` of the value.
  */
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { sliderKeys } from '../../../shared/a11y/keyboard';
 
 export interface StepSliderProps {
   value: number;
@@ -49,6 +50,10 @@ export function StepSlider({ value, min, max, divisions, onChange, valueLabel, a
   const onMove = (e: GestureResponderEvent) => moveTo(grant.current.x + e.nativeEvent.pageX - grant.current.pageX);
 
   const step = (max - min) / divisions;
+  const stepBy = (steps: number) => {
+    const next = Math.min(max, Math.max(min, value + steps * step));
+    if (next !== value) onChange(next);
+  };
   const fraction = max > min ? (value - min) / (max - min) : 0;
   const thumbLeft = fraction * width - THUMB / 2;
 
@@ -56,14 +61,22 @@ export function StepSlider({ value, min, max, divisions, onChange, valueLabel, a
     <View
       testID={testID}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: valueLabel }}
+      focusable
+      role="slider"
+      aria-label={accessibilityLabel}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueLabel}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'increment') onChange(Math.min(max, value + step));
-        if (e.nativeEvent.actionName === 'decrement') onChange(Math.max(min, value - step));
+        if (e.nativeEvent.actionName === 'increment') stepBy(1);
+        if (e.nativeEvent.actionName === 'decrement') stepBy(-1);
       }}
+      {...sliderKeys(stepBy, (end) => {
+        const next = end === 'min' ? min : max;
+        if (next !== value) onChange(next);
+      })}
       style={styles.container}
     >
       <View

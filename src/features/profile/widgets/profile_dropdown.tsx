@@ -23,7 +23,6 @@ export function ProfileDropdown({ label, value, options, onChange, testID }: Pro
       value={value}
       items={options}
       onChange={onChange}
-      accessibilityLabel={selected ? `${label}: ${selected.label}` : label}
       fieldStyle={styles.field}
       testID={testID}
     >

@@ -13,6 +13,7 @@ import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyl
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { AuthUser } from '../../auth/domain/auth_user';
+import { levelForXp } from '../../dashboard/domain/dashboard_summary';
 
 export const HEADER_EXPANDED_HEIGHT = 200;
 export const TOOLBAR_HEIGHT = 56;
@@ -88,7 +89,7 @@ function HeaderIdentity({ user }: { user: AuthUser }) {
             {school}
           </Text>
         ) : null}
-        <Text style={styles.level} testID="profile-level">{`Level ${user.level} · ${user.levelName}`}</Text>
+        <Text style={styles.level} testID="profile-level">{`Level ${levelForXp(user.xpTotal)} · ${user.levelName}`}</Text>
       </View>
     </View>
   );

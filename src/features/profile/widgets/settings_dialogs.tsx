@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
+import { FocusScope } from '../../../shared/a11y/focus_scope';
 
 export const APP_NAME = 'Quillora';
 export const APP_VERSION = '1.0.0';
@@ -19,17 +21,19 @@ export function TextDialog({ visible, title, text, onClose, testID }: { visible:
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID={testID}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.scrollContent}>
-            <Text style={styles.text}>{text}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} textColor={AppColors.primary}>
-            Close
-          </Button>
-        </Dialog.Actions>
+        <FocusScope label={title} onEscape={onClose}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.scrollContent}>
+              <Text style={styles.text}>{text}</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onClose} textColor={DIALOG_ACTION_TEXT}>
+              Close
+            </Button>
+          </Dialog.Actions>
+        </FocusScope>
       </Dialog>
     </Portal>
   );
@@ -40,16 +44,18 @@ export function AboutDialog({ visible, onClose }: { visible: boolean; onClose: (
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID="about-dialog">
-        <Dialog.Title>{APP_NAME}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{APP_VERSION}</Text>
-          <Text style={[styles.text, styles.notice]}>{`© ${APP_NAME}. Exam practice for secondary-school students.`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} textColor={AppColors.primary}>
-            Close
-          </Button>
-        </Dialog.Actions>
+        <FocusScope label={APP_NAME} onEscape={onClose}>
+          <Dialog.Title>{APP_NAME}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>{APP_VERSION}</Text>
+            <Text style={[styles.text, styles.notice]}>{`© ${APP_NAME}. Exam practice for secondary-school students.`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onClose} textColor={DIALOG_ACTION_TEXT}>
+              Close
+            </Button>
+          </Dialog.Actions>
+        </FocusScope>
       </Dialog>
     </Portal>
   );
@@ -60,18 +66,20 @@ export function DeleteAccountDialog({ visible, onAnswer }: { visible: boolean; o
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID="delete-account-dialog">
-        <Dialog.Title>Delete Account</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>This will permanently delete your account and all associated data. This action cannot be undone.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} textColor={AppColors.primary} testID="delete-account-cancel">
-            Cancel
-          </Button>
-          <Button mode="contained" buttonColor={AppColors.error} textColor={AppColors.white} onPress={() => onAnswer(true)} testID="delete-account-confirm">
-            Delete
-          </Button>
-        </Dialog.Actions>
+        <FocusScope label="Delete Account" onEscape={() => onAnswer(false)}>
+          <Dialog.Title>Delete Account</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>This will permanently delete your account and all associated data. This action cannot be undone.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onAnswer(false)} textColor={DIALOG_ACTION_TEXT} testID="delete-account-cancel">
+              Cancel
+            </Button>
+            <Button mode="contained" buttonColor={AppColors.error} textColor={AppColors.white} onPress={() => onAnswer(true)} testID="delete-account-confirm">
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </FocusScope>
       </Dialog>
     </Portal>
   );

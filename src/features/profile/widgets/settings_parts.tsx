@@ -45,7 +45,6 @@ export function SettingsTile({ icon: Icon, title, subtitle, titleColor, onTap, t
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={testID}

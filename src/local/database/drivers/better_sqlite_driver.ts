@@ -5,7 +5,7 @@
  *   new AppDatabase({ documentsDirectory: () => tempDir, open: openBetterSqliteFile })
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Db, type DbExecutor, type RunResult, type SqlParams, runTransaction } from '../db';
 
@@ -44,6 +44,11 @@ class BetterSqliteDb implements Db {
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
+  async runMany(sql: string, paramLists: readonly SqlParams[]): Promise<void> {
+    const statement = this.#prepare(sql);
+    for (const params of paramLists) statement.run(...params);
+  }
+
   async get<T>(sql: string, params: SqlParams = []): Promise<T | undefined> {
     return this.#prepare(sql).get(...params) as T | undefined;
   }
@@ -62,13 +67,26 @@ class BetterSqliteDb implements Db {
   }
 }
 
+export interface BetterSqliteOptions {
+  /** How long a statement waits for another connection's lock, in ms (better-sqlite3: 5000). */
+  busyTimeoutMs?: number;
+}
+
 /** Opens (creating it when missing) the SQLite file at `path` for reading and writing. */
-export async function openBetterSqlite(path: string): Promise<Db> {
-  return new BetterSqliteDb(new Database(path));
+export async function openBetterSqlite(path: string, options: BetterSqliteOptions = {}): Promise<Db> {
+  return new BetterSqliteDb(new Database(path, options.busyTimeoutMs === undefined ? {} : { timeout: options.busyTimeoutMs }));
 }
 
 /** AppDatabase's `open` option: creates the folder when missing, then opens the file in it. */
-export async function openBetterSqliteFile(directory: string, fileName: string): Promise<Db> {
+export async function openBetterSqliteFile(directory: string, fileName: string, options: BetterSqliteOptions = {}): Promise<Db> {
   mkdirSync(directory, { recursive: true });
-  return openBetterSqlite(join(directory, fileName));
+  return openBetterSqlite(join(directory, fileName), options);
+}
+
+/** AppDatabase's `moveAside` option: renames the file and its journal files in their folder. */
+export async function moveBetterSqliteFileAside(directory: string, fileName: string, asideName: string): Promise<void> {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    const from = join(directory, fileName + suffix);
+    if (existsSync(from)) renameSync(from, join(directory, asideName + suffix));
+  }
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppDatabase, type AppDatabaseOptions, DATABASE_FILE_NAME } from '../app_database';
-import { openBetterSqliteFile } from '../drivers/better_sqlite_driver';
+import { moveBetterSqliteFileAside, openBetterSqliteFile } from '../drivers/better_sqlite_driver';
 
 export interface TempFolder {
   readonly dir: string;
@@ -26,6 +26,7 @@ export function tempAppDatabase(folder: TempFolder, options: AppDatabaseOptions 
   return new AppDatabase({
     documentsDirectory: () => folder.dir,
     open: openBetterSqliteFile,
+    moveAside: moveBetterSqliteFileAside,
     ...options,
   });
 }

@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
-import type { BoxFile, BoxFileSystem, BoxLock } from '../box_file_system';
+import type { BoxFile, BoxFileSystem, BoxLock, BoxOpenOptions } from '../box_file_system';
 
 export function makeTempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-box-'));
@@ -66,7 +66,7 @@ export class FaultyFiles implements BoxFileSystem {
   readAll(p: string) {
     return this.inner.readAll(p);
   }
-  async open(p: string, options?: { truncate?: boolean }): Promise<BoxFile> {
+  async open(p: string, options?: BoxOpenOptions): Promise<BoxFile> {
     const file = await this.inner.open(p, options);
     return {
       size: () => file.size(),

@@ -18,7 +18,7 @@ import { MemoryBoxFileSystem } from '../../../../local/settings/memory_box_files
 import { SettingsService } from '../../../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../../../platform/secure_storage';
-import { authNotifier, resetAuthStateForTesting } from '../../../../shared/providers/auth_provider';
+import { authNotifier, resetAuthStateForTesting } from '../../auth_provider';
 import { dismissSnackBar, SnackBarHost } from '../../../../shared/widgets/snack_bar';
 
 export const BASE_URL = 'http://backend.test/api/v1';

@@ -16,10 +16,15 @@ import { create } from 'zustand';
 import { AsyncValue } from '../../core/providers/async_value';
 import { createProvider } from '../../core/providers/provider';
 import { ApiClient } from '../../core/network/api_client';
+import { tokensDeletedListeners } from '../../core/network/jwt_interceptor';
+import { queryClient } from '../../core/providers/query_client';
+import { signedInUserIdProvider } from '../../core/providers/signed_in_user_id';
+import { socketServiceProvider } from '../../core/services/socket_provider';
 import { SettingsService } from '../../local/settings/settings_service';
-import { AuthApiService, type OtpType } from '../../features/auth/data/auth_api_service';
-import { AuthRepository } from '../../features/auth/data/auth_repository';
-import type { AuthUser } from '../../features/auth/domain/auth_user';
+import { UserSettings } from '../../local/settings/user_settings';
+import { AuthApiService, type OtpType } from './data/auth_api_service';
+import { AuthRepository } from './data/auth_repository';
+import type { AuthUser } from './domain/auth_user';
 
 export interface AuthState {
   value: AsyncValue<AuthUser | null>;
@@ -27,11 +32,47 @@ export interface AuthState {
 
 export const authStateProvider = create<AuthState>()(() => ({ value: AsyncValue.loading<AuthUser | null>() }));
 
+/** The signed-in user of a state: none while loading, signed out or in error. */
+export function signedInUserOf(value: AsyncValue<AuthUser | null>): AuthUser | null {
+  return value.status === 'data' ? value.value : null;
+}
+
+/**
+ * What a student's session leaves behind when he is no longer the signed-in one (log-out, account
+ * deletion, a rejected refresh, a sign-in as someone else): the group-chat socket opened with his
+ * token is closed with its listeners, and no cached read of his is shown to the next student.
+ * The tutor transcript files itself under the signed-in id (see its notifier).
+ */
+function endSessionOf(previousUserId: string, nextUserId: string | null): void {
+  socketServiceProvider.read().disconnect();
+  if (nextUserId === null) {
+    void queryClient.cancelQueries();
+    queryClient.removeQueries();
+    return;
+  }
+  // Reads keyed by the last student go (the new key reads anew); the others read again now.
+  const keyedByPrevious = (query: { queryKey: readonly unknown[] }) => query.queryKey.includes(previousUserId);
+  queryClient.removeQueries({ predicate: keyedByPrevious });
+  void queryClient.resetQueries({ predicate: (query) => !keyedByPrevious(query) });
+}
+
+// The id that device data is filed under follows every change of the signed-in state.
+authStateProvider.subscribe((state) => {
+  const userId = signedInUserOf(state.value)?.id ?? null;
+  const previous = signedInUserIdProvider.getState().userId;
+  if (previous === userId) return;
+  signedInUserIdProvider.setState({ userId });
+  if (previous !== null) endSessionOf(previous, userId);
+});
+
 export const authRepositoryProvider = createProvider<AuthRepository>(
   () => new AuthRepository(new AuthApiService(ApiClient.instance)),
 );
 
 const ONBOARDING_KEYS_REMOVED_AT_LOGOUT = ['onboarding_profile_complete', 'onboarding_subjects_selected', 'onboarding_user_id'] as const;
+
+/** Told after a rejected refresh signed the student out; the root view opens the log-in page. */
+export const signedOutByRejectedRefreshListeners = new Set<() => void>();
 
 /**
  * Holds the signed-in state. Operations that overlap settle in the order they were started where
@@ -125,12 +166,30 @@ export class AuthNotifier {
     ++this.#session;
     await this.#repository.logout();
     try {
-      const settings = SettingsService.instance;
-      for (const key of ONBOARDING_KEYS_REMOVED_AT_LOGOUT) await settings.remove(key);
-      await settings.set('onboarding_complete', false);
+      await this.#clearOnboardingMarks();
     } finally {
       this.#set(AsyncValue.data(null));
     }
+  }
+
+  async #clearOnboardingMarks(): Promise<void> {
+    const settings = SettingsService.instance;
+    for (const key of ONBOARDING_KEYS_REMOVED_AT_LOGOUT) await settings.remove(key);
+    await settings.set('onboarding_complete', false);
+  }
+
+  /**
+   * The backend rejected the refresh and the tokens are gone: nothing may keep looking signed in.
+   * Signed out at once (every operation started before drops its result), the onboarding marks
+   * cleared as for a log-out; then the listeners are told (the app opens the log-in page).
+   */
+  tokensDeleted(): void {
+    const value = this.state;
+    if (value.status === 'data' && value.value === null) return;
+    ++this.#session;
+    this.#set(AsyncValue.data(null));
+    this.#clearOnboardingMarks().catch((e: unknown) => console.log('Error clearing the session after a rejected refresh: ', e));
+    for (const listener of signedOutByRejectedRefreshListeners) listener();
   }
 }
 
@@ -140,6 +199,10 @@ let notifier: AuthNotifier | undefined;
 export function authNotifier(): AuthNotifier {
   return (notifier ??= new AuthNotifier(authRepositoryProvider.read()));
 }
+
+// A rejected refresh signs out the student it was for (only once the notifier exists: before
+// that, the first check finds no token and signs nobody in).
+tokensDeletedListeners.add(() => notifier?.tokensDeleted());
 
 /** Tests only: forget the notifier and the repository and go back to loading. */
 export function resetAuthStateForTesting(): void {
@@ -161,7 +224,8 @@ function withDeviceXp(value: AsyncValue<AuthUser | null>): AsyncValue<AuthUser |
   if (!user) return AsyncValue.data(null);
   let stored: number | undefined;
   try {
-    stored = SettingsService.instance.getInt(EFFECTIVE_XP_KEY);
+    // The floor of this student: another student's XP on this device never raises his.
+    stored = UserSettings.of(user.id).getInt(EFFECTIVE_XP_KEY);
   } catch (e) {
     return AsyncValue.error(e);
   }
@@ -169,12 +233,23 @@ function withDeviceXp(value: AsyncValue<AuthUser | null>): AsyncValue<AuthUser |
   return AsyncValue.data(user.copyWith({ xpTotal: stored }));
 }
 
-// Worked out again only when the signed-in state changes; a new XP setting alone shows up with
-// the next change of that state. One entry, so every reader of one state gets the same object.
-let cached: { source: AsyncValue<AuthUser | null>; result: AsyncValue<AuthUser | null> } | undefined;
+function storedFloorOf(value: AsyncValue<AuthUser | null>): number | undefined {
+  if (value.status !== 'data' || !value.value) return undefined;
+  try {
+    return UserSettings.of(value.value.id).getInt(EFFECTIVE_XP_KEY);
+  } catch {
+    return undefined;
+  }
+}
+
+// Worked out again when the signed-in state or the student's stored XP floor changes, so every
+// screen shows the same figure at the same moment. One entry, so every reader of one state and
+// floor gets the same object.
+let cached: { source: AsyncValue<AuthUser | null>; floor: number | undefined; result: AsyncValue<AuthUser | null> } | undefined;
 
 function currentUserFor(value: AsyncValue<AuthUser | null>): AsyncValue<AuthUser | null> {
-  if (cached?.source !== value) cached = { source: value, result: withDeviceXp(value) };
+  const floor = storedFloorOf(value);
+  if (cached?.source !== value || cached.floor !== floor) cached = { source: value, floor, result: withDeviceXp(value) };
   return cached.result;
 }
 

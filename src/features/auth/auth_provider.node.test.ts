@@ -1,7 +1,7 @@
 import { startDevServer, type RunningDevServer } from '../../../devserver/server';
 import { ApiClient, ApiException, ServerException, UnauthorizedException } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
-import { AuthUser } from '../../features/auth/domain/auth_user';
+import { AuthUser } from './domain/auth_user';
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
@@ -101,10 +101,29 @@ describe('signing in', () => {
     await n.initialCheck;
     await n.sendOtp('ada@example.com', 'email');
     await n.verifyOtp('ada@example.com', '123456', 'email');
-    expect(seen('/auth/verify-otp')[0].body).toEqual({ email: 'ada@example.com', otp: '123456' });
+    expect(seen('/auth/verify-otp')[0].body).toEqual({ email: 'ada@example.com', otp: dev.app.fingerprint('123456') });
     expect(userOf(state())?.email).toBe('ada@example.com');
     expect(storage.keys().sort()).toEqual(['access_token', 'refresh_token']);
-    expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${await storage.read('access_token')}`);
+    expect(seen('/auth/me')[0].headers.authorization).toBe(`Bearer ${dev.app.fingerprint((await storage.read('access_token'))!)}`);
+  });
+
+  it.each([
+    ['production', ['[AuthApiService] OTP sent']],
+    ['development', ['[AuthApiService] OTP sent to ada@example.com']],
+  ])('a %s build prints %j after sending a code', async (environment, lines) => {
+    const before = process.env.EXPO_PUBLIC_APP_ENV;
+    process.env.EXPO_PUBLIC_APP_ENV = environment;
+    try {
+      const n = authNotifier();
+      await n.initialCheck;
+      await n.sendOtp('ada@example.com', 'email');
+      const printed = jest.mocked(console.log).mock.calls.map((c) => c.map(String).join(' '));
+      expect(printed.filter((l) => l.startsWith('[AuthApiService] OTP'))).toEqual(lines);
+      if (environment === 'production') expect(printed.some((l) => l.includes('ada@example.com'))).toBe(false);
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_APP_ENV;
+      else process.env.EXPO_PUBLIC_APP_ENV = before;
+    }
   });
 
   it('verifyOtp with a wrong code signs out and throws', async () => {
@@ -124,7 +143,7 @@ describe('signing in', () => {
     expect(state().status).toBe('loading');
     await pending;
     expect(userOf(state())?.email).toBe('bola@example.com');
-    expect(seen('/auth/google')[0].body).toEqual({ idToken: 'test-google-id-token:bola@example.com' });
+    expect(seen('/auth/google')[0].body).toEqual({ idToken: dev.app.fingerprint('test-google-id-token:bola@example.com') });
   });
 
   it('a failed googleSignIn ends in the error state and returns normally', async () => {
@@ -247,13 +266,15 @@ describe('currentUserProvider', () => {
     expect(shown.status === 'error' && shown.error).toBe(error);
   });
 
-  it('is worked out again when the signed-in state changes, not when the setting does', async () => {
+  it('reads the stored floor as it is now, so every screen shows the same XP at the same moment', async () => {
     authStateProvider.setState({ value: AsyncValue.data(user) });
     const changes: (number | undefined)[] = [];
     const unsubscribe = currentUserProvider.subscribe((v) => changes.push(AsyncValue.valueOf(v)?.xpTotal));
     expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(120);
+    const first = currentUserProvider.read();
+    expect(currentUserProvider.read()).toBe(first);
     await SettingsService.instance.set('practice_effective_xp_total', 200);
-    expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(120);
+    expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(200);
     authStateProvider.setState({ value: AsyncValue.data(user.copyWith({ xpTotal: 130 })) });
     expect(AsyncValue.valueOf(currentUserProvider.read())?.xpTotal).toBe(200);
     unsubscribe();

@@ -1,0 +1,160 @@
+/** The local backend's wire: body cap, HEAD, malformed input, unknown routes and the request log. */
+import http from 'node:http';
+
+import { MAX_BODY_BYTES, MAX_LOGGED_REQUESTS, startDevServer, type RunningDevServer } from './server';
+
+let s: RunningDevServer;
+let token: string;
+let userId: string;
+
+beforeAll(async () => {
+  s = await startDevServer({ port: 0, testMode: true, fixedOtp: '123456', log: () => {} });
+});
+afterAll(() => s.close());
+beforeEach(() => {
+  s.app.reset();
+  const user = s.app.state.createUser({ name: 'Ada', subjects: ['math'] });
+  userId = user.id;
+  token = s.app.state.issueTokens(user.id).accessToken;
+});
+
+/**
+ * Sends the head and the first `sent` bytes of a body, then waits for the answer without sending
+ * more: an answer proves the server did not wait for (or keep) the rest.
+ */
+function partialPost(headers: http.OutgoingHttpHeaders, sent: number): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${s.url}/api/v1/forums/questions`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, body });
+        req.destroy();
+      });
+    });
+    req.on('error', reject);
+    req.write(Buffer.alloc(sent, 0x20));
+  });
+}
+
+describe('request bodies', () => {
+  it('over the cap by their declared length: 413 before the body is sent', async () => {
+    const r = await partialPost({ 'Content-Length': String(2 * 1024 * 1024) }, 64 * 1024);
+    expect(r.status).toBe(413);
+    expect(Object.keys(JSON.parse(r.body))).toEqual(['message']);
+  });
+
+  it('over the cap without a declared length: 413 once the cap is passed, before the body ends', async () => {
+    const r = await partialPost({ 'Transfer-Encoding': 'chunked' }, MAX_BODY_BYTES + 1024);
+    expect(r.status).toBe(413);
+  });
+
+  it.each([
+    [MAX_BODY_BYTES, 400],
+    [MAX_BODY_BYTES + 1, 413],
+  ])('a whole body of %i bytes answers %i', async (size, status) => {
+    const head = '{"title":"';
+    const body = head + 'x'.repeat(size - head.length - 2) + '"}';
+    expect(Buffer.byteLength(body)).toBe(size);
+    const r = await fetch(`${s.url}/api/v1/forums/questions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body,
+    });
+    expect(r.status).toBe(status);
+  });
+
+  it.each([
+    ['a bad JSON body', 'POST', '/api/v1/auth/send-otp', '{"email": '],
+    ['a malformed escape in a path parameter', 'PATCH', '/api/v1/study-plans/me/tasks/day-1-%E0%A4%A', undefined],
+    ['a lone percent sign', 'GET', '/api/v1/exams/create/%', undefined],
+  ])('%s answers 400 with the error shape', async (_name, method, path, body) => {
+    const r = await fetch(`${s.url}${path}`, { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body });
+    expect(r.status).toBe(400);
+    expect(Object.keys((await r.json()) as object)).toEqual(['message']);
+  });
+
+  it.each([
+    ['GET', '/api/v1/nothing-here'],
+    ['DELETE', '/api/v1/dashboard/summary'],
+    ['HEAD', '/api/v1/nothing-here'],
+  ])('%s %s answers 404', async (method, path) => {
+    const r = await fetch(`${s.url}${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+    expect(r.status).toBe(404);
+    if (method !== 'HEAD') expect(await r.json()).toEqual({ message: 'Not found' });
+  });
+});
+
+describe('HEAD', () => {
+  it.each([
+    '/health',
+    '/api/v1/subjects',
+    '/api/v1/users/me',
+    '/api/v1/users/me/subjects',
+    '/api/v1/dashboard/summary',
+    '/api/v1/drills/today',
+    '/api/v1/study-plans/me',
+    '/api/v1/exams/recent',
+    '/api/v1/achievements',
+    '/api/v1/leaderboard',
+    '/api/v1/forums/questions',
+  ])('%s answers as GET does, without the body', async (path) => {
+    const get = await fetch(`${s.url}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+    const getBody = await get.arrayBuffer();
+    const head = await fetch(`${s.url}${path}`, { method: 'HEAD', headers: { Authorization: `Bearer ${token}` } });
+    expect(head.status).toBe(get.status);
+    expect(get.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
+    expect(Number(head.headers.get('content-length'))).toBeGreaterThan(0);
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+    expect(getBody.byteLength).toBeGreaterThan(0);
+  });
+
+  it('keeps the status of a refused GET', async () => {
+    const head = await fetch(`${s.url}/api/v1/users/me`, { method: 'HEAD' });
+    expect(head.status).toBe(401);
+  });
+
+  it('on a reply stream answers its headers without asking the question', async () => {
+    const chat = (await (await fetch(`${s.url}/api/v1/ai/chats`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: '{}' })).json()) as { id: string };
+    const head = await fetch(`${s.url}/api/v1/ai/chats/${chat.id}/messages?message=Hi&lang=en`, { method: 'HEAD', headers: { Authorization: `Bearer ${token}` } });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const user = s.app.state.users.get(userId)!;
+    expect((user.extra.aiChats as Record<string, { messages: unknown[] }>)[chat.id].messages).toEqual([]);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps no token, code or bearer header of a sign-in, only fingerprints that match them', async () => {
+    const post = (path: string, body: unknown, bearer?: string) =>
+      fetch(`${s.url}/api/v1${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Record<string, string>>);
+    s.app.requests.length = 0;
+    await post('/auth/send-otp', { email: 'bola@example.com' });
+    const signedIn = await post('/auth/verify-otp', { email: 'bola@example.com', otp: '123456' });
+    await post('/auth/me', {}, signedIn.accessToken);
+    const renewed = await post('/auth/refresh', { refreshToken: signedIn.refreshToken });
+    await post('/auth/google', { idToken: 'test-google-id-token:chi@example.com' });
+
+    const log = JSON.stringify(s.app.requests);
+    for (const secret of ['123456', signedIn.accessToken, signedIn.refreshToken, renewed.accessToken, 'test-google-id-token']) {
+      expect(log).not.toContain(secret);
+    }
+    const me = s.app.requests.find((r) => r.path === '/api/v1/auth/me')!;
+    expect(me.headers.authorization).toBe(`Bearer ${s.app.fingerprint(signedIn.accessToken)}`);
+    expect(s.app.requests.find((r) => r.path === '/api/v1/auth/verify-otp')!.body).toEqual({ email: 'bola@example.com', otp: s.app.fingerprint('123456') });
+  });
+
+  it(`keeps the latest ${MAX_LOGGED_REQUESTS} requests`, async () => {
+    s.app.requests.length = 0;
+    const total = MAX_LOGGED_REQUESTS + 20;
+    for (let i = 0; i < total; i++) await fetch(`${s.url}/health?n=${i}`);
+    expect(s.app.requests).toHaveLength(MAX_LOGGED_REQUESTS);
+    expect(s.app.requests[0].query).toBe(`?n=${total - MAX_LOGGED_REQUESTS}`);
+    expect(s.app.requests.at(-1)!.query).toBe(`?n=${total - 1}`);
+  });
+});

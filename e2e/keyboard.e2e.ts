@@ -1,0 +1,203 @@
+/**
+ * With the keyboard only: a new student signs up and reaches Home (Space ticks the terms box and
+ * the subject tiles, which keep the focus), and a student sets up a mock exam (radios by Space,
+ * sliders by arrow keys, Home and End), sits it (Next puts the focus on the new question) and
+ * opens the navigator and the submit dialog, which hold the focus and close on Escape.
+ */
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { examStore } from '../devserver/routes/exams';
+import { e2eTest, FIXED_OTP, setupE2EApp, signIn, waitForPath } from './harness';
+
+const app = setupE2EApp();
+
+/** The element that has the keyboard focus, by its test id (or its tag when it has none). */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const a = document.activeElement;
+    if (!a || a === document.body) return 'body';
+    return a.getAttribute('data-testid') ?? a.tagName.toLowerCase();
+  });
+}
+
+/** Presses Tab until the focus is on `target` (or on the control holding it). */
+async function tabTo(page: Page, target: Locator, max = 80) {
+  for (let i = 0; i < max; i++) {
+    const there = await target.evaluate((el) => {
+      const a = document.activeElement;
+      return !!a && a !== document.body && (a === el || a.contains(el));
+    });
+    if (there) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+const checked = (l: Locator) => l.getAttribute('aria-checked');
+
+e2eTest(app, 'sign-up to Home with the keyboard only', async (page) => {
+  const email = 'keys.student@example.com';
+  await page.goto(`${app.url}/auth/signup`);
+  await page.getByTestId('email-input').waitFor();
+  await tabTo(page, page.getByTestId('email-input'));
+  await page.keyboard.type(email);
+
+  const terms = page.getByTestId('terms-checkbox');
+  await tabTo(page, terms);
+  assert.equal(await checked(terms), 'false');
+  await page.keyboard.press('Space');
+  assert.equal(await checked(terms), 'true');
+  assert.equal(await focused(page), 'terms-checkbox', 'ticking keeps the focus');
+  await tabTo(page, page.getByText('Send Verification Code'));
+  await page.keyboard.press('Enter');
+
+  await waitForPath(page, '/auth/verify-otp');
+  await tabTo(page, page.getByTestId('otp-box-0'));
+  await page.keyboard.type(FIXED_OTP);
+  await tabTo(page, page.getByTestId('verify-button'));
+  await page.keyboard.press('Enter');
+
+  await waitForPath(page, '/onboarding/profile');
+  await tabTo(page, page.getByTestId('name-input'));
+  await page.keyboard.type('Kemi Keys');
+  await tabTo(page, page.getByTestId('continue-button'));
+  await page.keyboard.press('Enter');
+
+  await waitForPath(page, '/onboarding/subjects');
+  for (const id of ['math', 'eng', 'phy', 'chem']) {
+    const tile = page.getByTestId(`subject-tile-${id}`);
+    await tabTo(page, tile);
+    await page.keyboard.press('Space');
+    assert.equal(await checked(tile), 'true');
+    // The tile is toggled in place: the focus stays on it, so the next Tab goes on from here.
+    assert.equal(await focused(page), `subject-tile-${id}`);
+  }
+  await page.getByText('You have selected 4 subjects. Perfect combinaton!').waitFor();
+  // Space again takes one back, and keeps the focus too.
+  await page.keyboard.press('Space');
+  assert.equal(await checked(page.getByTestId('subject-tile-chem')), 'false');
+  await page.keyboard.press('Space');
+  assert.equal(await focused(page), 'subject-tile-chem');
+  await tabTo(page, page.getByTestId('save-subjects-button'));
+  await page.keyboard.press('Enter');
+
+  await waitForPath(page, '/onboarding/notifications');
+  await tabTo(page, page.getByText('Maybe Later'));
+  await page.keyboard.press('Enter');
+  await waitForPath(page, '/dashboard');
+  await page.getByTestId('tab-0').waitFor();
+  const user = app.server.app.state.userByEmail(email);
+  assert.deepEqual(user?.subjects, ['math', 'eng', 'phy', 'chem']);
+  assert.equal(user?.name, 'Kemi Keys');
+});
+
+e2eTest(app, 'a mock exam from set-up to the submit dialog with the keyboard only', async (page) => {
+  await signIn(app, page, '/practice/mock/setup', { email: 'keys.exam@example.com' });
+  await page.getByText('Start Mock Exam').waitFor();
+  await page.getByTestId('year-from').waitFor();
+  // Nothing half-way down the page holds the focus on arrival: the first Tab reaches the first control.
+  assert.equal(await focused(page), 'body');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'exam-type-JAMB');
+
+  const waec = page.getByTestId('exam-type-WAEC');
+  await tabTo(page, waec);
+  await page.keyboard.press('Space');
+  assert.equal(await checked(waec), 'true');
+  assert.equal(await checked(page.getByTestId('exam-type-JAMB')), 'false');
+  await page.getByText('Choose up to 9 subjects for WAEC').waitFor();
+  for (const id of ['math', 'eng']) {
+    const chip = page.getByTestId(`subject-${id}`);
+    await tabTo(page, chip);
+    await page.keyboard.press('Space');
+    assert.equal(await checked(chip), 'true');
+  }
+
+  const count = page.getByTestId('question-count-slider');
+  await tabTo(page, count);
+  assert.equal(await count.getAttribute('aria-valuenow'), '50');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await count.getAttribute('aria-valuenow'), '55');
+  await page.keyboard.press('End');
+  assert.equal(await count.getAttribute('aria-valuenow'), '100');
+  await page.keyboard.press('ArrowUp');
+  assert.equal(await count.getAttribute('aria-valuenow'), '100', 'stops at its end');
+  await page.keyboard.press('Home');
+  assert.equal(await count.getAttribute('aria-valuenow'), '10');
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await count.getAttribute('aria-valuenow'), '10');
+  await page.getByText('10 questions').first().waitFor();
+
+  const duration = page.getByTestId('duration-slider');
+  await tabTo(page, duration);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await duration.getAttribute('aria-valuenow'), '50');
+  assert.equal(await duration.getAttribute('aria-valuetext'), '50 min');
+
+  const easy = page.getByTestId('difficulty-EASY');
+  await tabTo(page, easy);
+  await page.keyboard.press('Enter');
+  assert.equal(await checked(easy), 'true');
+
+  await tabTo(page, page.getByTestId('start-mock-exam'));
+  await page.keyboard.press('Enter');
+  await page.waitForURL((u) => u.pathname.startsWith('/practice/mock/active/'));
+  const sessionId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+  const session = examStore(app.server.app).sessions.get(sessionId);
+  assert.ok(session);
+  assert.equal(session.questions.length, 10);
+  assert.equal(session.durationMinutes, 50);
+  assert.equal(session.config.difficulty, 'EASY');
+
+  // Each question: Tab to option A, Space chooses it, Next; the focus lands on the new question,
+  // so option A is the very next stop.
+  await tabTo(page, page.getByTestId('option-A'));
+  for (let i = 0; i < 5; i++) {
+    await page.getByTestId('question-text').getByText(session.questions[i].questionText, { exact: true }).waitFor();
+    assert.equal(await focused(page), 'option-A');
+    await page.keyboard.press('Space');
+    assert.equal(await checked(page.getByTestId('option-A')), 'true');
+    await tabTo(page, page.getByTestId('next-question'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('question-text').getByText(session.questions[i + 1].questionText, { exact: true }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'question-card');
+    await page.keyboard.press('Tab');
+  }
+
+  // The navigator: focus inside, Escape closes it and gives the focus back.
+  await tabTo(page, page.getByTestId('open-navigator'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('question-navigator').waitFor();
+  await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="question-navigator"]'));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('question-navigator').waitFor({ state: 'detached' });
+  assert.equal(await focused(page), 'open-navigator');
+
+  // The submit dialog: focus moves in and stays there however often Tab is pressed; Escape
+  // cancels and the focus is back on Submit.
+  await tabTo(page, page.getByTestId('submit-exam'));
+  await page.keyboard.press('Enter');
+  await page.getByText('5 of 10 questions answered.', { exact: false }).waitFor();
+  const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+  for (let i = 0; i < 6; i++) {
+    assert.ok(await inDialog(), `focus is inside the dialog after ${i} Tabs`);
+    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+  }
+  assert.ok(await inDialog());
+  await page.keyboard.press('Escape');
+  await page.getByText('Submit Exam?').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'submit-exam');
+  assert.equal(session.status, 'inProgress', 'Escape submits nothing');
+
+  // Opened again, Enter on its Submit submits.
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+  await tabTo(page, page.getByTestId('submit-dialog-submit'));
+  await page.keyboard.press('Enter');
+  await waitForPath(page, `/practice/mock/results/${encodeURIComponent(session.id)}`);
+  assert.equal(session.status, 'submitted');
+});

@@ -1,0 +1,309 @@
+/**
+ * One phone, several students, one after another: what the device keeps belongs to the student who
+ * earned it, the chat socket of the last student is closed, and a rejected refresh signs out.
+ * Against the local backend and its real Socket.IO server.
+ */
+import { io, type Socket } from 'socket.io-client';
+
+import { startDevServer, type RunningDevServer } from '../../../devserver/server';
+import { ApiClient } from '../../core/network/api_client';
+import { queryClient } from '../../core/providers/query_client';
+import { currentUserSettings, signedInUserId } from '../../core/providers/signed_in_user_id';
+import { LocalActivityService } from '../../core/services/local_activity_service';
+import { socketServiceProvider } from '../../core/services/socket_provider';
+import { GroupMessage, SocketConnectionState, SocketService } from '../../core/services/socket_service';
+import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
+import { SettingsService } from '../../local/settings/settings_service';
+import { MemorySecureStorage } from '../../platform/memory_secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage';
+import { chatMessagesProvider, TutorMessage } from '../ai_tutor/chat_message';
+import { computeDashboardSummary } from '../dashboard/data/dashboard_repository';
+import { levelForXp } from '../dashboard/domain/dashboard_summary';
+import { loadLeaderboard } from '../profile/leaderboard_provider';
+import { PracticeProgressService } from '../practice/data/practice_progress_service';
+import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting, signedOutByRejectedRefreshListeners } from './auth_provider';
+
+let dev: RunningDevServer;
+let storage: MemorySecureStorage;
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, testMode: true, fixedOtp: '123456', log: () => {} });
+});
+afterAll(() => dev.close());
+
+beforeEach(async () => {
+  dev.app.reset();
+  storage = new MemorySecureStorage();
+  secureStorageProvider.override(storage);
+  ApiClient.resetForTesting();
+  await ApiClient.instance.init({ baseUrl: `${dev.url}/api/v1`, wait: async () => {} });
+  SettingsService.resetForTesting();
+  await SettingsService.instance.init({ files: new MemoryBoxFileSystem(), directory: '/docs' });
+  resetAuthStateForTesting();
+  SocketService.resetForTesting({ baseUrl: dev.url.replace(/^http/, 'ws') });
+  socketServiceProvider.reset();
+  chatMessagesProvider.reset();
+  queryClient.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await signOutIfNeeded();
+  SocketService.resetForTesting();
+  socketServiceProvider.reset();
+  secureStorageProvider.reset();
+  ApiClient.resetForTesting();
+  jest.restoreAllMocks();
+});
+
+async function signOutIfNeeded() {
+  const v = authStateProvider.getState().value;
+  if (v.status === 'data' && v.value) await authNotifier().logout();
+}
+
+/** Signs up or in with a one-time code, as the sign-in screens do. */
+async function signIn(email: string) {
+  await authNotifier().initialCheck;
+  await authNotifier().sendOtp(email, 'email');
+  await authNotifier().verifyOtp(email, '123456', 'email');
+  const user = currentUserProvider.read();
+  if (user.status !== 'data' || !user.value) throw new Error('not signed in');
+  return user.value;
+}
+
+/** What each screen would show the signed-in student now. */
+async function figures() {
+  const user = currentUserProvider.read();
+  const u = user.status === 'data' ? user.value : null;
+  const summary = await computeDashboardSummary(u);
+  const stats = PracticeProgressService.stats();
+  return {
+    profileXp: u?.xpTotal,
+    homeXp: summary.currentXp,
+    homeDrillDone: summary.dailyDrillCompleted,
+    homeRecent: summary.recentActivity.map((a) => a.title),
+    practiceQuestions: stats.questionsAnswered,
+    practiceRecent: stats.recentActivity.length,
+    tutor: chatMessagesProvider.read().state.map((m) => m.text),
+  };
+}
+
+/** Ada's morning: a mock exam, the daily drill, a question to the tutor. */
+async function adaPractises() {
+  await PracticeProgressService.awardXp({
+    activityId: 'mock_exam_s1',
+    title: 'Mock exam submitted',
+    description: '7/10 correct',
+    type: 'exam',
+    xp: 70,
+    minutes: 18,
+    questionsAnswered: 10,
+    examsCompleted: 1,
+  });
+  const today = PracticeProgressService.todayKey();
+  const mine = currentUserSettings();
+  await mine.set('daily_drill_completed_date', today);
+  await mine.set(`daily_drill_xp_${today}`, 25);
+  await PracticeProgressService.awardXp({
+    activityId: `daily_drill_${today}`,
+    title: 'Daily drill completed',
+    description: '4/5 correct',
+    type: 'drill',
+    xp: 25,
+    minutes: 5,
+    questionsAnswered: 5,
+    updateAuth: false,
+  });
+  chatMessagesProvider.read().addMessage(new TutorMessage({ id: '1', text: 'What is a mole?', isUser: true, timestamp: new Date(), isStreaming: false }));
+}
+
+describe('one phone, one student after another', () => {
+  it.each([
+    ['log-out', () => authNotifier().logout()],
+    ['account deletion (its log-out)', () => authNotifier().logout()],
+  ])('after %s the next student sees only his own; the first finds his again', async (_, endSession) => {
+    await signIn('ada@example.com');
+    await adaPractises();
+    const ada = await figures();
+    expect(ada).toEqual({
+      profileXp: 95,
+      homeXp: 95,
+      homeDrillDone: true,
+      homeRecent: ['Daily drill completed', 'Mock exam submitted'],
+      practiceQuestions: 15,
+      practiceRecent: 2,
+      tutor: ['What is a mole?'],
+    });
+
+    await endSession();
+    expect(signedInUserId()).toBeNull();
+    await signIn('bola@example.com');
+    expect(await figures()).toEqual({
+      profileXp: 0,
+      homeXp: 0,
+      homeDrillDone: false,
+      homeRecent: [],
+      practiceQuestions: 0,
+      practiceRecent: 0,
+      tutor: [],
+    });
+    // Bola earns his own: Ada's marks do not stop him, and his do not reach her.
+    expect(await PracticeProgressService.awardXp({ activityId: 'mock_exam_s1', title: 'Mock exam submitted', description: '3/10', type: 'exam', xp: 30, minutes: 9 })).toBe(true);
+    expect((await figures()).homeXp).toBe(30);
+
+    await authNotifier().logout();
+    await signIn('ada@example.com');
+    expect(await figures()).toEqual(ada);
+    expect(LocalActivityService.getRecent().map((a) => a.description)).toEqual(['4/5 correct', '7/10 correct']);
+  });
+
+  it('a sign-in as someone else without a log-out also changes whose data is shown', async () => {
+    await signIn('ada@example.com');
+    await adaPractises();
+    await authNotifier().sendOtp('bola@example.com', 'email');
+    await authNotifier().verifyOtp('bola@example.com', '123456', 'email');
+    expect((await figures()).homeXp).toBe(0);
+    expect((await figures()).tutor).toEqual([]);
+  });
+});
+
+describe('the chat socket across a change of student', () => {
+  const others: Socket[] = [];
+  afterEach(() => others.splice(0).forEach((s) => s.disconnect()));
+
+  async function connected(service: SocketService) {
+    const states: SocketConnectionState[] = [];
+    const sub = service.connectionStream.listen((s) => states.push(s));
+    await service.connect();
+    await new Promise<void>((resolve) => {
+      const check = setInterval(() => {
+        if (states.includes(SocketConnectionState.connected)) {
+          clearInterval(check);
+          sub.cancel();
+          resolve();
+        }
+      }, 5);
+    });
+  }
+
+  async function member(name: string) {
+    const user = dev.app.state.createUser({ name, email: `${name.toLowerCase()}@example.com` });
+    const c = io(`${dev.url}/groups`, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+      extraHeaders: { Authorization: `Bearer ${dev.app.state.issueTokens(user.id).accessToken}` },
+    });
+    others.push(c);
+    await new Promise<void>((resolve) => c.once('connect', () => resolve()));
+    c.emit('joinRoom', { groupId: 'g1' });
+    return c;
+  }
+
+  it('log-out closes the old socket on the server; the next student speaks under his own name', async () => {
+    const ada = await signIn('ada@example.com');
+    dev.app.state.users.get(ada.id)!.name = 'Ada';
+    const service = socketServiceProvider.read();
+    await connected(service);
+    const nsp = dev.app.io.of('/groups');
+    const adaSocket = [...nsp.sockets.values()].find((s) => s.data.userId === ada.id)!;
+    const gone = new Promise<void>((resolve) => adaSocket.once('disconnect', () => resolve()));
+
+    await authNotifier().logout();
+    await gone;
+    expect(service.isConnected).toBe(false);
+    expect([...nsp.sockets.values()].filter((s) => s.data.userId === ada.id)).toHaveLength(0);
+
+    const chi = await member('Chi');
+    const bola = await signIn('bola@example.com');
+    dev.app.state.users.get(bola.id)!.name = 'Bola';
+    await connected(service);
+    const heard = new Promise<{ sender: { id: string; name: string }; content: string }>((resolve) => chi.on('message', resolve));
+    const joined = new Promise<void>((resolve) => {
+      const s = [...nsp.sockets.values()].find((x) => x.data.userId === bola.id)!;
+      s.once('joinRoom', () => setImmediate(resolve));
+    });
+    service.joinRoom('g1');
+    await joined;
+    service.sendMessage('g1', 'Hello from Bola');
+    const first = await heard;
+    expect(first).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
+    expect(GroupMessage.fromJson(first as never).sender.id).not.toBe(ada.id);
+  });
+});
+
+describe('a rejected refresh', () => {
+  /** Makes the backend refuse the current access token, so the next call must refresh. */
+  function expireAccess() {
+    dev.app.state.expireAccessTokens();
+  }
+
+  it('signs out at once, with the tokens gone and the log-in page asked for', async () => {
+    await signIn('ada@example.com');
+    const toLogin = jest.fn();
+    signedOutByRejectedRefreshListeners.add(toLogin);
+    try {
+      expireAccess();
+      dev.app.setFault('POST', '/auth/refresh', { status: 401 });
+      await authNotifier().refreshUser();
+      expect(authStateProvider.getState().value).toMatchObject({ status: 'data', value: null });
+      expect(signedInUserId()).toBeNull();
+      expect(await storage.read('access_token')).toBeNull();
+      expect(await storage.read('refresh_token')).toBeNull();
+      expect(toLogin).toHaveBeenCalledTimes(1);
+      expect(SettingsService.instance.getBool('onboarding_complete')).toBe(false);
+    } finally {
+      signedOutByRejectedRefreshListeners.delete(toLogin);
+    }
+  });
+
+  it('a refresh that never reached the backend keeps the student signed in', async () => {
+    await signIn('ada@example.com');
+    const toLogin = jest.fn();
+    signedOutByRejectedRefreshListeners.add(toLogin);
+    try {
+      expireAccess();
+      dev.app.setFault('POST', '/auth/refresh', { status: 0, times: 1 });
+      await ApiClient.instance.get('/subjects').catch(() => undefined);
+      expect(signedInUserId()).not.toBeNull();
+      expect(await storage.read('refresh_token')).not.toBeNull();
+      expect(toLogin).not.toHaveBeenCalled();
+    } finally {
+      signedOutByRejectedRefreshListeners.delete(toLogin);
+    }
+  });
+});
+
+describe('one figure, one source', () => {
+  /** XP, level and rank as Home, Profile and the leaderboard's own row show them now. */
+  async function shown() {
+    const user = currentUserProvider.read();
+    const u = user.status === 'data' ? user.value : null;
+    if (!u) throw new Error('not signed in');
+    queryClient.clear();
+    const home = await computeDashboardSummary(u);
+    const row = (await loadLeaderboard('national', u)).find((r) => r.isCurrentUser);
+    return {
+      home: [home.currentXp, home.level, home.userRank],
+      profile: [u.xpTotal, levelForXp(u.xpTotal)],
+      leaderboard: [row?.xpTotal, row?.level, row?.rank],
+    };
+  }
+
+  it('Home, Profile and the leaderboard row agree, the device floor included, at the backend\'s rank', async () => {
+    const ada = await signIn('ada@example.com');
+    dev.app.state.users.get(ada.id)!.xpTotal = 11500;
+    await authNotifier().refreshUser();
+    // A drill scored on the device raises the floor above the backend's figure.
+    await PracticeProgressService.awardXp({ activityId: 'daily_drill_x', title: 'Daily drill completed', description: '5/5', type: 'drill', xp: 25, minutes: 5, updateAuth: false });
+    // Three seeded students of the backend's ranking have more XP.
+    expect(await shown()).toEqual({ home: [11525, 58, 4], profile: [11525, 58], leaderboard: [11525, 58, 4] });
+  });
+
+  it('without a backend ranking, Home takes the rank of the sample ranking the leaderboard shows', async () => {
+    await signIn('ada@example.com');
+    dev.app.setFault('GET', '/leaderboard', { status: 500 });
+    // 0 XP: after the five sample students.
+    expect(await shown()).toEqual({ home: [0, 1, 6], profile: [0, 1], leaderboard: [0, 1, 6] });
+  });
+});

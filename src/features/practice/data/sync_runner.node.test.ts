@@ -1,0 +1,197 @@
+/**
+ * The sync runner against the local backend, on a real database file: what the backend did not
+ * take is sent once it is back, once, for the student who did the work.
+ */
+import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
+import { createSession, type DevExamSession, type ExamConfig } from '../../../../devserver/routes/exams';
+import type { DevUser } from '../../../../devserver/state';
+import { ApiClient } from '../../../core/network/api_client';
+import { HttpFailure, type HttpResponse, type RequestOptions } from '../../../core/network/http_connection';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { appDatabaseProvider, type AppDatabase } from '../../../local/database/app_database';
+import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
+import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
+import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
+import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
+import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
+import { AuthUser } from '../../auth/domain/auth_user';
+import { EXAM_SUBMISSION_ACTION, examNotifierProvider, examRepositoryProvider, resetExamNotifiersForTesting } from '../presentation/exam_notifier';
+import { outcomeOfFailure, SyncRunner } from './sync_runner';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+let dev: RunningDevServer;
+let user: DevUser;
+let folder: TempFolder;
+let database: AppDatabase;
+let logged: string[];
+
+const config: ExamConfig = { examType: 'JAMB', subjectIds: ['math', 'eng'], questionCount: 6, isTimed: true, durationMinutes: 30, aiProctorEnabled: false, yearFrom: 2010, yearTo: 2024 };
+
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, testMode: true, log: () => {} });
+});
+afterAll(() => dev.close());
+
+function signedIn(id: string) {
+  authStateProvider.setState({
+    value: AsyncValue.data(
+      new AuthUser({ id, name: 'Ada', email: `${id}@example.com`, xpTotal: 0, xpThisWeek: 0, level: 1, levelName: 'Quillora Hungry', streakCurrent: 0, languagePref: 'ENGLISH' }),
+    ),
+  });
+}
+
+beforeEach(async () => {
+  dev.app.reset();
+  user = dev.app.state.createUser({ name: 'Ada' });
+  const tokens = dev.app.state.issueTokens(user.id);
+  ApiClient.resetForTesting();
+  await ApiClient.instance.init({
+    baseUrl: `${dev.url}/api/v1`,
+    secureStorage: new MemorySecureStorage({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken }),
+    wait: async () => {},
+  });
+  folder = makeTempFolder();
+  database = tempAppDatabase(folder);
+  appDatabaseProvider.override(database);
+  resetExamNotifiersForTesting();
+  isOnlineProvider.override(true);
+  signedIn(user.id);
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logged.push(parts.map(String).join(''));
+  });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  isOnlineProvider.reset();
+  resetExamNotifiersForTesting();
+  resetAuthStateForTesting();
+  appDatabaseProvider.reset();
+  await database.close();
+  folder.remove();
+  ApiClient.resetForTesting();
+});
+
+const submits = (id: string) => dev.app.requests.filter((r) => r.method === 'POST' && r.path === `/api/v1/exams/create/${id}/submit`);
+const queued = () => new SyncQueueDao(database).pending();
+
+/** Sits an exam whose submission the backend fails: scored on the device and queued. */
+async function sitOffline(): Promise<{ exam: DevExamSession; answers: Map<number, string> }> {
+  const exam = createSession(dev.app, user, config);
+  const store = examNotifierProvider(exam.id);
+  await store.getState().loadSession();
+  dev.app.setFault('POST', `/exams/create/${exam.id}/submit`, { status: 503 });
+  const wrong = exam.questions[1].correctAnswer === 'A' ? 'B' : 'A';
+  const answers = new Map([[0, exam.questions[0].correctAnswer], [2, exam.questions[2].correctAnswer], [1, wrong]]);
+  const result = await store.getState().submitExam(answers);
+  expect(result).toMatchObject({ score: 2, source: 'device' });
+  dev.app.clearFaults();
+  return { exam, answers };
+}
+
+describe('SyncRunner', () => {
+  it('sends a device-scored exam once the backend is back: one POST, the row gone, results now the backend\'s', async () => {
+    const { exam, answers } = await sitOffline();
+    expect(await queued()).toHaveLength(1);
+    expect(submits(exam.id)).toHaveLength(1);
+
+    // Still down: the item stays.
+    dev.app.setFault('POST', `/exams/create/${exam.id}/submit`, { status: 0 });
+    expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 0, left: 1 });
+    expect(await queued()).toHaveLength(1);
+    dev.app.clearFaults();
+    dev.app.requests.length = 0;
+
+    // Back after a restart of the app: the device result shows until the send.
+    resetExamNotifiersForTesting();
+    expect(await examRepositoryProvider.read().getExamResults(exam.id)).toMatchObject({ source: 'device' });
+    expect(await new SyncRunner().run()).toEqual({ sent: 1, refused: 0, left: 0 });
+    expect(submits(exam.id)).toHaveLength(1);
+    expect(dev.app.requests[0].body).toEqual({ answers: Object.fromEntries([...answers].map(([i, l]) => [String(i), l])) });
+    expect(await queued()).toEqual([]);
+    expect(exam.status).toBe('submitted');
+    expect(await examRepositoryProvider.read().getExamResults(exam.id)).toMatchObject({ score: 2, source: 'backend' });
+    expect(await database.all('SELECT "synced" FROM "exam_sessions"')).toEqual([{ synced: 1 }]);
+
+    // A later run sends nothing more.
+    expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 0, left: 0 });
+    expect(submits(exam.id)).toHaveLength(1);
+  });
+
+  it('an "already submitted" answer clears the row as well', async () => {
+    const { exam } = await sitOffline();
+    // The backend got the answers after all (another device, a reply that was lost).
+    await ApiClient.instance.post(`/exams/create/${exam.id}/submit`, { data: { answers: { 0: 'A' } } });
+    expect(await new SyncRunner().run()).toEqual({ sent: 1, refused: 0, left: 0 });
+    expect(await queued()).toEqual([]);
+  });
+
+  it('two runners started at once still send once', async () => {
+    const { exam } = await sitOffline();
+    dev.app.requests.length = 0;
+    const reports = await Promise.all([new SyncRunner().run(), new SyncRunner().run(), new SyncRunner().run()]);
+    expect(reports.map((r) => r.sent)).toEqual([1, 1, 1]); // one shared run
+    expect(submits(exam.id)).toHaveLength(1);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('never sends another student\'s work, and sends it once its student signs in', async () => {
+    const { exam } = await sitOffline();
+    dev.app.requests.length = 0;
+    signedIn('someone-else');
+    expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 0, left: 1 });
+    resetAuthStateForTesting();
+    expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 0, left: 1 });
+    expect(submits(exam.id)).toHaveLength(0);
+    signedIn(user.id);
+    expect(await new SyncRunner().run()).toMatchObject({ sent: 1 });
+  });
+
+  it('sends oldest first and stops at the first item the backend cannot take now', async () => {
+    const dao = new SyncQueueDao(database);
+    const order: number[] = [];
+    const outcomes = ['accepted', 'later', 'accepted'] as const;
+    for (let i = 0; i < 3; i++) await dao.enqueue('test', { userId: user.id, n: i }, undefined, new Date(2026, 0, 1, 9, 0, 3 - i));
+    const runner = new SyncRunner({
+      handlers: {
+        test: async (item) => {
+          order.push(item.payload.n as number);
+          return outcomes[order.length - 1];
+        },
+      },
+    });
+    expect(await runner.run()).toEqual({ sent: 1, refused: 0, left: 2 });
+    expect(order).toEqual([2, 1]);
+    expect((await dao.pending()).map((i) => i.payload.n)).toEqual([1, 0]);
+  });
+
+  it('drops an item the backend refuses for good, with one console line', async () => {
+    const dao = new SyncQueueDao(database);
+    await dao.enqueue(EXAM_SUBMISSION_ACTION, { userId: user.id, sessionId: 'not-on-the-backend', answers: { 0: 'A' } });
+    expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 1, left: 0 });
+    expect(await dao.pending()).toEqual([]);
+    expect(logged.filter((l) => l.includes('refused queued exam_submission'))).toHaveLength(1);
+  });
+});
+
+describe('outcomeOfFailure', () => {
+  it.each([
+    [409, 'accepted'],
+    [404, 'refused'],
+    [400, 'refused'],
+    [401, 'later'],
+    [429, 'later'],
+    [500, 'later'],
+    [503, 'later'],
+  ])('status %d is %s', (status, outcome) => {
+    const failure = new HttpFailure('badResponse', { method: 'POST', path: '/x' } as RequestOptions, { status, data: null, headers: {} } as unknown as HttpResponse);
+    expect(outcomeOfFailure(failure)).toBe(outcome);
+  });
+
+  it('a failure without an answer is tried later', () => {
+    expect(outcomeOfFailure(new Error('socket hang up'))).toBe('later');
+  });
+});
