@@ -25,7 +25,7 @@ const SUBJECT_NAMES = ['Mathematics', 'English Language', 'Physics', 'Chemistry'
 async function openSetup(page: Page, email: string) {
   await signIn(app, page, '/practice/mock/setup', { email, name: 'Amaka Okafor' });
   await waitForPath(page, '/practice/mock/setup');
-  await page.getByText('Start Mock Exam').waitFor();
+  await page.getByTestId('start-mock-exam').waitFor();
   const setupEntry = await page.evaluate(() => history.state as unknown);
   await page.getByTestId('tab-1').click();
   await waitForPath(page, '/practice');
@@ -33,7 +33,7 @@ async function openSetup(page: Page, email: string) {
     history.pushState(entry, '', '/practice/mock/setup');
     dispatchEvent(new PopStateEvent('popstate', { state: entry }));
   }, setupEntry);
-  await page.getByText('Start Mock Exam').waitFor();
+  await page.getByTestId('start-mock-exam').waitFor();
 }
 
 /** Sets up and starts a WAEC exam of the four subjects; the backend's session of it. */
