@@ -146,8 +146,8 @@ export function push(location: string, options: NavigateOptions = {}): void {
 /** Removes the top page, when there is one below it. */
 export function pop(): void {
   if (!canPop()) return;
-  webHistory()?.disarm();
   noteRequest();
+  webHistory()?.disarm();
   router.back();
 }
 

@@ -422,7 +422,7 @@ describe('ActiveMockScreen re-renders', () => {
     expect(clockRenders).not.toHaveBeenCalled();
     expect(questionRenders).not.toHaveBeenCalled();
 
-    // One render per tick (twice over in development's strict mode, which renders each twice).
+    // One render's worth of calls (StrictMode calls a component twice for each render).
     await tick(1);
     const perRender = clockRenders.mock.calls.length;
     expect([1, 2]).toContain(perRender);

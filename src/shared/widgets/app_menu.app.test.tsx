@@ -26,7 +26,9 @@ function Screen() {
 async function advance(ms: number) {
   await act(async () => {
     await Promise.resolve();
-    jest.advanceTimersByTime(ms);
+  });
+  act(() => jest.advanceTimersByTime(ms));
+  await act(async () => {
     await Promise.resolve();
   });
 }
