@@ -49,7 +49,7 @@ async function signUp(page: Page, email: string, name: string) {
 async function doDailyDrill(page: Page, email: string) {
   await page.getByTestId('tab-1').click();
   await waitForPath(page, '/practice');
-  await page.getByLabel('Daily Drill', { exact: true }).click();
+  await page.getByTestId('hub-mode-/practice/drill').click();
   await waitForPath(page, '/practice/drill');
   const user = app.server.app.state.userByEmail(email);
   assert.ok(user);
