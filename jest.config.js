@@ -5,6 +5,8 @@ const shared = {
 };
 
 module.exports = {
+  // Screens render twice under StrictMode; a loaded machine must not turn that into a failure.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

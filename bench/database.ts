@@ -18,7 +18,7 @@ import { reportRatio } from './ratio';
 const QUESTIONS = 1_000;
 const ANSWERS = 1_000;
 const TOPICS = 20;
-const FAST_RUNS = 9;
+const FAST_RUNS = 15;
 const SLOW_RUNS = 3;
 
 function questionFields(i: number) {
@@ -149,6 +149,14 @@ function cacheRaw(db: Database.Database): void {
 
 // ---- recording answers ----
 
+/** The answers of one exam, counted when it is submitted. */
+const SUBMITTED = 100;
+
+const answerSubmitted = (database: AppDatabase) =>
+  new ProgressDao(database).updateProgressAfterAnswers(
+    Array.from({ length: SUBMITTED }, (_, i) => ({ isCorrect: answerIsCorrect(i), topicId: answerTopic(i) })),
+  );
+
 const answerAwaited = (database: AppDatabase) =>
   (async () => {
     const dao = new ProgressDao(database);
@@ -163,14 +171,14 @@ const answerAllAtOnce = async (database: AppDatabase) => {
   );
 };
 
-function answerRaw(db: Database.Database): void {
+function answerRaw(db: Database.Database, count = ANSWERS): void {
   const select = db.prepare('SELECT "accuracy_pct", "attempts_count" FROM "progress" WHERE "topic_id" = ?');
   const upsert = db.prepare(
     `INSERT OR REPLACE INTO "progress" ("id", "topic_id", "accuracy_pct", "attempts_count", "last_attempted_at", ` +
       `"synced") VALUES (?, ?, ?, ?, ?, 0)`,
   );
   db.transaction(() => {
-    for (let i = 0; i < ANSWERS; i++) {
+    for (let i = 0; i < count; i++) {
       const topic = answerTopic(i);
       const c = answerIsCorrect(i) ? 1 : 0;
       const row = select.get(topic) as { accuracy_pct: number; attempts_count: number } | undefined;
@@ -181,6 +189,8 @@ function answerRaw(db: Database.Database): void {
   })();
 }
 
+const answerRawSubmitted = (db: Database.Database) => answerRaw(db, SUBMITTED);
+
 // ---- report ----
 
 const ms = (t: number) => `${t.toFixed(1).padStart(9)} ms`;
@@ -188,7 +198,7 @@ const ms = (t: number) => `${t.toFixed(1).padStart(9)} ms`;
 function line(label: string, time: number, baseline?: number): void {
   if (baseline !== undefined) reportRatio('database', label, time / baseline);
   const ratio = baseline === undefined ? '   (baseline)' : `${(time / baseline).toFixed(1).padStart(8)}x baseline`;
-  console.log(`  ${label.padEnd(58)}${ms(time)}  ${ratio}`);
+  console.log(`  ${label.padEnd(72)}${ms(time)}  ${ratio}`);
 }
 
 async function main(): Promise<void> {
@@ -209,6 +219,11 @@ async function main(): Promise<void> {
   line('raw better-sqlite3: select + upsert prepared, one transaction', answers.baseline);
   line('ProgressDao, awaited one after the other', answers.variants[0], answers.baseline);
   line('ProgressDao, all started at once', answers.variants[1], answers.baseline);
+
+  console.log(`\n${SUBMITTED} answers counted at a submission (${TOPICS} topics)`);
+  const submitted = await compare(FAST_RUNS, answerRawSubmitted, [['batch', answerSubmitted]]);
+  line('raw better-sqlite3: select + upsert per answer, one commit (the floor)', submitted.baseline);
+  line('ProgressDao.updateProgressAfterAnswers: one transaction', submitted.variants[0], submitted.baseline);
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,10 @@
 /**
  * The mock exam on the device, on a real database file (better-sqlite3): loading and caching a
- * 100-question exam through the exam state holder, and scoring 100 answers on the device (each
- * answer recorded in its topic's progress row, then the grade worked out), each beside a raw
- * better-sqlite3 baseline doing the same database work, measured in the same run.
+ * 100-question exam through the exam state holder (the questions and the new sitting in one
+ * commit), and scoring 100 answers on the device (the exam kept as submitted, queued for the
+ * backend and each answer counted in its topic's progress row, in one transaction, then the grade
+ * worked out), each beside a raw better-sqlite3 baseline doing the same database work, measured
+ * in the same run.
  *
  *   npx tsx bench/exam.ts
  */
@@ -217,7 +219,7 @@ async function main(): Promise<void> {
   line('ExamNotifier.loadSession from the local backend (GET, parse, cache)', median(full), median(cacheBase));
   console.log('\nScoring 100 answers on the device (each answer counted in its topic, then graded)');
   line('raw better-sqlite3: read + write per answer, one commit per answer', median(scoreBasePerAnswer));
-  line('ExamNotifier.submitExam offline (per-answer commits, as taps)', median(score), median(scoreBasePerAnswer));
+  line('ExamNotifier.submitExam offline (kept, queued and counted: one commit)', median(score), median(scoreBasePerAnswer));
   line('raw better-sqlite3: read + write per answer, all in one commit', median(scoreBaseOneTx));
   line('ExamNotifier.submitExam offline, against the one-commit floor', median(score), median(scoreBaseOneTx));
   console.log(`  calculateLocalResult alone (no database)${' '.repeat(31)}${ms(median(gradeOnly))}`);

@@ -95,3 +95,42 @@ e2eTest(app, 'a student asks the AI tutor and watches the reply grow in', async 
   assert.equal(query.get('lang'), 'en');
   assert.equal(wire[1].headers.accept, 'text/event-stream');
 });
+
+e2eTest(app, 'in the tutor chat Enter sends the question and Shift+Enter starts a new line', async (page) => {
+  await signInWithCode(app, page, 'ada.keys@example.com', 'Ada Obi');
+  await page.goto(`${app.url}/ai-tutor/chat`);
+  await waitForPath(page, '/ai-tutor/chat');
+  await page.getByText('Hi Ada,').waitFor();
+  const questions = () =>
+    app.server.app.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/ai/chats/')).map((r) => new URLSearchParams(r.query).get('message'));
+
+  // "Ask anything..." opens one sheet, its field focused: typing goes straight in.
+  await page.getByTestId('welcome-input-bar').click();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'ai-input-sheet-field');
+  assert.equal(await page.getByTestId('ai-input-sheet-field').count(), 1);
+  await page.keyboard.type('Explain osmosis');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('in two lines');
+  assert.equal(await page.getByTestId('ai-input-sheet-field').inputValue(), 'Explain osmosis\nin two lines');
+  assert.deepEqual(questions(), []);
+  await page.keyboard.press('Enter');
+
+  const reply = page.getByTestId('bubble-ai').last();
+  await reply.getByText('Copy').waitFor({ timeout: 20_000 });
+  assert.deepEqual(questions(), ['Explain osmosis\nin two lines']);
+
+  // The conversation's own field: the same keys.
+  const field = page.getByTestId('ai-chat-field');
+  await field.click();
+  await page.keyboard.type('And diffusion?');
+  await page.keyboard.press('Shift+Enter');
+  assert.equal(await field.inputValue(), 'And diffusion?\n');
+  assert.equal(questions().length, 1);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('bubble-ai').nth(1).getByText('Copy').waitFor({ timeout: 20_000 });
+  assert.deepEqual(questions(), ['Explain osmosis\nin two lines', 'And diffusion?']);
+  assert.equal(await field.inputValue(), '');
+  // A blank field: Enter sends nothing.
+  await page.keyboard.press('Enter');
+  assert.equal(questions().length, 2);
+});

@@ -68,6 +68,11 @@ e2eTest(app, 'a new student signs up, onboards and stays signed in on Home', asy
   await page.getByText('Please agree to the terms and conditions').waitFor();
   await page.getByTestId('terms-checkbox').click();
   await page.getByText('Send Verification Code').click();
+  // The sign-up page's notice went with it: the code page shows none.
+  await waitForPath(page, '/auth/verify-otp');
+  // Closed with the move, well before its own 4 s would have run out.
+  await page.getByText('Please agree to the terms and conditions').waitFor({ state: 'detached', timeout: 1500 });
+  assert.equal(await page.getByTestId('snack-bar').count(), 0);
   await typeCode(page);
 
   await waitForPath(page, '/onboarding/profile');
@@ -122,4 +127,67 @@ e2eTest(app, 'a returning student onboards once per device, then logs in straigh
   await logIn(page, email, pasteCode);
   await waitForPath(page, '/dashboard');
   await page.getByTestId('tab-0').waitFor();
+});
+
+/** The page of the welcome pager in view, from its scroll position. */
+async function welcomePageInView(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="welcome-pager"]') as HTMLElement;
+    return Math.round(pager.scrollLeft / pager.clientWidth);
+  });
+}
+
+async function waitForWelcomePage(page: Page, index: number) {
+  await page.waitForFunction((i) => {
+    const pager = document.querySelector('[data-testid="welcome-pager"]') as HTMLElement | null;
+    return pager !== null && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 2;
+  }, index);
+  const dot = page.getByTestId(`welcome-dot-${index}`);
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+    return el !== null && el.getBoundingClientRect().width > 20;
+  }, `welcome-dot-${index}`);
+  assert.ok(await dot.isVisible());
+}
+
+e2eTest(app, 'the welcome pages turn by mouse drag and by the arrow keys, selecting no text', async (page) => {
+  await page.goto(`${app.url}/onboarding/welcome`);
+  await page.getByText('AI Tutor in Your Language').waitFor();
+  const box = (await page.getByTestId('welcome-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+
+  // A drag to the left across the title turns to the second page.
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await waitForWelcomePage(page, 1);
+  assert.equal(await page.evaluate(() => document.getSelection()?.toString() ?? ''), '');
+
+  // A short drag springs back.
+  await page.mouse.move(box.x + box.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.45, y, { steps: 4 });
+  await page.mouse.up();
+  await waitForWelcomePage(page, 1);
+
+  // The arrow keys: on to the last page, no further, and back.
+  await page.keyboard.press('ArrowRight');
+  await waitForWelcomePage(page, 2);
+  await page.getByText('Beat the Leaderboard').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await waitForWelcomePage(page, 2);
+  await page.keyboard.press('ArrowLeft');
+  await waitForWelcomePage(page, 1);
+  assert.equal(await welcomePageInView(page), 1);
+
+  // A drag to the right turns back to the first page.
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.8, y, { steps: 12 });
+  await page.mouse.up();
+  await waitForWelcomePage(page, 0);
+  assert.equal(await page.evaluate(() => document.getSelection()?.toString() ?? ''), '');
+  assert.equal(new URL(page.url()).pathname, '/onboarding/welcome');
 });

@@ -48,14 +48,14 @@ e2eTest(app, 'a student filters the question bank, answers a question and studie
   await seeText(page, '2 questions');
   await page.getByTestId('bank-difficulty').click();
   await page.getByTestId('bank-difficulty-HARD').click();
-  await seeText(page, '1 questions');
+  await seeText(page, '1 question');
   await page.getByTestId('bank-search').fill('BENZENE');
-  await seeText(page, '1 questions');
+  await seeText(page, '1 question');
   assert.equal(await testIdText(page, 'bank-metric-filters-value'), '3');
   await page.getByTestId('bank-search').fill('neutrons');
   await seeText(page, 'No questions match your filters');
   await page.getByTestId('bank-search-clear').click();
-  await seeText(page, '1 questions');
+  await seeText(page, '1 question');
 
   // Open it: the correct option is marked at once; "Got it right" counts 10 XP, once.
   await page.getByTestId('bank-question-qb-chem-002').click();

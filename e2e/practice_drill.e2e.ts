@@ -41,7 +41,7 @@ e2eTest(app, 'a student does the daily drill from the Practice tab, sees the res
 
   const results = page.getByTestId('drill-results');
   await results.waitFor();
-  for (const text of ['60%', '3/5 correct', 'Streak started', '+30 XP', '1 days', 'Question Review']) {
+  for (const text of ['60%', '3/5 correct', 'Streak started', '+30 XP', '1 day', 'Question Review']) {
     await results.getByText(text, { exact: true }).waitFor();
   }
   assert.equal(await results.getByText(/^Correct: [A-D]  •  Your answer: [A-D]$/).count(), 2);

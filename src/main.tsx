@@ -3,9 +3,8 @@
  * HTTP client, each awaited before the next; only then is the app's router shown.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { tabHandover } from './platform/tab_handover';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
+import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
 export const APP_TITLE = 'Quillora';
@@ -45,7 +45,7 @@ export function main(): Promise<void> {
 /** The root view: gestures, the one light theme, the query container, the snack bars. */
 export function QuilloraApp({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={{ icon: paperIcon }}>
           <QueryClientProvider client={queryClient}>
@@ -54,7 +54,7 @@ export function QuilloraApp({ children }: { children: ReactNode }) {
           </QueryClientProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -73,6 +73,9 @@ async function startAfresh(): Promise<void> {
 
 let appStarted = false;
 
+/** A student signed out by a rejected refresh lands on the log-in page. */
+const openLoginPage = () => go('/auth/login');
+
 /** Once per page: the test hooks and the signed-in state's first check. */
 function startApp() {
   if (appStarted) return;
@@ -89,9 +92,6 @@ function startApp() {
  * Shows the app once start-up has finished; if it fails (the settings store cannot
  * be opened, say) a plain view with the failure's message instead of a blank app.
  */
-/** A student signed out by a rejected refresh lands on the log-in page. */
-const openLoginPage = () => go('/auth/login');
-
 export function AppRoot({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Startup>({ phase: 'starting' });
   const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: main });
@@ -120,6 +120,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
     };
   }, [attempt]);
 
+  let shown: ReactNode;
   if (state.phase === 'other-tab') {
     const { reason, onShown } = state;
     const useHere = async () => {
@@ -128,19 +129,22 @@ export function AppRoot({ children }: { children: ReactNode }) {
       if (reason === 'moved-elsewhere' && typeof window !== 'undefined') window.location.reload();
       else setAttempt({ run: main });
     };
-    return <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
-  }
-  if (state.phase === 'failed') {
+    shown = <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;
+  } else if (state.phase === 'failed') {
     const onStartAfresh = state.canStartAfresh
       ? () => {
           setState({ phase: 'starting' });
           setAttempt({ run: startAfresh });
         }
       : undefined;
-    return <StartupErrorView message={state.message} onStartAfresh={onStartAfresh} />;
+    shown = <StartupErrorView message={state.message} onStartAfresh={onStartAfresh} />;
+  } else if (state.phase === 'starting') {
+    shown = <View style={styles.page} testID="startup" />;
+  } else {
+    shown = <QuilloraApp>{children}</QuilloraApp>;
   }
-  if (state.phase === 'starting') return <View style={styles.page} testID="startup" />;
-  return <QuilloraApp>{children}</QuilloraApp>;
+  // StrictMode checks (effects run twice on mount, and so on) are made in development builds only.
+  return <StrictMode>{shown}</StrictMode>;
 }
 
 /**

@@ -8,7 +8,11 @@ import { Stack, useNavigationContainerRef } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { installIconTooltips } from '../../platform/icon_tooltips';
+import { CONTENT_MAX_WIDTH } from '../../shared/layout/content_column';
+import { AppColors } from '../theme/app_colors';
 import { appRoutes, tabIndexForPath } from './app_router';
 import { AppShell } from './app_shell';
 import { ErrorPage } from './error_page';
@@ -20,7 +24,7 @@ const tabRootScreens = new Set(appRoutes.filter((r) => r.tabRoot).map((r) => r.s
 
 interface LayoutArgs {
   state: unknown;
-  navigation: { dispatch(action: ReturnType<typeof CommonActions.reset>): void };
+  navigation: { dispatch(action: ReturnType<typeof CommonActions.reset>): void; getState(): unknown };
   children: ReactNode;
 }
 
@@ -35,13 +39,27 @@ interface StackState extends PartialState {
  */
 function ParentPagesBelow({ state, navigation }: { state: StackState; navigation: LayoutArgs['navigation'] }) {
   useEffect(() => {
-    const bottom = state.routes[0];
-    const below = bottom ? parentPagesOf(bottom.name) : [];
-    if (below.length === 0) return;
-    navigation.dispatch(
-      CommonActions.reset({ ...state, index: state.index + below.length, routes: [...below, ...state.routes] } as never),
-    );
-  }, [state, navigation]);
+    const putParentsBelow = (current: StackState | undefined) => {
+      const bottom = current?.routes[0];
+      const below = bottom ? parentPagesOf(bottom.name) : [];
+      if (!current || below.length === 0) return;
+      navigation.dispatch(
+        CommonActions.reset({ ...current, index: current.index + below.length, routes: [...below, ...current.routes] } as never),
+      );
+    };
+    putParentsBelow(state);
+    // When effects run again on one mount (development), the navigator puts back the state it
+    // was drawn with after this effect, over the reset: look again after every render and once
+    // the effects are done. Nothing is sent when the parents are already below (the bottom page
+    // then has none).
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (live) putParentsBelow(navigation.getState() as StackState | undefined);
+    });
+    return () => {
+      live = false;
+    };
+  });
   return null;
 }
 
@@ -69,7 +87,14 @@ function shellLayout({ state, navigation, children }: LayoutArgs) {
 export function RootNavigator() {
   const container = useNavigationContainerRef();
   useEffect(() => bindNavigationContainer(container), [container]);
-  return <Stack screenOptions={{ headerShown: false }} layout={rootLayout} />;
+  useEffect(() => installIconTooltips(), []);
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.column} testID="content-column">
+        <Stack screenOptions={{ headerShown: false }} layout={rootLayout} />
+      </View>
+    </View>
+  );
 }
 
 /** The shell's navigator: tab roots appear without a transition, other pages with the default one. */
@@ -84,3 +109,9 @@ export function ShellNavigator() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Every page, the shell's tab bar with it, stands in one centred column on the page background.
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: AppColors.page },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, overflow: 'hidden' },
+});

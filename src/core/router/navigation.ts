@@ -15,6 +15,7 @@ import { CommonActions, type NavigationContainerRef, StackActions } from 'expo-r
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { currentTurn, dismissSnackBarRaisedBefore } from '../../shared/widgets/snack_bar';
 import { pathOf, safeDecode, SHELL_GROUP } from './app_router';
 import { browserHistory } from './browser_history';
 import { type PartialState, pathOfRootRoute, pathOfShellRoute, routeKeysOf, stateForLocation } from './route_state';
@@ -56,6 +57,10 @@ export function bindNavigationContainer(ref: ContainerRef): () => void {
   const offState = ref.addListener('state', (e) => {
     const state = (e.data as { state?: PartialState } | undefined)?.state;
     settleHandOff(state);
+    dismissNoticesOfLeftPage(ref);
+    // A container whose effects ran again (development) is ready again without a new "ready"
+    // event: its next state change runs what was waiting.
+    flushQueued();
   });
   const offReady = ref.addListener('ready', flushQueued);
   detach = () => {
@@ -82,6 +87,7 @@ function whenReady(run: () => void) {
 
 /** Replaces the pages shown with those of the location. */
 export function go(location: string, options: GoOptions = {}): void {
+  noteRequest();
   handOver(location, options);
   whenReady(() => {
     if (!container) return;
@@ -128,6 +134,7 @@ function resetTo(ref: ContainerRef, target: PartialState): void {
 
 /** Adds the location's page on top of the pages shown. */
 export function push(location: string, options: NavigateOptions = {}): void {
+  noteRequest();
   handOver(location, options);
   whenReady(() => {
     // The router records a push as a new entry itself.
@@ -140,6 +147,7 @@ export function push(location: string, options: NavigateOptions = {}): void {
 export function pop(): void {
   if (!canPop()) return;
   webHistory()?.disarm();
+  noteRequest();
   router.back();
 }
 
@@ -180,6 +188,30 @@ export function claimExtra(routeKey: string, path: string | undefined): unknown 
   }
   claimedExtras.set(routeKey, extra);
   return extra;
+}
+
+// The turn of the latest go, push or pop not yet arrived; the page shown.
+let requestTurn: number | undefined;
+let shownPath: string | undefined;
+
+function noteRequest() {
+  requestTurn = currentTurn();
+}
+
+/**
+ * When another page is shown, a snack bar raised on the page left is closed. The move's own turn
+ * (that of the go, push or pop, or of the arrival when the browser moved) may raise one that stays.
+ */
+function dismissNoticesOfLeftPage(ref: ContainerRef) {
+  const route = ref.getCurrentRoute() as { name: string; params?: object } | undefined;
+  // The page by its route and arguments: a new key for the same page is not another page.
+  const path = route ? `${route.name} ${JSON.stringify(route.params ?? {})}` : undefined;
+  if (path === undefined || path === shownPath) return;
+  const first = shownPath === undefined;
+  shownPath = path;
+  const turn = requestTurn ?? currentTurn();
+  requestTurn = undefined;
+  if (!first) dismissSnackBarRaisedBefore(turn);
 }
 
 /** After a navigation: forget extras of pages that are gone, and one meant for a page never shown. */
@@ -231,4 +263,6 @@ export function resetNavigationForTesting(): void {
   queued = [];
   pendingHandOff = undefined;
   claimedExtras.clear();
+  requestTurn = undefined;
+  shownPath = undefined;
 }

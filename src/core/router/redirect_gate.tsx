@@ -4,7 +4,7 @@
  * render); while the rule says to move, the gate draws an empty page instead and goes to the
  * rule's target. It watches the signed-in state, so every change of it runs the rule again.
  */
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AuthUser } from '../../features/auth/domain/auth_user';
@@ -30,13 +30,19 @@ export function redirectFor(location: string, auth: AsyncValue<AuthUser | null>)
   return redirectRule(location, auth, keys);
 }
 
-// Redirects in a row: a page that stays ends the chain.
-let chain: { from: string; to: string }[] = [];
+// Redirects in a row: a page that stays ends the chain. Each names the gate that asked.
+let chain: { from: string; to: string; gate: object }[] = [];
 
-function requestRedirect(from: string, to: string): void {
+function requestRedirect(from: string, to: string, gate: object): void {
   const last = chain[chain.length - 1];
-  if (last && last.from === from && last.to === to) return; // the other gate asked already
-  chain.push({ from, to });
+  if (last && last.from === from && last.to === to) {
+    if (last.gate !== gate) return; // the other gate asked already
+    // The same gate's effect ran again on one mount (development re-runs effects, and the
+    // navigator may have dropped the first go as it re-ran its own): ask again, counted once.
+    go(to, { replace: true });
+    return;
+  }
+  chain.push({ from, to, gate });
   go(to, { replace: true });
 }
 
@@ -58,12 +64,13 @@ export function RedirectGate({ location, children }: RedirectGateProps) {
   const auth = authStateProvider((s) => s.value);
   const target = location === undefined ? undefined : redirectFor(location, auth);
   const overLimit = target !== undefined && isOverLimit();
+  const [gate] = useState(() => ({}));
 
   useEffect(() => {
     if (location === undefined) return;
     if (target === undefined) settle();
-    else if (!isOverLimit()) requestRedirect(location, target);
-  }, [location, target]);
+    else if (!isOverLimit()) requestRedirect(location, target, gate);
+  }, [location, target, gate]);
 
   if (overLimit) return <ErrorPage />;
   if (target !== undefined) return <View style={styles.blank} testID="redirecting" />;

@@ -7,6 +7,7 @@ import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { authStateProvider } from '../../features/auth/auth_provider';
 import { canPop, go, pop, push, resetNavigationForTesting } from './navigation';
+import { dismissSnackBar, showSnackBar, visibleSnackBarMessage } from '../../shared/widgets/snack_bar';
 import { resetRedirectsForTesting } from './redirect_gate';
 
 // Start-up (settings, HTTP client, the first sign-in check) is not under test here: the
@@ -16,12 +17,21 @@ jest.mock('../../main', () => ({ AppRoot: ({ children }: { children: unknown }) 
 // Every screen is a stub that records its renders and shows its name and arguments, so these
 // tests follow the routing alone, whatever the real screens do.
 const mockRenders: string[] = [];
+// Each mounted instance of a stub, by name: the page is built once when it has one instance
+// (however often StrictMode calls its function or runs its effects).
+const mockInstances = new Map<string, Set<object>>();
 function mockScreen(name: string) {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, useEffect, useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   // expo-router gives a route file's component its `segment`; the screens' own arguments are the rest.
   const Screen = ({ segment: _segment, ...args }: Record<string, unknown>) => {
     mockRenders.push(name);
+    const [instance] = useState(() => ({}));
+    useEffect(() => {
+      const all = mockInstances.get(name) ?? new Set<object>();
+      all.add(instance);
+      mockInstances.set(name, all);
+    }, [instance]);
     return createElement(Text, null, `${name} ${JSON.stringify(args)}`);
   };
   return { [name]: Screen };
@@ -107,6 +117,7 @@ function selectedTabs(): string[] {
 
 beforeEach(async () => {
   mockRenders.length = 0;
+  mockInstances.clear();
   resetNavigationForTesting();
   resetRedirectsForTesting();
   SettingsService.resetForTesting();
@@ -263,14 +274,17 @@ describe('tab shell', () => {
     ['/notifications', 'Home'],
     ['/practice/drill', 'Practice'],
     ['/community/forum', 'Community'],
-  ])('on %s highlights %s', (location, tab) => {
+  ])('on %s highlights %s', async (location, tab) => {
     renderRouter(APP, { initialUrl: location });
+    // A start at a child page gets its parent page below it once the start's effects have run.
+    await act(async () => {});
     expect(screen).toHavePathname(location);
     expect(selectedTabs()).toEqual([tab]);
   });
 
-  it('passes path parameters to the screen, decoded', () => {
+  it('passes path parameters to the screen, decoded', async () => {
     renderRouter(APP, { initialUrl: '/tracker/exam/item%2042' });
+    await act(async () => {});
     expect(screen.getByText(shown('TrackerDetailScreen', { type: 'exam', itemId: 'item 42' }))).toBeTruthy();
   });
 
@@ -295,6 +309,74 @@ describe('tab shell', () => {
   });
 });
 
+describe('snack bars belong to their page', () => {
+  beforeEach(async () => {
+    await markOnboarded();
+    signIn(makeUser('Ada'));
+  });
+  afterEach(() => act(() => dismissSnackBar()));
+
+  /** Lets the turn that raised a snack bar end, as any tap after it would. */
+  const laterTurn = () => act(async () => {});
+
+  it('closes a notice raised on a page when the student goes to another', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => showSnackBar({ message: 'Please agree to the terms and conditions', kind: 'notice' }));
+    await laterTurn();
+    act(() => push('/practice/drill'));
+    expect(screen).toHavePathname('/practice/drill');
+    expect(visibleSnackBarMessage()).toBeUndefined();
+  });
+
+  it('closes it on the way back too', async () => {
+    renderRouter(APP, { initialUrl: '/settings' });
+    act(() => push('/settings/offline'));
+    await laterTurn();
+    act(() => showSnackBar({ message: 'Downloading' }));
+    await laterTurn();
+    act(() => pop());
+    expect(screen).toHavePathname('/settings');
+    expect(visibleSnackBarMessage()).toBeUndefined();
+  });
+
+  it('keeps a notice raised with the move itself, and one raised after arriving', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => {
+      showSnackBar({ message: 'Profile saved', kind: 'success' });
+      go('/profile');
+    });
+    expect(screen).toHavePathname('/profile');
+    expect(visibleSnackBarMessage()).toBe('Profile saved');
+    await laterTurn();
+    act(() => {
+      go('/practice');
+      showSnackBar({ message: 'Welcome back' });
+    });
+    expect(visibleSnackBarMessage()).toBe('Welcome back');
+  });
+
+  it('keeps a notice raised for the next page over that move only', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => showSnackBar({ message: 'Notifications enabled!', kind: 'success', forNextPage: true }));
+    // The work between the notice and the move (saving the onboarding) takes turns of its own.
+    await laterTurn();
+    act(() => go('/practice'));
+    expect(visibleSnackBarMessage()).toBe('Notifications enabled!');
+    await laterTurn();
+    act(() => push('/practice/drill'));
+    expect(visibleSnackBarMessage()).toBeUndefined();
+  });
+
+  it('keeps a notice while the page stays', async () => {
+    renderRouter(APP, { initialUrl: '/dashboard' });
+    act(() => showSnackBar({ message: 'Offline' }));
+    await laterTurn();
+    // A navigation to where the student already is moves nothing.
+    act(() => go('/dashboard'));
+    expect(visibleSnackBarMessage()).toBe('Offline');
+  });
+});
+
 describe('navigation helpers', () => {
   beforeEach(async () => {
     await markOnboarded();
@@ -316,11 +398,13 @@ describe('navigation helpers', () => {
     ['/practice/mock/results/s%201', 'MockResultsScreen', { sessionId: 's 1' }, '/practice'],
     ['/tracker/exam/42', 'TrackerDetailScreen', { type: 'exam', itemId: '42' }, '/tracker'],
     ['/settings/offline', 'OfflineManagerScreen', {}, '/settings'],
-  ])('a start at %s puts the parent page below it, as a go there does', (location, name, args, parent) => {
+  ])('a start at %s puts the parent page below it, as a go there does', async (location, name, args, parent) => {
     renderRouter(APP, { initialUrl: location });
+    // The parent goes in once the start's effects have all run.
+    await act(async () => {});
     expect(screen.getByText(shown(name, args))).toBeTruthy();
     // The page is built once: the parent goes in below it.
-    expect(mockRenders.filter((r) => r === name)).toHaveLength(1);
+    expect(mockInstances.get(name)?.size).toBe(1);
     expect(canPop()).toBe(true);
     act(() => pop());
     expect(screen).toHavePathname(parent);

@@ -1,4 +1,5 @@
 import { AppColors } from './app_colors';
+import { contrastRatio } from './contrast';
 
 describe('AppColors.examColor', () => {
   it.each([
@@ -23,5 +24,26 @@ describe('AppColors.withOpacity', () => {
 
   it('refuses a colour it cannot read', () => {
     expect(() => AppColors.withOpacity('green', 0.5)).toThrow('Not a #RRGGBB colour');
+  });
+});
+
+describe('placeholder ink', () => {
+  it('is #5A6676', () => {
+    expect(AppColors.placeholder).toBe('#5A6676');
+  });
+
+  it.each([
+    ['the input fill', AppColors.inputFill],
+    ['a white field', AppColors.white],
+    ['the page', AppColors.page],
+  ])('reads at 4.5:1 or more on %s', (_label, background) => {
+    expect(contrastRatio(AppColors.placeholder, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('is clearly lighter than typed text: well under half its contrast on the input fill', () => {
+    const typed = contrastRatio(AppColors.text, AppColors.inputFill);
+    const hint = contrastRatio(AppColors.placeholder, AppColors.inputFill);
+    expect(typed).toBeGreaterThan(14);
+    expect(hint).toBeLessThan(typed / 2);
   });
 });

@@ -12,6 +12,11 @@ export const AppColors = {
   border: '#E2E8F0',
   page: '#F7F9FC',
   inputFill: '#F0F2F5',
+  /**
+   * Placeholder ink of the input fields: clearly lighter than typed text (2.8:1 against it), yet
+   * readable on every field background (at least 4.5:1 on the input fill, white and the page).
+   */
+  placeholder: '#5A6676',
   white: '#FFFFFF',
 
   /** A "#RRGGBB" colour at the given opacity (0 to 1), as an rgba() text. */

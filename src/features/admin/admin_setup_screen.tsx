@@ -14,8 +14,8 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import type { DropdownOption } from '../profile/edit_profile_form';
 import { ProfileDropdown } from '../profile/widgets/profile_dropdown';
-import { adminAppBar } from './admin_screen_parts';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { THEMED_APP_BAR_FOREGROUND, themedAppBar } from '../../shared/widgets/themed_app_bar';
 
 const same = (value: string): DropdownOption => ({ value, label: value });
 
@@ -63,9 +63,9 @@ export function AdminSetupScreen() {
 
   return (
     <View style={styles.page} testID="admin-setup-screen">
-      <Appbar.Header style={adminAppBar.bar} statusBarHeight={insets.top} elevated={false}>
-        <PageBackAction color={AppColors.text} />
-        <Appbar.Content title="Institution Setup" color={AppColors.text} titleStyle={adminAppBar.title} />
+      <Appbar.Header style={themedAppBar.bar} statusBarHeight={insets.top} elevated={false}>
+        <PageBackAction color={THEMED_APP_BAR_FOREGROUND} />
+        <Appbar.Content title="Institution Setup" color={THEMED_APP_BAR_FOREGROUND} titleStyle={themedAppBar.title} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <Text style={styles.intro}>Set up your institution&apos;s details to start managing your students.</Text>

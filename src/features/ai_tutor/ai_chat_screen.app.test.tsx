@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ReadableStream, type ReadableStreamDefaultController } from 'node:stream/web';
@@ -205,6 +206,24 @@ describe('AIChatScreen', () => {
     await settle();
     expect(screen.getByTestId('ai-chat-conversation')).toBeTruthy();
     expect(screen.queryByTestId('ai-input-sheet-field')).toBeNull();
+  });
+
+  it('opens one input sheet from "Ask anything...", with the pretend bar stepped aside while it is up', async () => {
+    renderChat();
+    // Hidden from assistive technology while the sheet is up, so looked up among hidden elements.
+    const bar = () => screen.getByTestId('welcome-input-bar-slot', { includeHiddenElements: true });
+    const tap = screen.getByTestId('welcome-input-bar');
+    act(() => {
+      fireEvent.press(tap);
+      fireEvent.press(tap);
+    });
+    await settle();
+    expect(screen.getAllByTestId('ai-input-sheet-field')).toHaveLength(1);
+    expect(StyleSheet.flatten(bar()?.props.style)).toMatchObject({ opacity: 0, pointerEvents: 'none' });
+    fireEvent.press(screen.getByTestId('ai-input-sheet-backdrop'));
+    await settle();
+    expect(screen.queryByTestId('ai-input-sheet-field')).toBeNull();
+    expect(StyleSheet.flatten(bar()?.props.style)?.opacity).toBeUndefined();
   });
 
   it('does nothing on the sheet send circle while the field is blank', async () => {

@@ -7,7 +7,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Brain, ChevronLeft, CircleCheck, Copy, CreditCard, Languages, type LucideIcon, Mic, Send, Trash2, VolumeX } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 import { cancelAnimation, Easing, type SharedValue, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { useCurrentUser } from '../auth/auth_provider';
 import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
+import { webEnterToSend } from '../../shared/widgets/enter_to_send';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { AIChatScreenState, formatMessageAge, type ReplyLanguage } from './ai_chat_state';
 import { chatMessagesProvider, type TutorMessage, useChatMessages } from './chat_message';
@@ -26,6 +27,7 @@ import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { ChatWelcomeView, InputSheet, type QuickAction } from './widgets/chat_welcome_view';
 import { Entrance } from '../../shared/widgets/entrance';
 import { TYPING_PERIOD_MS, TypingIndicator } from './widgets/typing_indicator';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { ChatNotifier, chatMessagesProvider, TutorMessage, useChatMessages } from './chat_message';
 
@@ -220,12 +222,15 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const messages = useChatMessages();
   const user = AsyncValue.valueOf(useCurrentUser());
   const typing = useTypingClock();
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const [sheet, setSheet] = useState<'none' | 'input' | 'language'>('none');
   const [confirmClear, setConfirmClear] = useState(false);
   const initialHandled = useRef(false);
 
   useEffect(() => {
+    // Effects may run, be cleaned up and run again on one mount (development): the state that
+    // was disposed by the clean-up works again.
+    state.reopen();
     // After the next frame, when the list holds the new item.
     state.setScrollToBottom(() => requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true })));
     return () => state.dispose();
@@ -233,9 +238,10 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
 
   useEffect(() => {
     if (initialHandled.current || initialMessage === undefined) return;
-    initialHandled.current = true;
-    // After the first frame has shown the screen, exactly as a typed question is sent.
+    // After the first frame has shown the screen, exactly as a typed question is sent. It counts
+    // as handled only once sent: a clean-up that cancels the frame leaves it for the next run.
     const frame = requestAnimationFrame(() => {
+      initialHandled.current = true;
       state.setText(initialMessage);
       void state.send();
     });
@@ -316,6 +322,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           onVoice={toggleVoice}
           onQuickAction={onQuickAction}
           onOpenSheet={openInputSheet}
+          sheetOpen={sheet === 'input'}
         />
         {sheets}
       </View>
@@ -361,8 +368,9 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
           value={view.text}
           onChangeText={(t) => state.setText(t)}
           onSubmitEditing={send}
+          onKeyPress={webEnterToSend(send)}
           placeholder="Ask me anything..."
-          placeholderTextColor={AppColors.mutedText}
+          placeholderTextColor={AppColors.placeholder}
           autoCapitalize="sentences"
           multiline
           style={styles.field}

@@ -95,7 +95,7 @@ export class AIChatScreenState {
   #sending = false;
   #disposed = false;
   /** Aborted when the screen goes: the reply in progress stops at once. */
-  readonly #closing = new AbortController();
+  #closing = new AbortController();
 
   constructor(options: AIChatScreenStateOptions = {}) {
     this.#chat = options.chat ?? chatMessagesProvider.read();
@@ -145,6 +145,16 @@ export class AIChatScreenState {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#closing.abort();
+  }
+
+  /**
+   * The screen is shown again after `dispose` (React runs a screen's effects twice on mount in
+   * development): it sends and reports anew, from the same text and language.
+   */
+  reopen(): void {
+    if (!this.#disposed) return;
+    this.#disposed = false;
+    this.#closing = new AbortController();
   }
 
   /** Sends the field's question (trimmed), one at a time; blank questions stay in the field. */

@@ -118,10 +118,8 @@ async function adaPractises() {
 }
 
 describe('one phone, one student after another', () => {
-  it.each([
-    ['log-out', () => authNotifier().logout()],
-    ['account deletion (its log-out)', () => authNotifier().logout()],
-  ])('after %s the next student sees only his own; the first finds his again', async (_, endSession) => {
+  it('after a log-out the next student sees only his own; the first finds his again', async () => {
+    const endSession = () => authNotifier().logout();
     await signIn('ada@example.com');
     await adaPractises();
     const ada = await figures();
@@ -155,6 +153,16 @@ describe('one phone, one student after another', () => {
     await signIn('ada@example.com');
     expect(await figures()).toEqual(ada);
     expect(LocalActivityService.getRecent().map((a) => a.description)).toEqual(['4/5 correct', '7/10 correct']);
+  });
+
+  it('after an account deletion the next student sees none of it', async () => {
+    await signIn('ada@example.com');
+    await adaPractises();
+    // As the settings screen deletes an account.
+    await ApiClient.instance.rawClient.delete('/users/me');
+    await authNotifier().logout();
+    await signIn('bola@example.com');
+    expect(await figures()).toMatchObject({ profileXp: 0, homeXp: 0, homeDrillDone: false, homeRecent: [], practiceQuestions: 0, tutor: [] });
   });
 
   it('a sign-in as someone else without a log-out also changes whose data is shown', async () => {
@@ -257,13 +265,16 @@ describe('a rejected refresh', () => {
     }
   });
 
-  it('a refresh that never reached the backend keeps the student signed in', async () => {
+  it.each([
+    ['a refresh answered 503', 503],
+    ['a refresh that never reached the backend', 0],
+  ])('%s keeps the student signed in', async (_, status) => {
     await signIn('ada@example.com');
     const toLogin = jest.fn();
     signedOutByRejectedRefreshListeners.add(toLogin);
     try {
       expireAccess();
-      dev.app.setFault('POST', '/auth/refresh', { status: 0, times: 1 });
+      dev.app.setFault('POST', '/auth/refresh', { status, times: 1 });
       await ApiClient.instance.get('/subjects').catch(() => undefined);
       expect(signedInUserId()).not.toBeNull();
       expect(await storage.read('refresh_token')).not.toBeNull();

@@ -13,7 +13,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar, Button, FAB } from 'react-native-paper';
@@ -27,6 +26,8 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { plainErrorText, useIsShown } from '../auth/presentation/screen_support';
 import { CommunityTabBar } from './widgets/hub_tab_bar';
+import { useWebPager } from '../../shared/widgets/web_pager';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export const HUB_TABS = ['Study Groups', 'Forum', 'Live Rooms'] as const;
 export const FORUM_PATH = '/community/forum';
@@ -102,12 +103,13 @@ function Page({ width, children, testID }: { width: number; children: ReactNode;
 }
 
 export function CommunityHubScreen() {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useContentDimensions();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const [creating, setCreating] = useState(false);
   const pager = useRef<ScrollView>(null);
+  useWebPager(pager, { pageWidth, pageCount: HUB_TABS.length, onPage: setTab });
   // While the pager glides to a tapped tab, the pages it passes do not take the selection.
   const gliding = useRef<number | null>(null);
   const isShown = useIsShown();

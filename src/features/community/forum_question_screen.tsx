@@ -37,7 +37,7 @@ export function ForumQuestionScreen() {
           value={answer}
           onChangeText={setAnswer}
           placeholder="Write an answer..."
-          placeholderTextColor={AppColors.mutedText}
+          placeholderTextColor={AppColors.placeholder}
           multiline
           numberOfLines={1}
           style={styles.field}

@@ -110,7 +110,11 @@ export function ForumScreen() {
     void fetchQuestions(id);
   }, [fetchQuestions]);
 
+  // The first load, once per instance: not again when effects run twice on one mount.
+  const firstLoadStarted = useRef(false);
   useEffect(() => {
+    if (firstLoadStarted.current) return;
+    firstLoadStarted.current = true;
     void fetchQuestions(++lastStarted.current);
   }, [fetchQuestions]);
 
@@ -158,7 +162,7 @@ export function ForumScreen() {
               value={search}
               onChangeText={changeSearch}
               placeholder="Search forum questions..."
-              placeholderTextColor={AppColors.mutedText}
+              placeholderTextColor={AppColors.placeholder}
               style={styles.searchInput}
               numberOfLines={1}
               returnKeyType="search"
@@ -176,14 +180,14 @@ export function ForumScreen() {
       <View style={styles.filterRow}>
         <Pressable testID="forum-subject-chip" accessibilityRole="button" onPress={() => setSheet('subject')} style={[styles.chip, styles.subjectChip]}>
           <Filter size={16} color={AppColors.primary} />
-          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.chipText} numberOfLines={2} ellipsizeMode="tail">
             {subject}
           </Text>
           <ChevronDown size={16} color={AppColors.mutedText} />
         </Pressable>
         <Pressable testID="forum-sort-chip" accessibilityRole="button" onPress={() => setSheet('sort')} style={styles.chip}>
           <ArrowUpDown size={16} color={AppColors.primary} />
-          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.chipText} numberOfLines={2} ellipsizeMode="tail">
             {FORUM_SORT_LABELS[sort]}
           </Text>
           <ChevronDown size={16} color={AppColors.mutedText} />

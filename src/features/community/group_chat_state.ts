@@ -157,6 +157,8 @@ export class StudyGroupScreenState {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #shown = false;
   #joinDue = false;
+  /** Disposed, and the room is to be left once the clean-up has finished. */
+  #leaving = false;
   #lastOwnId = 0;
   readonly #currentUserId: () => string | null;
   readonly #wakeUps: ((wake: () => void) => () => void) | undefined;
@@ -196,6 +198,14 @@ export class StudyGroupScreenState {
   start(): void {
     if (this.#shown) return;
     this.#shown = true;
+    if (this.#leaving) {
+      // Started again right after a dispose, before the room was left (effects run twice on one
+      // mount in development): the same opening goes on, with nothing sent twice.
+      this.#leaving = false;
+      this.#subscribe();
+      if (!this.#joinDue) this.#scheduleJoin();
+      return;
+    }
     this.#initializeMessages();
     this.#initializeWebSocket();
   }
@@ -209,10 +219,19 @@ export class StudyGroupScreenState {
     // Started, not awaited: the screen shows at once and the banner tells how it goes.
     if (!service.isConnected) void service.connect();
     this.#joinDue = false;
+    this.#scheduleJoin();
+    this.#subscribe();
+  }
+
+  #scheduleJoin(): void {
     this.#later(JOIN_DELAY_MS, () => {
       this.#joinDue = true;
-      service.joinRoom(this.groupId);
+      this.#service.joinRoom(this.groupId);
     });
+  }
+
+  #subscribe(): void {
+    const service = this.#service;
     this.#subscriptions = [
       service.messageStream.listen((message) => {
         if (message.groupId === this.groupId) this.#handleIncomingMessage(message);
@@ -395,6 +414,13 @@ export class StudyGroupScreenState {
     this.#stopWakeUps?.();
     this.#stopWakeUps = undefined;
     this.#scroll = undefined;
-    this.#service.leaveRoom(this.groupId);
+    // The room is left once the clean-up has finished: a start in the same turn (the effect run
+    // again on one mount) keeps the opening instead, and nothing is left or joined twice.
+    this.#leaving = true;
+    void Promise.resolve().then(() => {
+      if (!this.#leaving) return;
+      this.#leaving = false;
+      this.#service.leaveRoom(this.groupId);
+    });
   }
 }

@@ -33,6 +33,7 @@ import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './mode
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { AppMenu } from '../../shared/widgets/app_menu';
 import { pathSegment } from '../../core/utils/path_segment';
 
 export interface LiveRoomScreenProps {
@@ -134,7 +135,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
             <Text style={styles.listeningText}>{`${room.listenerCount} listening`}</Text>
           </View>
         </View>
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -156,7 +157,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
               onPress={() => handleMenuAction(item.value)}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Appbar.Header>
 
       <LiveBanner hostName={room.hostName} />
@@ -215,7 +216,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
                   value={message}
                   onChangeText={setMessage}
                   placeholder="Type a message..."
-                  placeholderTextColor={MUTED}
+                  placeholderTextColor={AppColors.placeholder}
                   style={styles.input}
                   onSubmitEditing={sendMessage}
                   returnKeyType="send"

@@ -176,6 +176,7 @@ describe('StudyGroupScreen opening and closing', () => {
     expect(screen.queryByTestId('bubble-member')).toBeNull();
 
     screen.unmount();
+    await flush();
     expect(socket.leaveRoom).toHaveBeenCalledWith('g1');
     // The connection outlives the screen.
     expect(socket.dispose).not.toHaveBeenCalled();
@@ -709,6 +710,8 @@ describe('StudyGroupScreen bars', () => {
     titles.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
     expect(StyleSheet.flatten(screen.getByText('Leave Group').props.style).color).toBe(AppColors.error);
     fireEvent.press(screen.getByText('Mute Notifications'));
+    // The menu starts closing once its effects have run, then fades out.
+    await flush();
     await advance(500);
     expect(screen.queryByText('Pinned Messages')).toBeNull();
     expect(go).not.toHaveBeenCalled();

@@ -188,13 +188,14 @@ function StudyGroupChat({ groupId }: StudyGroupScreenProps) {
   useEffect(() => {
     state.setScrollPort(scrollPort);
     state.start();
+    // The text controller and focus handle live as long as this instance and are not disposed
+    // here: effects may be cleaned up and run again on one mount (development), and the input
+    // bar keeps using them. Their listeners go with the bar's subscriptions.
     return () => {
       stopTween();
       state.dispose();
-      messageController.dispose();
-      focusNode.dispose();
     };
-  }, [state, scrollPort, stopTween, messageController, focusNode]);
+  }, [state, scrollPort, stopTween]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

@@ -238,7 +238,7 @@ describe('DashboardScreen', () => {
   it.each([
     ['8 days ahead', '8 days', 8 * DAY, '#ED8936'],
     ['7 days 23 hours ahead', '7 days', 7 * DAY + 23 * HOUR, '#E53E3E'],
-    ['1 day ahead', '1 days', DAY, '#E53E3E'],
+    ['1 day ahead', '1 day', DAY, '#E53E3E'],
   ])('shows a deadline %s as %p', async (_name, text, offset, color) => {
     await showHome({ upcomingDeadline: { title: 'JAMB UTME', date: isoAt(offset), type: 'EXAM' } });
     expect(screen.getByText(text)).toBeTruthy();

@@ -40,6 +40,7 @@ import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { Entrance } from '../../shared/widgets/entrance';
 import { dashboardNow, useDashboardSummary } from './data/dashboard_repository';
 import type { ActivityItem, DashboardSummary, UpcomingDeadline, WeakTopic } from './domain/dashboard_summary';
+import { countOf } from '../../core/utils/plural';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
@@ -284,7 +285,7 @@ function buildDashboardContent(summary: DashboardSummary, name: string, now: Dat
                 <Text style={[styles.gradeText, { color: statusTextShade(mockColor(mock.score)) }]}>{mock.grade}</Text>
               </View>
               <View style={styles.grow}>
-                <Text style={styles.mockSubject} numberOfLines={1}>
+                <Text style={styles.mockSubject} numberOfLines={2}>
                   {mock.subject}
                 </Text>
                 <Text style={styles.mockDate}>{formatMockDate(mock.date)}</Text>
@@ -513,7 +514,7 @@ function buildDeadlineCard(deadline: UpcomingDeadline | undefined, now: Date) {
           <Calendar size={24} color={color} />
         </View>
         <View style={[styles.daysChip, { backgroundColor: color }]} testID="deadline-days">
-          <Text style={[styles.daysText, { color: textOnFill(color) }]}>{`${days} days`}</Text>
+          <Text style={[styles.daysText, { color: textOnFill(color) }]}>{countOf(days, 'day')}</Text>
         </View>
       </View>
       <View>
@@ -557,14 +558,14 @@ function buildWeakTopicsGrid(topics: readonly WeakTopic[]) {
               <ChartLine size={24} color={color} />
             </View>
             <View style={styles.grow}>
-              <Text style={styles.topicName} numberOfLines={1}>
+              <Text style={styles.topicName} numberOfLines={2}>
                 {topic.topicName}
               </Text>
               <View style={styles.topicLine}>
                 <View style={[styles.percentChip, { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.3) }]}>
                   <Text style={[styles.percentText, { color: textShade(color, over(withOpacity(color, 0.15), AppColors.white)) }]} testID={`weak-topic-${i}-percent`}>{`${p}%`}</Text>
                 </View>
-                <Text style={styles.attempts}>{`${topic.questionsAttempted} attempts`}</Text>
+                <Text style={styles.attempts}>{countOf(topic.questionsAttempted, 'attempt')}</Text>
               </View>
             </View>
             <ChevronRight size={20} color={AppColors.mutedText} />

@@ -15,6 +15,7 @@ import { ComponentTheme } from '../../core/theme/app_theme';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 /**
  * One topic's accuracy record. Accuracies are percentages (0 to 100); a difficulty the student
@@ -100,7 +101,7 @@ export function HeatmapScreen({ subjectId = null }: HeatmapScreenProps) {
       <Appbar.Header style={styles.appBar} elevated={false}>
         <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
         <Appbar.Content title="Topic Mastery Heatmap" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -123,7 +124,7 @@ export function HeatmapScreen({ subjectId = null }: HeatmapScreenProps) {
               }}
             />
           ))}
-        </Menu>
+        </AppMenu>
       </Appbar.Header>
       <AsyncView
         value={value}

@@ -6,13 +6,14 @@
 import { Bell, CircleCheck, Mail, SlidersHorizontal } from 'lucide-react-native';
 import { type ComponentType, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 const DAY_MS = 86_400_000;
 const withOpacity = AppColors.withOpacity;
@@ -115,7 +116,7 @@ export function NotificationsScreen() {
             <Text style={styles.unreadLine} testID="unread-line">{`${unread} unread`}</Text>
           ) : null}
         </View>
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
@@ -142,7 +143,7 @@ export function NotificationsScreen() {
             testID="filter-unread"
             count={unread > 0 ? unread : undefined}
           />
-        </Menu>
+        </AppMenu>
         {unread >= 1 ? (
           <Pressable
             testID="mark-all-read"

@@ -282,7 +282,7 @@ describe('StudyPlanScreen', () => {
     await act(async () => backend.release());
     await settle();
     expect(screen.getByTestId('task-a/b?c').props.accessibilityState.checked).toBe(true);
-    expect(screen.getByText('1 of 1 days completed')).toBeTruthy();
+    expect(screen.getByText('1 of 1 day completed')).toBeTruthy();
   });
 
   it('changes nothing when the tick fails: no reload, no message, the box as it was', async () => {

@@ -41,6 +41,7 @@ import {
   studyTaskPath,
 } from './study_plan/study_plan_models';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { countOf } from '../../core/utils/plural';
 
 export { StudyPlan, StudyTask, studyPlanProvider } from './study_plan/study_plan_models';
 
@@ -231,7 +232,7 @@ function PlanContent({ plan, focusedDay, selectedDay, calendarFormat, onDaySelec
           >
             <View style={[styles.bar, { width: `${plan.progress * 100}%` }]} testID="progress-bar" />
           </View>
-          <Text style={styles.progressText}>{`${plan.completedDays} of ${plan.totalDays} days completed`}</Text>
+          <Text style={styles.progressText}>{`${plan.completedDays} of ${countOf(plan.totalDays, 'day')} completed`}</Text>
         </View>
       </Entrance>
 

@@ -5,7 +5,7 @@
  */
 import { CircleCheck, Lock, Sparkles } from 'lucide-react-native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { canPop } from '../../core/router/navigation';
@@ -22,6 +22,7 @@ import { PodiumStar } from './widgets/podium_star_icon';
 import { ShimmerShake } from './widgets/shimmer_shake';
 import { TabStrip } from './widgets/tab_strip';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { AchievementItem, achievementsProvider } from './achievement_item';
 
@@ -249,7 +250,7 @@ function AchievementDetails({ item, onClose }: { item: AchievementItem; onClose:
 // Loading and error
 
 function AchievementsSkeleton() {
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const tileWidth = Math.max(0, (width - 2 * SIDE - GAP) / 2);
   const tileHeight = tileWidth / TILE_ASPECT;
   return (

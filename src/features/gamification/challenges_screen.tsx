@@ -11,7 +11,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -26,6 +25,8 @@ import { activeChallengesProvider, type Challenge } from './challenge';
 import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { useWebPager } from '../../shared/widgets/web_pager';
+import { useContentDimensions } from '../../shared/layout/content_column';
 
 export { Challenge, activeChallengesProvider } from './challenge';
 
@@ -62,9 +63,12 @@ const PAGES: readonly Page[] = [
 export function ChallengesScreen() {
   const { value, refresh } = useAsyncQuery(activeChallengesProvider);
   const [index, setIndex] = useState(0);
-  const window = useWindowDimensions();
+  const window = useContentDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
+  // Each page fills the body, so an empty view stands in its middle.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
+  useWebPager(pager, { pageWidth, pageCount: PAGES.length, onPage: setIndex, active: value.status === 'data' });
 
   const selectTab = (i: number) => {
     setIndex(i);
@@ -95,7 +99,10 @@ export function ChallengesScreen() {
         style={styles.tabs}
         testID="challenges-tab"
       />
-      <View style={styles.grow} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)} testID="challenges-body">
+      <View style={styles.grow} onLayout={(e) => {
+          setPageWidth(e.nativeEvent.layout.width);
+          setPageHeight(e.nativeEvent.layout.height);
+        }} testID="challenges-body">
         <AsyncView
           value={value}
           loading={buildLoadingState}
@@ -111,7 +118,7 @@ export function ChallengesScreen() {
               contentOffset={{ x: index * pageWidth, y: 0 }}
             >
               {PAGES.map((p) => (
-                <View key={p.label} style={{ width: pageWidth }} testID={`challenges-page-${p.label}`}>
+                <View key={p.label} style={{ width: pageWidth, height: pageHeight }} testID={`challenges-page-${p.label}`}>
                   {buildChallengesTab(p, p.pick(challenges), () => void refresh())}
                 </View>
               ))}

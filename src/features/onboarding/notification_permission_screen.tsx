@@ -75,7 +75,8 @@ export function NotificationPermissionScreen() {
     try {
       const status = await notificationPermissionProvider.read().request();
       if (!isShown()) return;
-      if (status === 'granted') showSnackBar({ message: 'Notifications enabled!', kind: 'success', durationMs: 4000 });
+      // Shown as the student is taken Home, and kept there.
+      if (status === 'granted') showSnackBar({ message: 'Notifications enabled!', kind: 'success', durationMs: 4000, forNextPage: true });
       // Whatever the answer: a refusal is not an error.
       await finish();
     } catch (e) {

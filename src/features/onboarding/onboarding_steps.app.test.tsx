@@ -151,8 +151,8 @@ describe('subject rules', () => {
   it.each([
     [0, 'Subjects Required', 'Choose 0/4 subjects to enable preparation tools.'],
     [3, 'Subjects Required', 'Choose 3/4 subjects to enable preparation tools.'],
-    [4, 'Ready to Proceed', 'You have selected 4 subjects. Perfect combinaton!'],
-    [7, 'Ready to Proceed', 'You have selected 7 subjects. Perfect combinaton!'],
+    [4, 'Ready to Proceed', 'You have selected 4 subjects. Perfect combination!'],
+    [7, 'Ready to Proceed', 'You have selected 7 subjects. Perfect combination!'],
   ])('status for %i: %s', (n, title, text) => {
     expect(statusFor(n)).toMatchObject({ title, text });
   });
@@ -191,7 +191,7 @@ describe('SubjectSelectionScreen', () => {
     expect(screen.getByTestId('save-subjects-button')).toBeDisabled();
     fireEvent.press(tile('civic'));
     expect(screen.getByText('Ready to Proceed')).toBeTruthy();
-    expect(screen.getByText('You have selected 4 subjects. Perfect combinaton!')).toBeTruthy();
+    expect(screen.getByText('You have selected 4 subjects. Perfect combination!')).toBeTruthy();
     expect(tile('civic')).toBeChecked();
     fireEvent.press(screen.getByTestId('save-subjects-button'));
     await settle();
@@ -252,7 +252,7 @@ describe('SubjectSelectionScreen', () => {
   it('preselects the saved subjects, so they can be saved at once', async () => {
     env.backend.on('GET', '/users/me/subjects', savedSubjects(['math', 'eng', 'phy', 'bio']));
     await show();
-    expect(screen.getByText('You have selected 4 subjects. Perfect combinaton!')).toBeTruthy();
+    expect(screen.getByText('You have selected 4 subjects. Perfect combination!')).toBeTruthy();
     fireEvent.press(screen.getByTestId('save-subjects-button'));
     await settle();
     // "bio" is not in the catalogue shown, and is sent all the same.

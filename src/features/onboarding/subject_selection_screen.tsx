@@ -39,6 +39,7 @@ import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import { Entrance, easeOutCubic } from './entrance';
 import { ProgressDot, ProgressLine } from './step_indicator';
+import { DisabledButtonColors } from '../../core/theme/readable_colors';
 
 export type SubjectCategory = 'Core' | 'Science' | 'Commercial' | 'Arts';
 
@@ -139,7 +140,7 @@ export const availableSubjectsProvider = {
 
 export function statusFor(n: number): { ready: boolean; title: string; text: string } {
   return n >= MINIMUM_SUBJECTS
-    ? { ready: true, title: 'Ready to Proceed', text: `You have selected ${n} subjects. Perfect combinaton!` }
+    ? { ready: true, title: 'Ready to Proceed', text: `You have selected ${n} subjects. Perfect combination!` }
     : { ready: false, title: 'Subjects Required', text: `Choose ${n}/${MINIMUM_SUBJECTS} subjects to enable preparation tools.` };
 }
 
@@ -192,7 +193,7 @@ function SubjectTile({ subject, selected, index, width, onPress }: { subject: Su
           <View style={[styles.tileIcon, { backgroundColor: selected ? AppColors.primary : AppColors.inputFill }]}>
             <Icon size={24} color={selected ? AppColors.white : AppColors.text} />
           </View>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameOpen]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameOpen]}>
             {subject.name}
           </Text>
         </View>
@@ -321,7 +322,7 @@ export function SubjectSelectionScreen() {
               onPress={() => void save()}
               style={[styles.saveButton, !canSave && !saving && styles.saveDisabled]}
             >
-              {saving ? <ActivityIndicator size={20} color={AppColors.white} /> : <Text style={styles.saveLabel}>Save &amp; Continue</Text>}
+              {saving ? <ActivityIndicator size={20} color={AppColors.white} /> : <Text style={[styles.saveLabel, !canSave && styles.saveLabelDisabled]}>Save &amp; Continue</Text>}
             </Pressable>
             <Button mode="text" textColor={AppColors.mutedText} labelStyle={styles.skipLabel} onPress={() => go('/onboarding/notifications')}>
               Skip for now
@@ -393,7 +394,8 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 20 },
   bottomBar: { backgroundColor: AppColors.white, borderTopWidth: 1, borderTopColor: AppColors.border, paddingHorizontal: 24, paddingTop: 12 },
   saveButton: { minHeight: 56, borderRadius: 16, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
-  saveDisabled: { backgroundColor: AppColors.withOpacity(AppColors.border, 0.5) },
+  saveDisabled: { backgroundColor: DisabledButtonColors.background },
   saveLabel: { fontSize: 16, fontWeight: '700', color: AppColors.white },
+  saveLabelDisabled: { color: DisabledButtonColors.text },
   skipLabel: { fontSize: 15, fontWeight: '600' },
 });

@@ -13,9 +13,12 @@ import { openBetterSqliteFile } from '../../local/database/drivers/better_sqlite
 import { ProgressDao } from '../../local/database/daos/progress_dao';
 import { isOnlineProvider } from '../../shared/providers/connectivity_provider';
 import { canSubmitExam } from './active_mock_screen';
+import { AppDateUtils } from '../../core/utils/date_utils';
 import { ExamSession } from './domain/exam_session';
+import { ExamQuestion } from './domain/question';
 import { resetExamNotifiersForTesting } from './presentation/exam_notifier';
 import { questionJson, renderApp, screen, settle, setUpDevice, tearDownDevice, type TestDevice } from './mock_exam_test_support';
+import { LowTimeClockColors } from '../../core/theme/readable_colors';
 
 jest.mock('../../main', () => ({ AppRoot: jest.requireActual('./mock_exam_test_support').TestAppRoot }));
 
@@ -67,6 +70,7 @@ async function tick(seconds: number) {
 
 const clock = () => screen.getByTestId('exam-clock');
 const clockColor = () => StyleSheet.flatten(clock().props.style).color;
+const clockBadge = () => StyleSheet.flatten(clock().props.style).backgroundColor;
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled;
 const submissions = (id: string) => device.backend.count('POST', `/exams/create/${id}/submit`);
 
@@ -87,9 +91,12 @@ describe('ActiveMockScreen clock', () => {
     await tick(1);
     expect(clock()).toHaveTextContent('05:00');
     expect(clockColor()).toBe(AppColors.white);
+    expect(clockBadge()).toBeUndefined();
     await tick(1);
     expect(clock()).toHaveTextContent('04:59');
-    expect(clockColor()).toBe(AppColors.error);
+    // Red that reads on the green bar: white figures on a red badge.
+    expect(clockColor()).toBe(AppColors.white);
+    expect(clockBadge()).toBe(LowTimeClockColors.background);
   });
 
   it('shows hours from one hour on and no clock for an untimed exam', async () => {
@@ -397,5 +404,33 @@ describe('ActiveMockScreen kept on the device', () => {
     await settle();
     expect(screen.getByTestId('question-text')).toBeTruthy();
     await working.close();
+  });
+});
+
+describe('ActiveMockScreen re-renders', () => {
+  it('a tap leaves the question and the clock alone, and a tick of the clock re-renders only the clock', async () => {
+    defineExam('rr', 40);
+    await openExam('rr');
+    const clockRenders = jest.spyOn(AppDateUtils, 'formatTimerLong');
+    // The question view reads the options once per render of itself.
+    const questionRenders = jest.spyOn(ExamQuestion.prototype, 'optionsMap', 'get');
+
+    fireEvent.press(screen.getByTestId('option-B'));
+    fireEvent.press(screen.getByTestId('option-C'));
+    fireEvent.press(screen.getByTestId('flag-question'));
+    expect(screen.getByTestId('option-C').props.accessibilityState?.checked).toBe(true);
+    expect(clockRenders).not.toHaveBeenCalled();
+    expect(questionRenders).not.toHaveBeenCalled();
+
+    // One render per tick (twice over in development's strict mode, which renders each twice).
+    await tick(1);
+    const perRender = clockRenders.mock.calls.length;
+    expect([1, 2]).toContain(perRender);
+    await tick(2);
+    expect(clockRenders).toHaveBeenCalledTimes(3 * perRender);
+    expect(questionRenders).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('next-question'));
+    expect(questionRenders).toHaveBeenCalledTimes(perRender);
   });
 });

@@ -14,7 +14,6 @@ import { ComponentTheme } from '../../core/theme/app_theme';
 import { spaceActivates } from '../../shared/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
-import { LazyMenu } from '../../shared/widgets/lazy_menu';
 import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { ALREADY_SAVED_MESSAGE, saveQuestionCard, savedDeckId } from './data/saved_cards';
@@ -23,6 +22,7 @@ import type { ExamQuestion } from './domain/question';
 import { examRepositoryProvider } from './presentation/exam_notifier';
 import { QuestionCard, readableOnTint, reviewStatus } from './widgets/review_question_card';
 import { useScreenRequest } from './widgets/use_screen_request';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 export { reviewStatus };
 
@@ -126,7 +126,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Content title="Review Answers" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
-        <LazyMenu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
@@ -152,7 +152,7 @@ export function AnswerReviewScreen({ sessionId }: AnswerReviewScreenProps) {
               }}
             />
           ))}
-        </LazyMenu>
+        </AppMenu>
       </Appbar.Header>
       <AsyncView
         value={review}

@@ -294,7 +294,7 @@ describe('DailyDrillScreen: submitting', () => {
     expect(screen.getByText('Next drill unlocks tomorrow morning')).toBeTruthy();
     expect(screen.getByTestId('drill-streak-animation')).toBeTruthy();
     expect(screen.getByText('+30 XP')).toBeTruthy();
-    expect(screen.getByText('1 days')).toBeTruthy();
+    expect(screen.getByText('1 day')).toBeTruthy();
     expect(ringColour()).toBe(processColor('#38A169'));
 
     expect(screen.getByText('Question Review')).toBeTruthy();
@@ -342,7 +342,7 @@ describe('DailyDrillScreen: submitting', () => {
     signIn(student({ streakCurrent: previous }));
     await openDrill();
     await answerAll(['B', 'C', 'A', 'A', 'A']); // 3 of 5
-    expect(screen.getByText(`${expected} days`)).toBeTruthy();
+    expect(screen.getByText(expected === 1 ? '1 day' : `${expected} days`)).toBeTruthy();
     expect(screen.getByText(headline)).toBeTruthy();
     expect(screen.queryByTestId('drill-streak-animation') !== null).toBe(headline === 'Streak started');
     expect(currentUser()?.streakCurrent).toBe(expected);

@@ -31,6 +31,7 @@ import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY } from './data/s
 import type { OptionLetter, Question } from './domain/question_models';
 import { DrillEntrance } from './widgets/drill_entrance';
 import { DrillScoreRing } from './widgets/drill_score_ring';
+import { countOf } from '../../core/utils/plural';
 
 export const DAILY_DRILL_KEY = ['dailyDrill'] as const;
 /** The day of the last completed drill, read by the streak rule of the next one. */
@@ -357,7 +358,7 @@ export function DailyDrillScreen() {
           <DrillEntrance delayMs={500} riseFrom={0.1} style={styles.card}>
             {rewardRow(AppColors.amber, Trophy, 'XP Earned', `+${result.xpEarned} XP`)}
             <View style={styles.divider} />
-            {rewardRow(AppColors.warning, Flame, 'Current Streak', `${result.streak.currentStreak} days`)}
+            {rewardRow(AppColors.warning, Flame, 'Current Streak', countOf(result.streak.currentStreak, 'day'))}
           </DrillEntrance>
           <Text style={styles.reviewHeading}>Question Review</Text>
           {drill.questions.map((q, i) => {

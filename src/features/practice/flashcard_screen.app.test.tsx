@@ -259,6 +259,33 @@ describe('FlashcardScreen', () => {
     }
   });
 
+  // With a mouse, the press under the pointer ends in a click after the drag: it is no tap.
+  it('a swipe is not also a tap: the next card arrives front side up, and the next real tap turns it', async () => {
+    await openDecks();
+    await startDeck('deck-002');
+    await turn();
+    await swipe(3);
+    tap('flashcard-card');
+    await advance(420);
+    expect(screen.getByText('2 of 2')).toBeTruthy();
+    expect(screen.getByTestId('flashcard-hint')).toBeTruthy();
+    expect(screen.queryByTestId('flashcard-ratings')).toBeNull();
+    expect(screen.getByLabelText('Turn the card to its answer')).toBeTruthy();
+    tap('flashcard-card');
+    await advance(420);
+    expect(screen.getByTestId('flashcard-ratings')).toBeTruthy();
+  });
+
+  it('a drag on a card showing its front neither rates nor turns it', async () => {
+    await openDecks();
+    await startDeck('deck-002');
+    await swipe(900);
+    tap('flashcard-card');
+    await advance(420);
+    expect(screen.getByText('1 of 2')).toBeTruthy();
+    expect(screen.queryByTestId('flashcard-ratings')).toBeNull();
+  });
+
   it('completing a deck records its XP once; the same deck again today earns nothing and says so', async () => {
     await openDecks();
     await startDeck('deck-001');

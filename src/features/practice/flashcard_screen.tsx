@@ -35,6 +35,7 @@ import { type DeckAwardOutcome, FlashcardCompletion } from './widgets/flashcard_
 import { FlashcardDeckList, XP_PER_CARD } from './widgets/flashcard_deck_list';
 import { type FlashcardRating, FlashcardRatingRow } from './widgets/flashcard_rating_row';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { countOf } from '../../core/utils/plural';
 
 export type { FlashcardRating } from './widgets/flashcard_rating_row';
 
@@ -207,7 +208,7 @@ export function FlashcardScreen({ openDeckId }: { readonly openDeckId?: string }
       PracticeProgressService.awardXp({
         activityId: flashcardActivityId(deckId, cards),
         title: 'Flashcards completed',
-        description: `${cards} cards reviewed • +${xp} XP`,
+        description: `${countOf(cards, 'card')} reviewed • +${xp} XP`,
         type: 'flashcard',
         xp,
         minutes: cards,

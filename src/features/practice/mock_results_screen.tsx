@@ -269,12 +269,23 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       <StaggeredEntrance delayMs={1400} from="below">
         <View style={styles.actions}>
           <View style={styles.action}>
-            <AppButton testID="review-answers" label="Review Answers" isOutlined onPressed={() => go(answerReviewPath(sessionId))} />
-            <Leaf size={16} color={AppColors.primary} style={styles.actionIcon} pointerEvents="none" />
+            <AppButton
+              testID="review-answers"
+              label="Review Answers"
+              isOutlined
+              icon={<Leaf size={16} color={AppColors.primary} />}
+              onPressed={() => go(answerReviewPath(sessionId))}
+              style={styles.actionButton}
+            />
           </View>
           <View style={styles.action}>
-            <AppButton testID="new-exam" label="New Exam" onPressed={() => go('/practice')} />
-            <RotateCw size={16} color={AppColors.white} style={styles.actionIcon} pointerEvents="none" />
+            <AppButton
+              testID="new-exam"
+              label="New Exam"
+              icon={<RotateCw size={16} color={AppColors.white} />}
+              onPressed={() => go('/practice')}
+              style={styles.actionButton}
+            />
           </View>
         </View>
       </StaggeredEntrance>
@@ -345,5 +356,6 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
-  actionIcon: { position: 'absolute', left: 14, top: 17 },
+  // Room for the icon and the label side by side in half a phone's width.
+  actionButton: { paddingHorizontal: 12 },
 });

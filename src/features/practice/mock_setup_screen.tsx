@@ -35,6 +35,7 @@ import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
 import { pathSegment } from '../../core/utils/path_segment';
+import { countOf } from '../../core/utils/plural';
 
 /** The boards offered, as their chips read (and as the request sends them). */
 export const EXAM_TYPE_LABELS = ['JAMB', 'WAEC', 'NECO', 'POST-UTME'] as const;
@@ -245,7 +246,7 @@ export function MockSetupScreen() {
 
         <Section icon={SlidersHorizontal} title="Exam Shape">
           <View style={styles.figureRow}>
-            <Text style={styles.figure}>{`${questionCount} questions`}</Text>
+            <Text style={styles.figure}>{countOf(questionCount, 'question')}</Text>
             <Text style={styles.muted}>{`~${Math.trunc(questionCount * 1.5)} mins`}</Text>
           </View>
           <StepSlider
@@ -279,7 +280,7 @@ export function MockSetupScreen() {
           {timed ? (
             <>
               <View style={styles.figureRow}>
-                <Text style={styles.figure}>{`${durationMinutes} minutes`}</Text>
+                <Text style={styles.figure}>{countOf(durationMinutes, 'minute')}</Text>
                 <Text style={styles.muted}>{`${(durationMinutes / questionCount).toFixed(1)} min/question`}</Text>
               </View>
               <StepSlider
@@ -319,8 +320,8 @@ export function MockSetupScreen() {
             label="Subjects"
             value={subjectIds.length === 0 ? 'None selected' : `${subjectIds.length} selected`}
           />
-          <SummaryRow icon={ListOrdered} label="Questions" value={`${questionCount} questions`} />
-          <SummaryRow icon={Clock} label="Duration" value={timed ? `${durationMinutes} minutes` : 'Untimed'} />
+          <SummaryRow icon={ListOrdered} label="Questions" value={countOf(questionCount, 'question')} />
+          <SummaryRow icon={Clock} label="Duration" value={timed ? countOf(durationMinutes, 'minute') : 'Untimed'} />
           <SummaryRow icon={Calendar} label="Years" value={`${yearFrom} - ${yearTo}`} />
           {aiProctor ? <SummaryRow icon={ShieldCheck} label="AI Proctor" value="Enabled" /> : null}
         </View>

@@ -22,6 +22,7 @@ function show(page: React.ReactElement) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  nav.canPop.mockReturnValue(true);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -43,7 +44,8 @@ describe.each([
     fireEvent.press(screen.getByTestId('empty-page-back'));
     expect(nav.pop).toHaveBeenCalledTimes(1);
     screen.unmount();
-    nav.canPop.mockReturnValueOnce(false);
+    // For every call of this build: the page is drawn twice on a mount in development.
+    nav.canPop.mockReturnValue(false);
     show(page);
     expect(screen.queryByTestId('empty-page-back')).toBeNull();
   });

@@ -30,6 +30,7 @@ import { BankHeader } from './widgets/bank_header';
 import { BankQuestionCard, subjectNameOf, topicNameOf } from './widgets/bank_question_card';
 import { BankQuestionSheet } from './widgets/bank_question_sheet';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { countOf } from '../../core/utils/plural';
 
 export const ASK_AI_PREFIX = 'Explain this question: ';
 export const AI_CHAT_PATH = '/ai-tutor/chat';
@@ -227,7 +228,7 @@ export function QuestionBankScreen() {
             value={search}
             onChangeText={setSearch}
             placeholder="Search question text, topic, keyword"
-            placeholderTextColor={AppColors.mutedText}
+            placeholderTextColor={AppColors.placeholder}
             returnKeyType="search"
           />
           {search !== '' ? (
@@ -249,7 +250,7 @@ export function QuestionBankScreen() {
 
         {list ? (
           <View style={styles.countRow}>
-            <Text style={styles.count} testID="bank-count">{`${list.length} questions`}</Text>
+            <Text style={styles.count} testID="bank-count">{countOf(list.length, 'question')}</Text>
             <Pressable testID="bank-reset" accessibilityRole="button" onPress={clearFilters} style={styles.reset} hitSlop={6}>
               <Funnel size={16} color={AppColors.primary} />
               <Text style={styles.resetText}>Reset</Text>

@@ -12,6 +12,7 @@ import * as nav from '../auth/presentation/testing/navigation_mock';
 import { renderScreen, type ScreenTestEnv, type SentRequest, settle, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';
 import { AuthUser } from '../auth/domain/auth_user';
 import { EditProfileScreen } from './edit_profile_screen';
+import { LANGUAGE_DEVICE_ONLY, languageProvider } from '../../shared/providers/theme_provider';
 
 jest.mock('../../core/router/navigation', () => jest.requireActual('../auth/presentation/testing/navigation_mock'));
 
@@ -28,7 +29,7 @@ function storedUser(fields: Record<string, unknown> = {}): UserJson {
 let env: ScreenTestEnv;
 let me: Record<string, unknown>;
 
-async function open(user: Record<string, unknown> | null = {}) {
+async function open(user: Record<string, unknown> | null = {}, device?: { language: string; deviceOnly: boolean }) {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   env = await setUpScreenTest(user ? { signedInAs: storedUser(user) } : {});
@@ -39,6 +40,11 @@ async function open(user: Record<string, unknown> | null = {}) {
     return { json: me };
   });
   env.backend.on('POST', '/auth/me', () => ({ json: me }));
+  if (device) {
+    await env.settings.setLanguagePreference(device.language);
+    if (device.deviceOnly) await env.settings.set(LANGUAGE_DEVICE_ONLY, true);
+    languageProvider.reset();
+  }
   renderScreen(<EditProfileScreen />);
   await settle();
 }
@@ -65,6 +71,19 @@ async function choose(dropdown: string, value: string) {
 }
 
 describe('EditProfileScreen opening', () => {
+  it.each([
+    [true, 'Pidgin'],
+    [false, 'English'],
+  ])('shows the device language while the backend refused it (%s), else the user\'s', async (deviceOnly, shown) => {
+    await open({ languagePref: 'ENGLISH' }, { language: 'PIDGIN', deviceOnly });
+    expect(shownOption('language-preference')).toBe(shown);
+    if (!deviceOnly) return;
+    // Saved to the backend with the profile: the device no longer holds a choice of its own.
+    await save();
+    expect(patches()[0]).toMatchObject({ languagePref: 'PIDGIN' });
+    expect(env.settings.get(LANGUAGE_DEVICE_ONLY)).toBeUndefined();
+  });
+
   it('fills every field from the current user', async () => {
     await open({ school: 'Kings College', state: 'Rivers', examTarget: 'WAEC', examDate: '2027-06-15T00:00:00', languagePref: 'PIDGIN' });
     expect(fieldValue('full-name-input')).toBe('Ada Obi');

@@ -14,13 +14,15 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
-import { ComponentTheme } from '../../core/theme/app_theme';
 import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_provider';
+import type { AuthUser } from '../auth/domain/auth_user';
+import { languageProvider } from '../../shared/providers/theme_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import {
   buildProfileRequest,
   type DatePickerRange,
+  type EditProfileValues,
   examDatePickerRange,
   initialProfileValues,
   LANGUAGE_PREFERENCE_OPTIONS,
@@ -32,13 +34,20 @@ import { formatExamDate } from './profile_format';
 import { ProfileDatePicker } from './widgets/profile_date_picker';
 import { ProfileDropdown } from './widgets/profile_dropdown';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { THEMED_APP_BAR_FOREGROUND, themedAppBar } from '../../shared/widgets/themed_app_bar';
+
+/** The device's language while the backend refused it, else the user's. */
+function withShownLanguage(values: EditProfileValues, user: AuthUser | null): EditProfileValues {
+  const deviceOnly = languageProvider.read().deviceOnlyChoice;
+  return deviceOnly === undefined || !user ? values : { ...values, language: deviceOnly };
+}
 
 export function EditProfileScreen() {
   const insets = useSafeAreaInsets();
   const isShown = useIsShown();
   // Read once: later changes of the user do not refill what is being edited.
   const [openedWith] = useState(() => AsyncValue.valueOf(currentUserProvider.read()) ?? null);
-  const [initial] = useState(() => initialProfileValues(openedWith));
+  const [initial] = useState(() => withShownLanguage(initialProfileValues(openedWith), openedWith));
   const [name, setName] = useState(initial.name);
   const [school, setSchool] = useState(initial.school);
   const [examDate, setExamDate] = useState<Date | undefined>(initial.examDate);
@@ -58,7 +67,7 @@ export function EditProfileScreen() {
     if (!pending.current || !current) return;
     pending.current = false;
     if (edited.current) return;
-    const values = initialProfileValues(current);
+    const values = withShownLanguage(initialProfileValues(current), current);
     setName(values.name);
     setSchool(values.school);
     setExamDate(values.examDate);
@@ -90,6 +99,11 @@ export function EditProfileScreen() {
       if (isShown()) showSnackBar({ message: `Failed to update profile: ${errorText(error)}`, kind: 'error' });
       return;
     }
+    // The backend holds a language again.
+    await languageProvider
+      .read()
+      .setDeviceOnly(false)
+      .catch(() => undefined);
     await authNotifier().refreshUser();
     if (!isShown()) return;
     showSnackBar({ message: 'Profile updated successfully!' });
@@ -103,9 +117,9 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.page} testID="edit-profile-screen">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        <PageBackAction color={ComponentTheme.appBar.foregroundColor} />
-        <Appbar.Content title="Edit Profile" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
+      <Appbar.Header style={themedAppBar.bar} statusBarHeight={insets.top} elevated={false}>
+        <PageBackAction color={THEMED_APP_BAR_FOREGROUND} />
+        <Appbar.Content title="Edit Profile" color={THEMED_APP_BAR_FOREGROUND} titleStyle={themedAppBar.title} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.intro}>
@@ -217,8 +231,6 @@ export function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: ComponentTheme.appBar.backgroundColor },
-  appBarTitle: { fontWeight: '600' },
   content: { padding: 16, gap: 16 },
   grow: { flex: 1 },
   intro: {

@@ -30,6 +30,7 @@ import {
   buildStatsCard,
   SearchResultsSheet,
 } from './leaderboard_widgets';
+import { AppMenu } from '../../shared/widgets/app_menu';
 
 export { LeaderboardUser, leaderboardProvider } from './leaderboard_provider';
 
@@ -108,7 +109,7 @@ export function LeaderboardScreen() {
         >
           <Search size={20} color={AppColors.text} />
         </Pressable>
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
@@ -138,7 +139,7 @@ export function LeaderboardScreen() {
               />
             );
           })}
-        </Menu>
+        </AppMenu>
       </View>
       <ScrollView testID="leaderboard-scroll" style={styles.grow} alwaysBounceVertical stickyHeaderIndices={[1]}>
         <View style={styles.expanded}>

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { THEMED_APP_BAR_FOREGROUND, themedAppBar } from '../../shared/widgets/themed_app_bar';
 
 type OfflineStatus = 'notDownloaded' | 'downloading' | 'ready' | 'updateAvailable';
 
@@ -65,9 +66,9 @@ export function OfflineManagerScreen() {
 
   return (
     <View style={styles.page} testID="offline-manager-screen">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top} elevated={false}>
-        <PageBackAction color={AppColors.white} />
-        <Appbar.Content title="Offline Content" color={AppColors.white} titleStyle={styles.appBarTitle} />
+      <Appbar.Header style={themedAppBar.bar} statusBarHeight={insets.top} elevated={false}>
+        <PageBackAction color={THEMED_APP_BAR_FOREGROUND} />
+        <Appbar.Content title="Offline Content" color={THEMED_APP_BAR_FOREGROUND} titleStyle={themedAppBar.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={styles.card}>
@@ -171,8 +172,6 @@ function RowAction({ subject }: { subject: OfflineSubject }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
-  appBar: { backgroundColor: AppColors.primary },
-  appBarTitle: { fontWeight: '600' },
   content: { padding: 16, gap: 12 },
   grow: { flex: 1 },
   card: { padding: 16, borderRadius: 16, borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.white, gap: 10 },

@@ -12,7 +12,7 @@ import { languageProvider, themeModeProvider } from '../../shared/providers/them
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import { renderScreen, type ScreenTestEnv, type SentRequest, settle, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';
 import { AuthUser } from '../auth/domain/auth_user';
-import { SettingsScreen } from './settings_screen';
+import { LANGUAGE_DEVICE_ONLY_NOTICE, SettingsScreen } from './settings_screen';
 
 jest.mock('../../core/router/navigation', () => jest.requireActual('../auth/presentation/testing/navigation_mock'));
 
@@ -138,7 +138,7 @@ describe('SettingsScreen language', () => {
     expect(screen.queryByText('Language preference updated')).toBeNull();
   });
 
-  it('with the backend unreachable keeps the choice on the device and reports success', async () => {
+  it('with the backend refusing keeps the choice on the device, says so in orange, and shows it until the backend takes one', async () => {
     await open({ languagePref: 'ENGLISH' });
     env.backend.on('PATCH', '/users/me', { status: 503, json: { message: 'down' } });
     const fetchesBefore = env.backend.sent('POST', '/auth/me').length;
@@ -147,7 +147,26 @@ describe('SettingsScreen language', () => {
     expect(env.settings.get('language_pref')).toBe('BOTH');
     expect(selected('language-BOTH')).toBe(true);
     expect(env.backend.sent('POST', '/auth/me')).toHaveLength(fetchesBefore);
-    expect(screen.getByText('Language preference updated')).toBeTruthy();
+    expect(screen.queryByText('Language preference updated')).toBeNull();
+    expect(screen.getByText(LANGUAGE_DEVICE_ONLY_NOTICE)).toBeTruthy();
+    expect(snackColor()).toBe(AppColors.warning);
+
+    // Opened again, the user still says English, but the device's choice is shown.
+    screen.unmount();
+    renderScreen(<SettingsScreen />);
+    await settle();
+    expect(signedInUser()?.languagePref).toBe('ENGLISH');
+    expect(selected('language-BOTH')).toBe(true);
+
+    // The backend takes a later choice: the user's language is shown again from then on.
+    env.backend.on('PATCH', '/users/me', (req: SentRequest) => {
+      me = { ...me, ...(req.body as Record<string, unknown>) };
+      return { json: me };
+    });
+    fireEvent.press(screen.getByText('Pidgin'));
+    await settle();
+    expect(env.settings.get('language_pref_device_only')).toBeUndefined();
+    expect(signedInUser()?.languagePref).toBe('PIDGIN');
   });
 
   it('ignores taps on the options while a change runs, and shows the progress bar', async () => {

@@ -62,9 +62,11 @@ type OpenDialog = 'none' | 'privacy' | 'terms' | 'support' | 'about' | 'delete';
 /** The language shown as selected on opening: the user's, when he has one, else the device's. */
 function loadUserPreferences(): string {
   const user = AsyncValue.valueOf(currentUserProvider.read());
-  if (user && user.languagePref !== '') return user.languagePref;
-  return languageProvider.read().state;
+  return languageProvider.read().shownFor(user?.languagePref);
 }
+
+/** A language change the backend refused: kept on this device only. */
+export const LANGUAGE_DEVICE_ONLY_NOTICE = 'Language saved on this device only: it could not be saved to your account';
 
 export function SettingsScreen() {
   const insets = useSafeAreaInsets();
@@ -87,14 +89,22 @@ export function SettingsScreen() {
     try {
       await languageProvider.read().setLanguage(value);
       if (isShown()) setLanguage(value);
-      // Best effort: the device's choice stands whatever the backend says.
+      // The device's choice stands whatever the backend says; the notice says which one holds it.
+      let savedOnBackend = true;
       try {
         await ApiClient.instance.rawClient.patch('/users/me', { data: { languagePref: value } });
-        await authNotifier().refreshUser();
       } catch (error) {
+        savedOnBackend = false;
         console.log('Error saving the language preference on the backend: ', errorText(error));
       }
-      if (isShown()) showSnackBar({ message: 'Language preference updated', kind: 'success', durationMs: 2000 });
+      await languageProvider
+        .read()
+        .setDeviceOnly(!savedOnBackend)
+        .catch(() => undefined);
+      if (savedOnBackend) await authNotifier().refreshUser().catch(() => undefined);
+      if (!isShown()) return;
+      if (savedOnBackend) showSnackBar({ message: 'Language preference updated', kind: 'success', durationMs: 2000 });
+      else showSnackBar({ message: LANGUAGE_DEVICE_ONLY_NOTICE, kind: 'notice' });
     } catch (error) {
       if (isShown()) showSnackBar({ message: `Failed to update: ${errorText(error)}`, kind: 'error' });
     } finally {

@@ -12,6 +12,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { buildEmptyTab } from './tracker_empty_view';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
+import { useWebPager } from '../../shared/widgets/web_pager';
 
 const TABS = ['Exams', 'Scholarships'] as const;
 
@@ -23,6 +24,7 @@ export function TrackerScreen() {
   const [tab, setTab] = useState(0);
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
+  useWebPager(pager, { pageWidth: width, pageCount: TABS.length, onPage: setTab });
 
   const select = (index: number) => {
     setTab(index);

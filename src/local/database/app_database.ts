@@ -8,7 +8,7 @@
  */
 import { createProvider } from '../../core/providers/provider';
 import { documentsDirectory, moveSqliteFileAside, openSqliteFile } from '../../platform/sqlite';
-import type { Db, DbExecutor, RunResult, SqlParams } from './db';
+import { type Db, type DbExecutor, type RunResult, runEach, type SqlParams } from './db';
 import {
   AiExplanationCache,
   ExamSessions,
@@ -238,6 +238,10 @@ export class AppDatabase implements DbExecutor {
 
   run(sql: string, params?: SqlParams): Promise<RunResult> {
     return this.#connection.run((db) => db.run(sql, params));
+  }
+
+  runMany(sql: string, paramLists: readonly SqlParams[]): Promise<void> {
+    return this.#connection.run((db) => runEach(db, sql, paramLists));
   }
 
   get<T>(sql: string, params?: SqlParams): Promise<T | undefined> {

@@ -26,6 +26,18 @@ export interface DbExecutor {
   /** The first result row, or undefined when there is none. */
   get<T>(sql: string, params?: SqlParams): Promise<T | undefined>;
   all<T>(sql: string, params?: SqlParams): Promise<T[]>;
+  /**
+   * Runs one statement once per parameter list, in order, as `run` would each time; a driver that
+   * can prepares it once and does not yield between the runs. Optional: `runEach` falls back to
+   * `run` in a loop.
+   */
+  runMany?(sql: string, paramLists: readonly SqlParams[]): Promise<void>;
+}
+
+/** Runs `sql` once per parameter list on `executor`, through its `runMany` when it has one. */
+export async function runEach(executor: DbExecutor, sql: string, paramLists: readonly SqlParams[]): Promise<void> {
+  if (executor.runMany) return executor.runMany(sql, paramLists);
+  for (const params of paramLists) await executor.run(sql, params);
 }
 
 export interface Db extends DbExecutor {

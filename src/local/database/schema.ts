@@ -132,12 +132,13 @@ interface RowidField {
   readonly rowid?: number;
 }
 
-function presentFields<T extends object>(fields: T): Partial<T> {
-  const present: Partial<T> = {};
-  for (const key of Object.keys(fields) as (keyof T)[]) {
-    if (fields[key] !== undefined) present[key] = fields[key];
+/** Copies the fields that are present (not undefined) onto `target`, without a copy in between. */
+function assignPresent<T extends object>(target: T, fields: T): void {
+  const from = fields as Record<string, unknown>;
+  const to = target as Record<string, unknown>;
+  for (const key in from) {
+    if (Object.prototype.hasOwnProperty.call(from, key) && from[key] !== undefined) to[key] = from[key];
   }
-  return present;
 }
 
 // ---- table objects --------------------------------------------------------------------------
@@ -192,24 +193,29 @@ export abstract class TableInfo<TValueSet extends object = object> {
    * value bound. Throws InvalidValueSetError before anything is built when a column fails.
    */
   insertOrReplaceStatement(values: TValueSet, index?: number): InsertStatement {
-    const failures = this.validateIntegrity(values);
-    if (failures.length > 0) throw new InvalidValueSetError(this.actualTableName, failures, index);
+    // One pass checks each column and collects its value: a whole exam's rows go through here.
     const record = values as Record<string, unknown>;
     const params: SqlValue[] = [];
     let shape = '';
+    let failed = false;
     for (const c of this.columns) {
       const value = record[c.field];
       if (value === undefined) {
         shape += '0';
+        if (!mayBeAbsent(c)) failed = true;
         continue;
       }
       shape += '1';
+      if (value === null ? !c.nullable : kindProblem(c.kind, value) !== null) failed = true;
       params.push(toSqlValue(c.kind, value));
     }
     if (record.rowid !== undefined) {
       shape += '1';
+      if (!Number.isSafeInteger(record.rowid)) failed = true;
       params.push(record.rowid as number);
     }
+    // Every failing column is named, as validateIntegrity lists them; nothing was built.
+    if (failed) throw new InvalidValueSetError(this.actualTableName, this.validateIntegrity(values), index);
     return { sql: this.#insertSql(shape), params };
   }
 
@@ -301,7 +307,7 @@ export class QuestionsCompanion implements QuestionsFields {
 
   /** Every field optional: absent unless given. */
   constructor(fields: QuestionsFields = {}) {
-    Object.assign(this, presentFields(fields));
+    assignPresent(this, fields);
   }
 
   /** Every data field required except the two explanations. */
@@ -378,7 +384,7 @@ export class ProgressTableCompanion implements ProgressTableFields {
 
   /** Every field optional: absent unless given. */
   constructor(fields: ProgressTableFields = {}) {
-    Object.assign(this, presentFields(fields));
+    assignPresent(this, fields);
   }
 
   /** Every data field required except `synced` (default false). */

@@ -245,6 +245,17 @@ describe('starting afresh after an unreadable box', () => {
     expect(SettingsService.instance.getThemeMode()).toBe('light');
   });
 
+  it('joins a second call made while the first is under way', async () => {
+    const files = new MemoryBoxFileSystem();
+    files.setFile('/documents/settings.box', unreadableBox());
+    const service = SettingsService.instance;
+    await expect(service.init({ files, directory: '/documents' })).rejects.toThrow(BoxFormatError);
+    const [first, second] = await Promise.all([service.startAfresh(AT), service.startAfresh(AT)]);
+    expect(first).toEqual(['/documents/settings.box.unreadable-20261226-234507']);
+    expect(second).toBe(first);
+    expect(service.isInitialized).toBe(true);
+  });
+
   it('moves only the box that cannot be read, and a second time under a name of its own', async () => {
     const files = new MemoryBoxFileSystem();
     files.setFile('/documents/cache.box', unreadableBox());

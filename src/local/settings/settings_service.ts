@@ -82,6 +82,7 @@ export class SettingsService {
   #cache: Box | undefined;
   #initializing: Promise<void> | undefined;
   #location: SettingsLocation | undefined;
+  #afresh: Promise<string[]> | undefined;
 
   static get instance(): SettingsService {
     return (instance ??= new SettingsService());
@@ -125,9 +126,17 @@ export class SettingsService {
    * After an open failed because a box cannot be read: moves each unreadable box ("settings",
    * "cache") aside under a time-stamped name and opens empty ones in their place, in the place the
    * last `init` used. Every setting and the onboarding state start again; the sign-in tokens live in
-   * secure storage and are kept. Returns the paths the unreadable files were moved to.
+   * secure storage and are kept. Returns the paths the unreadable files were moved to. A call while
+   * one is under way joins it (a view mounted twice must not race itself for the box's lock).
    */
-  async startAfresh(at: Date = new Date()): Promise<string[]> {
+  startAfresh(at: Date = new Date()): Promise<string[]> {
+    this.#afresh ??= this.#startAfresh(at).finally(() => {
+      this.#afresh = undefined;
+    });
+    return this.#afresh;
+  }
+
+  async #startAfresh(at: Date): Promise<string[]> {
     if (this.#box) return [];
     await this.#initializing?.catch(() => undefined);
     const location = this.#location;

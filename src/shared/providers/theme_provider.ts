@@ -87,7 +87,33 @@ export class LanguageNotifier {
     this.store.setState({ language });
     await this.#settings.setLanguagePreference(language);
   }
+
+  /**
+   * The device's choice while the backend has refused it (it then still holds an older one):
+   * screens show this until the backend takes a language. Undefined when the backend has it.
+   */
+  get deviceOnlyChoice(): string | undefined {
+    try {
+      return this.#settings.getBool(LANGUAGE_DEVICE_ONLY) === true ? this.state : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Marks whether the backend refused the device's choice (true) or has taken a language (false). */
+  async setDeviceOnly(deviceOnly: boolean): Promise<void> {
+    if (deviceOnly) await this.#settings.set(LANGUAGE_DEVICE_ONLY, true);
+    else await this.#settings.remove(LANGUAGE_DEVICE_ONLY);
+  }
+
+  /** The language to show for a user whose stored preference is `userPref` ('' for none). */
+  shownFor(userPref: string | undefined): string {
+    return this.deviceOnlyChoice ?? (userPref ? userPref : this.state);
+  }
 }
+
+/** Set while the backend has not taken the device's language choice. */
+export const LANGUAGE_DEVICE_ONLY = 'language_pref_device_only';
 
 /** Created on first read (the settings service must be initialised by then) and kept for the app's life. */
 export const themeModeProvider = createProvider(() => new ThemeModeNotifier());

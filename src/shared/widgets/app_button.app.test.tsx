@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppButton } from './app_button';
+import { DisabledButtonColors } from '../../core/theme/readable_colors';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -35,7 +36,7 @@ describe('AppButton', () => {
     render(<AppButton testID="btn" label="Send" />);
     expect(screen.getByTestId('btn')).toBeDisabled();
     expect(styleOf('btn').backgroundColor).toBe('#F0F2F5');
-    expect(StyleSheet.flatten(screen.getByText('Send').props.style).color).toBe('#A0AEC0');
+    expect(StyleSheet.flatten(screen.getByText('Send').props.style).color).toBe(DisabledButtonColors.text);
   });
 
   it('outlined: a 1.5 green border and green text', () => {

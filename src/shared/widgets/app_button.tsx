@@ -1,7 +1,9 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { DisabledButtonColors } from '../../core/theme/readable_colors';
 
 export interface AppButtonProps {
   label: string;
@@ -10,19 +12,21 @@ export interface AppButtonProps {
   /** Busy: shows a progress indicator instead of the label and ignores taps. */
   isLoading?: boolean;
   isOutlined?: boolean;
+  /** A small icon drawn before the label, in the label's row (never over it). */
+  icon?: ReactNode;
   /** Placement only (margins, width); the button's own look is fixed. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The app's labelled action button, 50 high with corners of 12, filled green or outlined. */
-export function AppButton({ label, onPressed, isLoading = false, isOutlined = false, style, testID }: AppButtonProps) {
+export function AppButton({ label, onPressed, isLoading = false, isOutlined = false, icon, style, testID }: AppButtonProps) {
   const onPress = isLoading ? undefined : (onPressed ?? undefined);
   const disabled = onPress === undefined;
 
   const look = isOutlined
     ? styles.outlined
-    : [styles.filled, { backgroundColor: disabled ? AppColors.inputFill : AppColors.primary }];
+    : [styles.filled, { backgroundColor: disabled ? DisabledButtonColors.background : AppColors.primary }];
   const textColor = isOutlined
     ? disabled
       ? OUTLINED_DISABLED_TEXT
@@ -47,6 +51,11 @@ export function AppButton({ label, onPressed, isLoading = false, isOutlined = fa
           size={20}
           color={isOutlined ? AppColors.primary : AppColors.white}
         />
+      ) : icon ? (
+        <View style={styles.row}>
+          {icon}
+          <Text style={[styles.label, styles.labelBesideIcon, { color: textColor }]}>{label}</Text>
+        </View>
       ) : (
         <Text style={[styles.label, { color: textColor }]}>{label}</Text>
       )}
@@ -54,9 +63,9 @@ export function AppButton({ label, onPressed, isLoading = false, isOutlined = fa
   );
 }
 
-const FILLED_DISABLED_TEXT = '#A0AEC0';
-// The toolkit's disabled text: the text colour at 38 %.
-const OUTLINED_DISABLED_TEXT = AppColors.withOpacity(AppColors.text, 0.38);
+// Disabled labels stay readable (4.5:1) on the grey face and on the page.
+const FILLED_DISABLED_TEXT = DisabledButtonColors.text;
+const OUTLINED_DISABLED_TEXT = DisabledButtonColors.text;
 
 const styles = StyleSheet.create({
   base: {
@@ -70,4 +79,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1.5, borderColor: AppColors.primary, backgroundColor: 'transparent' },
   pressed: { opacity: 0.85 },
   label: { fontSize: 16, fontWeight: '600' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  labelBesideIcon: { flexShrink: 1, textAlign: 'center' },
 });

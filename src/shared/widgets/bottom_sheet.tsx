@@ -5,6 +5,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { CONTENT_MAX_WIDTH } from '../layout/content_column';
+
 export interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
@@ -17,7 +19,9 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.fill} role="button" aria-label="Close" onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
-        <View testID={testID}>{children}</View>
+        <View testID={testID} style={styles.sheet}>
+          {children}
+        </View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -25,4 +29,6 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Under the content column on a wide window, not across it.
+  sheet: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -9,7 +9,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 import { Menu } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_colors';
-import { LazyMenu } from './lazy_menu';
+import { AppMenu } from './app_menu';
 
 export interface DropdownItem<T extends string | number> {
   readonly value: T;
@@ -46,7 +46,7 @@ export function Dropdown<T extends string | number>({
 }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
   return (
-    <LazyMenu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -77,7 +77,7 @@ export function Dropdown<T extends string | number>({
           }}
         />
       ))}
-    </LazyMenu>
+    </AppMenu>
   );
 }
 

@@ -122,7 +122,7 @@ export function LottieAnimation({ asset, fallback, width, height, loop = true, s
   if (!doc) return <>{fallback}</>;
   return (
     <View testID={testID} style={[{ width, height }, style]}>
-      <LottiePlayer source={doc} loop={loop} onFailure={() => setFailedAsset(asset)} />
+      <LottiePlayer source={doc} loop={loop} onFailure={() => setFailedAsset(asset)} fallback={fallback} />
     </View>
   );
 }

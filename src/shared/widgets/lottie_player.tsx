@@ -1,6 +1,6 @@
 /**
- * The web build and Node have no Lottie player (lottie-react-native's web player needs a
- * package the app does not ship), so every animation shows its screen's fallback there.
+ * Node and the tests have no Lottie player, so every animation shows its screen's fallback there.
+ * The device and the browser have their own (lottie_player.native.tsx, lottie_player.web.tsx).
  */
 import type { LottiePlayerProps } from './lottie_player_props';
 

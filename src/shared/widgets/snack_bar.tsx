@@ -21,6 +21,11 @@ export interface SnackBarOptions {
   /** How long it stays; 4 s unless given. `Infinity` keeps it until it is dismissed or replaced. */
   durationMs?: number;
   action?: SnackBarAction;
+  /**
+   * Raised for the page the student is about to be taken to (a success followed, after some
+   * work, by the move): it stays over the next move of page, and belongs to the page it lands on.
+   */
+  forNextPage?: boolean;
 }
 
 export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
@@ -38,6 +43,26 @@ interface Shown {
   kind: SnackBarKind;
   durationMs: number;
   action?: SnackBarAction;
+  /** The turn of the event loop it was raised in (see `currentTurn`). */
+  turn: number;
+  forNextPage: boolean;
+}
+
+// Turns of the event loop, counted as code runs: everything done in one synchronous run (a tap's
+// handler, the effects of one commit) shares a turn; an await or a timer starts a later one.
+let turn = 0;
+let turnEnding = false;
+
+/** The number of the turn running now. */
+export function currentTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true;
+    void Promise.resolve().then(() => {
+      turn++;
+      turnEnding = false;
+    });
+  }
+  return turn;
 }
 
 const snackBars = createStore<{ shown: Shown | null; visible: boolean }>()(() => ({ shown: null, visible: false }));
@@ -53,19 +78,41 @@ function clearHideTimer() {
  * Shows a snack bar from anywhere (screens, actions, services); it replaces the one shown.
  * Needs the one `SnackBarHost` of the root view mounted to be seen.
  */
-export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action }: SnackBarOptions): void {
+export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action, forNextPage = false }: SnackBarOptions): void {
   clearHideTimer();
   const id = nextId++;
-  snackBars.setState({ shown: { id, message, kind, durationMs, action }, visible: true });
+  snackBars.setState({ shown: { id, message, kind, durationMs, action, turn: currentTurn(), forNextPage }, visible: true });
   if (Number.isFinite(durationMs)) {
     hideTimer = setTimeout(() => hideSnackBar(id), Math.max(0, durationMs));
   }
+}
+
+/** The message of the snack bar on screen (not closing), if any. */
+export function visibleSnackBarMessage(): string | undefined {
+  const { shown, visible } = snackBars.getState();
+  return shown && visible ? shown.message : undefined;
 }
 
 /** Closes the shown snack bar, if any. */
 export function dismissSnackBar(): void {
   const { shown } = snackBars.getState();
   if (shown) hideSnackBar(shown.id);
+}
+
+/**
+ * Notices belong to the page they were raised on: when the student moves to another page, the
+ * navigation (its request or its arrival) closes a snack bar raised in an earlier turn. One raised
+ * in the navigation's own turn (a success shown with the move, or on arrival) stays.
+ */
+export function dismissSnackBarRaisedBefore(navigationTurn: number): void {
+  const { shown } = snackBars.getState();
+  if (!shown || shown.turn >= navigationTurn) return;
+  if (shown.forNextPage) {
+    // This move is the one it was raised for: from here on it belongs to the page reached.
+    snackBars.setState({ shown: { ...shown, forNextPage: false, turn: navigationTurn } });
+    return;
+  }
+  hideSnackBar(shown.id);
 }
 
 // Only the snack bar with this id: a stale timer must not close its successor.

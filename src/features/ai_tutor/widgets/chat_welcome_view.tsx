@@ -12,6 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { AppColors } from '../../../core/theme/app_colors';
 import type { ReplyLanguage } from '../ai_chat_state';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
+import { webEnterToSend } from '../../../shared/widgets/enter_to_send';
 import { Entrance } from '../../../shared/widgets/entrance';
 
 /** A quick-action chip: a tap puts its prompt prefix into the field and opens the input sheet. */
@@ -111,9 +112,11 @@ export interface ChatWelcomeViewProps {
   onVoice: () => void;
   onQuickAction: (action: QuickAction) => void;
   onOpenSheet: () => void;
+  /** The input sheet is up: the pretend bar steps aside so that one input shows, not two. */
+  sheetOpen?: boolean;
 }
 
-export function ChatWelcomeView({ lang, providerLabel, userName, onPickLanguage, onProviderInfo, onVoice, onQuickAction, onOpenSheet }: ChatWelcomeViewProps) {
+export function ChatWelcomeView({ lang, providerLabel, userName, onPickLanguage, onProviderInfo, onVoice, onQuickAction, onOpenSheet, sheetOpen = false }: ChatWelcomeViewProps) {
   return (
     <View style={styles.page} testID="ai-chat-welcome">
       <Gradient />
@@ -156,7 +159,10 @@ export function ChatWelcomeView({ lang, providerLabel, userName, onPickLanguage,
         </ScrollView>
 
         <Entrance delayMs={400} slideUp={0.1} style={styles.inputBarSlot}>
-          <WelcomeInputBar onPress={onOpenSheet} />
+          {/* Kept in the layout (hidden) so that nothing moves while the sheet is up. */}
+          <View style={sheetOpen ? styles.hidden : undefined} aria-hidden={sheetOpen} testID="welcome-input-bar-slot">
+            <WelcomeInputBar onPress={onOpenSheet} />
+          </View>
         </Entrance>
       </SafeAreaView>
     </View>
@@ -197,8 +203,11 @@ function InputSheetPanel({ text, onChangeText, onSend }: Pick<InputSheetProps, '
         testID="ai-input-sheet-field"
         value={text}
         onChangeText={onChangeText}
+        onKeyPress={webEnterToSend(() => {
+          if (canSend) onSend();
+        })}
         placeholder="Ask me anything..."
-        placeholderTextColor={AppColors.mutedText}
+        placeholderTextColor={AppColors.placeholder}
         autoCapitalize="sentences"
         multiline
         style={styles.sheetField}
@@ -223,6 +232,7 @@ const WHITE_14 = 'rgba(255, 255, 255, 0.14)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.primary },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   safe: { flex: 1, paddingHorizontal: 20, paddingBottom: 16 },
   flex: { flex: 1 },
   bold: { fontWeight: 'bold' },

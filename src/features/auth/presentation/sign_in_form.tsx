@@ -170,6 +170,7 @@ export function EmailField({
         mode="outlined"
         label="Email address"
         placeholder="you@example.com"
+        placeholderTextColor={AppColors.placeholder}
         value={value}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}

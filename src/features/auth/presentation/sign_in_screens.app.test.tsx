@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { AppColors } from '../../../core/theme/app_colors';
 import { installGoogleSignInStandIn } from '../../../platform/google_sign_in';
 import { authStateProvider } from '../auth_provider';
 import { LoginScreen } from './login_screen';
@@ -104,6 +105,17 @@ describe.each(SCREENS)('$name', ({ Screen, button, prepare, footer }) => {
     expect(screen.getByText('Mail server down')).toBeTruthy();
     expect(nav.push).not.toHaveBeenCalled();
     expect(codeButton()).toBeEnabled();
+  });
+
+  it('draws the address placeholder in the placeholder ink, not the typed text\'s', async () => {
+    renderScreen(<Screen />);
+    await settle();
+    // Shown once the field has the focus (the label stands in the field before).
+    fireEvent(emailField(), 'focus');
+    // After the label's move up.
+    act(() => jest.advanceTimersByTime(100));
+    expect(emailField().props.placeholder).toBe('you@example.com');
+    expect(emailField().props.placeholderTextColor).toBe(AppColors.placeholder);
   });
 
   it('announces phone sign-in as coming soon', async () => {

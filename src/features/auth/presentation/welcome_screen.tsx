@@ -1,6 +1,6 @@
 /** Three swipeable intro pages leading to sign-up or log-in. */
 import { BrainCircuit, CloudOff, type LucideIcon, Trophy } from 'lucide-react-native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { TextStyles } from '../../../core/theme/app_theme';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { LottieAnimation } from '../../../shared/widgets/lottie_animation';
+import { useWebPager } from '../../../shared/widgets/web_pager';
 
 interface OnboardingPage {
   readonly icon: LucideIcon;
@@ -71,6 +72,8 @@ export function WelcomeScreen() {
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   const [currentPage, setCurrentPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  useWebPager(pager, { pageWidth: width, pageCount: WELCOME_PAGES.length, onPage: setCurrentPage });
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -89,6 +92,7 @@ export function WelcomeScreen() {
       <View style={styles.pager} onLayout={onLayout} testID="welcome-pages">
         {width > 0 && (
           <ScrollView
+            ref={pager}
             testID="welcome-pager"
             horizontal
             pagingEnabled

@@ -95,6 +95,7 @@ export function AskQuestionSheet({ onClose }: AskQuestionSheetProps) {
           mode="outlined"
           label="Question Title"
           placeholder="What is your question about?"
+          placeholderTextColor={AppColors.placeholder}
           value={title}
           onChangeText={setTitle}
           autoCapitalize="sentences"
@@ -111,6 +112,7 @@ export function AskQuestionSheet({ onClose }: AskQuestionSheetProps) {
           mode="outlined"
           label="Details"
           placeholder="Provide context, write formulas, or list sub-questions..."
+          placeholderTextColor={AppColors.placeholder}
           value={details}
           onChangeText={setDetails}
           autoCapitalize="sentences"

@@ -9,6 +9,8 @@ import { Divider, Menu } from 'react-native-paper';
 
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppMenu } from '../../../shared/widgets/app_menu';
+import { countOf } from '../../../core/utils/plural';
 
 export const CHAT_APP_BAR_HEIGHT = 66;
 export const AI_TUTOR_CHAT_PATH = '/ai-tutor/chat';
@@ -69,7 +71,7 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
         <View style={styles.statusRow}>
           <View testID="group-chat-connection-dot" style={[styles.dot, { backgroundColor: isConnected ? AppColors.success : AppColors.mutedText }]} />
           <Text style={styles.status} testID="group-chat-connection-text" numberOfLines={1}>
-            {isConnected ? `${onlineCount} active • ${memberCount} members` : 'Connecting...'}
+            {isConnected ? `${onlineCount} active • ${countOf(memberCount, 'member')}` : 'Connecting...'}
           </Text>
         </View>
       </Pressable>
@@ -80,7 +82,7 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
       <IconButton label="Ask AI Tutor" onPress={() => go(AI_TUTOR_CHAT_PATH)}>
         <BookOpen size={22} color={AppColors.primary} />
       </IconButton>
-      <Menu
+      <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -103,7 +105,7 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
             />
           </View>
         ))}
-      </Menu>
+      </AppMenu>
     </View>
   );
 }

@@ -101,7 +101,7 @@ export function ChatInputBar({ controller, focusNode, replyingTo, onSend, onCanc
             onChangeText={controller.setText}
             onSubmitEditing={submit}
             placeholder="Type a message..."
-            placeholderTextColor={AppColors.mutedText}
+            placeholderTextColor={AppColors.placeholder}
             multiline
             returnKeyType="default"
             submitBehavior="newline"

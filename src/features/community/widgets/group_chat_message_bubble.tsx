@@ -4,11 +4,12 @@
  * answered message, the time, the own message's delivery icon and the reaction chips.
  */
 import { CircleCheck, Clock, TriangleAlert } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { formatTime } from '../group_chat_format';
 import { type ChatMessage, type MessageReaction, MessageStatus } from '../models/chat_models';
+import { useContentDimensions } from '../../../shared/layout/content_column';
 
 /** The other members' light green, and the dark green of their names. */
 export const MEMBER_GREEN = '#25A863';
@@ -114,7 +115,7 @@ function ReactionChip({ reaction, onPress }: { reaction: MessageReaction; onPres
 }
 
 export function ChatMessageBubble({ message, onReactionTap, onLongPress, now }: ChatMessageBubbleProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useContentDimensions();
   const mine = message.isMine;
   const ai = message.isAiMessage;
   const kind = mine ? styles.own : ai ? styles.ai : styles.member;

@@ -70,6 +70,9 @@ export const dashboardRepositoryProvider = createProvider(() => new DashboardRep
  * rank laid over it. Signed out with no drill today and an empty log, S as fetched.
  */
 export async function computeDashboardSummary(user: AuthUser | null): Promise<DashboardSummary> {
+  // The rank is the student's place in the ranking the leaderboard shows (the backend's national
+  // list, or the sample ranking when it gives none): one figure, one source. Asked beside the summary.
+  const ranking = user ? queryClient.fetchQuery(leaderboardProvider('national', user)) : undefined;
   const summary = await dashboardRepositoryProvider.read().getDashboardSummary();
   const today = dayKey(clock());
   // The figures this device keeps for this student, never another's.
@@ -77,9 +80,7 @@ export async function computeDashboardSummary(user: AuthUser | null): Promise<Da
   const drillDone = settings.getString('daily_drill_completed_date') === today;
   const localXp = Math.max(settings.getInt(`daily_drill_xp_${today}`) ?? 0, settings.getInt(`practice_xp_${today}`) ?? 0);
   const local = LocalActivityService.getRecent(settings);
-  // The rank is the student's place in the ranking the leaderboard shows (the backend's national
-  // list, or the sample ranking when it gives none): one figure, one source.
-  const rank = user ? (await queryClient.fetchQuery(leaderboardProvider('national', user))).find((row) => row.isCurrentUser)?.rank : undefined;
+  const rank = ranking ? (await ranking).find((row) => row.isCurrentUser)?.rank : undefined;
 
   if (!user && !drillDone && local.length === 0) return summary;
   return summary.copyWith({

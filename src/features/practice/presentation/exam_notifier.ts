@@ -207,15 +207,20 @@ export class ExamNotifier {
       }
       if (!isOnlineProvider.read()) await this.#loadSessionLocally();
       const session = await this.#repository.getExamSession(this.sessionId);
-      await this.#saveQuestionsLocally(session);
-      // Another student's exam that still waits to reach the backend is never overwritten.
-      if (!stored || !awaitsSync(stored)) {
-        await this.#sessionsDao.saveStarted(
-          this.sessionId,
-          configOf(session, userId ?? null),
-          session.questions.map((q) => q.toJson()),
-        );
-      }
+      // The questions' cache and the new sitting in one commit.
+      const rows = questionRows(session);
+      await this.#database.transaction(async (tx) => {
+        await this.#questionsDao.insertQuestions(rows, tx);
+        // Another student's exam that still waits to reach the backend is never overwritten.
+        if (!stored || !awaitsSync(stored)) {
+          await this.#sessionsDao.saveStarted(
+            this.sessionId,
+            configOf(session, userId ?? null),
+            session.questions.map((q) => q.toJson()),
+            tx,
+          );
+        }
+      });
       this.#userId = userId ?? null;
       if (current()) this.store.setState({ value: AsyncValue.data(session), sitting: null });
     } catch (error) {
@@ -345,7 +350,7 @@ export class ExamNotifier {
    */
   async #queueSubmissionForSync(session: ExamSession, sitting: SittingSnapshot, local: ExamResult): Promise<void> {
     await this.#database.transaction(async (tx) => {
-      const stored = await this.#sessionsDao.getSession(this.sessionId, tx);
+      const stored = await this.#sessionsDao.ownerOf(this.sessionId, tx);
       if (!stored) {
         await this.#sessionsDao.saveStarted(
           this.sessionId,
@@ -361,7 +366,7 @@ export class ExamNotifier {
       );
       await this.#queueDao.enqueue(
         EXAM_SUBMISSION_ACTION,
-        { userId: stored?.config.userId ?? this.#userId, sessionId: this.sessionId, ...submissionBody(sitting.answers) },
+        { userId: stored ? stored.userId : this.#userId, sessionId: this.sessionId, ...submissionBody(sitting.answers) },
         tx,
       );
       await this.#progressDao.updateProgressAfterAnswers(this.#attempts(session, sitting.answers), tx);
@@ -370,11 +375,6 @@ export class ExamNotifier {
 
   async #loadSessionLocally(): Promise<never> {
     throw new OfflineExamException();
-  }
-
-  async #saveQuestionsLocally(session: ExamSession): Promise<void> {
-    // One transaction for the whole exam: a failing row writes nothing and fails the load.
-    await this.#questionsDao.insertQuestions(questionRows(session));
   }
 
   async #recordAnswer(session: ExamSession, index: number, letter: string): Promise<void> {

@@ -84,7 +84,7 @@ function BankFilterDropdown<T extends string | number>({ hint, value, items, onC
       chevronSize={18}
       testID={testID}
     >
-      <Text style={[styles.fieldText, value === null && styles.hint]} numberOfLines={1}>
+      <Text style={[styles.fieldText, value === null && styles.hint]} numberOfLines={2}>
         {value === null ? hint : String(value)}
       </Text>
     </Dropdown>

@@ -13,6 +13,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { ComponentTheme } from '../../../core/theme/app_theme';
 import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
 import { over, textShade } from '../../../core/theme/text_shades';
+import { LowTimeClockColors } from '../../../core/theme/readable_colors';
 import { AppDateUtils } from '../../../core/utils/date_utils';
 import { focusView } from '../../../shared/a11y/focus';
 import { FocusScope } from '../../../shared/a11y/focus_scope';
@@ -67,7 +68,7 @@ export function ExamTitle({ sitting }: SittingProps) {
 export function ExamClock({ sitting }: SittingProps) {
   const remaining = useStore(sitting.state, (s) => s.remainingSeconds);
   return (
-    <Text testID="exam-clock" style={[styles.clock, { color: remaining < CLOCK_WARNING_SECONDS ? AppColors.error : AppColors.white }]}>
+    <Text testID="exam-clock" style={[styles.clock, remaining < CLOCK_WARNING_SECONDS ? styles.clockLow : styles.clockNormal]}>
       {AppDateUtils.formatTimerLong(remaining)}
     </Text>
   );
@@ -111,6 +112,7 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
     );
   }
   const color = difficultyColor(question.difficulty);
+  const options = question.optionsMap;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card} ref={questionCard} tabIndex={-1} testID="question-card">
@@ -127,7 +129,7 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
         </Text>
       </View>
       {OPTION_LETTERS.map((letter) => (
-        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={question.optionsMap.get(letter) ?? ''} />
+        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={options.get(letter) ?? ''} />
       ))}
     </ScrollView>
   );
@@ -247,7 +249,10 @@ export const examStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...examStyles,
   appBarTitle: { fontWeight: '700' },
-  clock: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 8 },
+  clock: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
+  clockNormal: { color: AppColors.white },
+  // The last minutes in red that stays readable on the green bar: white figures on a red badge.
+  clockLow: { color: LowTimeClockColors.text, backgroundColor: LowTimeClockColors.background },
   content: { padding: 16, gap: 12 },
   card: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 12 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -2,17 +2,19 @@
  * The card being studied on top of up to two blank cards, one for each card still to come after
  * it. The card turns about its vertical centre line as the flip value goes from 0 to 1: its front
  * is drawn below one half, its back (turned round, so it reads the right way) from one half on. A
- * tap turns it; a horizontal swipe, once it shows its back, rates it by direction alone.
+ * tap turns it; a horizontal swipe, once it shows its back, rates it by direction alone, and is
+ * never also taken for a tap.
  */
 import { Hand } from 'lucide-react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { Flashcard } from '../domain/flashcard_models';
+import { useContentDimensions } from '../../../shared/layout/content_column';
 
 export type SwipeRating = 'easy' | 'again';
 
@@ -38,6 +40,28 @@ export function swipeRating(isFlipped: boolean, velocityX: number | undefined): 
   return null;
 }
 
+/** Whether the press now ending was a drag: a drag's closing click is not a tap. */
+class DragMemory {
+  #dragged = false;
+
+  /** A press begins. */
+  begin(): void {
+    this.#dragged = false;
+  }
+
+  /** It has moved far enough to be a swipe. */
+  moved(): void {
+    this.#dragged = true;
+  }
+
+  /** Whether the click that ends the press is a tap; a drag's is used up here. */
+  takeTap(): boolean {
+    const tap = !this.#dragged;
+    this.#dragged = false;
+    return tap;
+  }
+}
+
 export interface FlashcardCardStackProps {
   card: Flashcard;
   /** Cards after this one in the deck. */
@@ -50,7 +74,7 @@ export interface FlashcardCardStackProps {
 }
 
 export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, onSwipe }: FlashcardCardStackProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useContentDimensions();
   const size = { width: width * CARD_WIDTH_SHARE, height: height * CARD_HEIGHT_SHARE };
   // Which face a reader is offered follows the picture.
   const [backShown, setBackShown] = useState(false);
@@ -67,10 +91,19 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
   const front = useAnimatedStyle(() => ({ opacity: flip.value < 0.5 ? 1 : 0 }));
   const back = useAnimatedStyle(() => ({ opacity: flip.value < 0.5 ? 0 : 1 }));
 
+  // A drag is a swipe, not a tap: with a mouse the press under the pointer still ends in a click
+  // after the drag (and, once the swipe has moved on, would turn the next card to its back).
+  const [drag] = useState(() => new DragMemory());
+  const press = () => {
+    if (drag.takeTap()) onFlip();
+  };
+
   const swipe = Gesture.Pan()
     .runOnJS(true)
     .withTestId('flashcard-swipe')
     .activeOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
+    .onBegin(() => drag.begin())
+    .onStart(() => drag.moved())
     .onEnd((e, success) => {
       if (!success) return;
       const rating = swipeRating(isFlipped, e.velocityX);
@@ -91,7 +124,7 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
             testID="flashcard-card"
             accessibilityRole="button"
             accessibilityLabel={backShown ? 'Turn the card to its front' : 'Turn the card to its answer'}
-            onPress={onFlip}
+            onPress={press}
             style={StyleSheet.absoluteFill}
           >
             <Animated.View

@@ -8,12 +8,13 @@ import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { XP_PER_CARD } from './flashcard_deck_list';
+import { countOf } from '../../../core/utils/plural';
 
 /** What became of the deck's XP: still being recorded, granted, refused as already counted, or failed. */
 export type DeckAwardOutcome = 'pending' | 'granted' | 'refused' | 'failed';
 
 export function completionLine(cards: number, outcome: DeckAwardOutcome): string {
-  const reviewed = `${cards} cards opened and reviewed.`;
+  const reviewed = `${countOf(cards, 'card')} opened and reviewed.`;
   switch (outcome) {
     case 'refused':
       return `${reviewed} Already counted for XP today.`;

@@ -86,6 +86,19 @@ export class ExamSessionsDao {
     return row ? readRow(row) : null;
   }
 
+  /** Whether a row is kept for the id, and for whom (the row's questions are not read). */
+  async ownerOf(id: string, executor: DbExecutor = this.attachedDatabase): Promise<{ userId: string | null } | null> {
+    const row = await executor.get<{ exam_config_json: string }>('SELECT "exam_config_json" FROM "exam_sessions" WHERE "id" = ?', [id]);
+    if (!row) return null;
+    let userId: unknown = null;
+    try {
+      userId = (JSON.parse(row.exam_config_json) as { userId?: unknown }).userId;
+    } catch {
+      // An unreadable config names nobody.
+    }
+    return { userId: typeof userId === 'string' ? userId : null };
+  }
+
   /**
    * Stores a newly served exam with an empty sitting, replacing an earlier row of the same id
    * (the sample exam's one id is sat afresh each time).

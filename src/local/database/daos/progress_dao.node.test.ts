@@ -137,3 +137,54 @@ describe('upsertProgress', () => {
     expect(await storedRows()).toEqual([]);
   });
 });
+
+describe('updateProgressAfterAnswers', () => {
+  const rowsOf = (db: AppDatabase) =>
+    db.all<{ id: string; accuracy_pct: number; attempts_count: number }>('SELECT "id", "accuracy_pct", "attempts_count" FROM "progress" ORDER BY "id"');
+
+  /** A small seeded generator, so that every run checks the same mixed sequences. */
+  function sequences(seed: number, count: number) {
+    let x = seed;
+    const next = () => ((x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    return Array.from({ length: count }, () => ({
+      earlier: Array.from({ length: Math.floor(next() * 5) }, () => ({ isCorrect: next() < 0.5, topicId: next() < 0.5 ? 'a' : 'b' })),
+      attempts: Array.from({ length: Math.floor(next() * 30) }, () => ({ isCorrect: next() < 0.6, topicId: ['a', 'b', 'c', ''][Math.floor(next() * 4)] })),
+    }));
+  }
+
+  it('leaves exactly the rows that one update per answer, in order, would leave', async () => {
+    for (const { earlier, attempts } of sequences(7, 20)) {
+      const one = tempAppDatabase(makeTempFolderFor(folder, 'one'));
+      const batch = tempAppDatabase(makeTempFolderFor(folder, 'batch'));
+      try {
+        for (const db of [one, batch]) {
+          for (const e of earlier) await new ProgressDao(db).updateProgressAfterAnswer(e.isCorrect, e.topicId);
+        }
+        for (const a of attempts) await new ProgressDao(one).updateProgressAfterAnswer(a.isCorrect, a.topicId);
+        await new ProgressDao(batch).updateProgressAfterAnswers(attempts);
+        // Bit for bit: the running figure is worked out in the same steps.
+        expect(await rowsOf(batch)).toEqual(await rowsOf(one));
+      } finally {
+        await one.close();
+        await batch.close();
+      }
+    }
+  });
+
+  it('writes them in one transaction: a failure part-way counts none of them', async () => {
+    await dao.updateProgressAfterAnswer(true, 'algebra');
+    const spy = jest.spyOn(ProgressTableCompanion, 'insert').mockImplementationOnce(() => {
+      throw new Error('stop');
+    });
+    await expect(dao.updateProgressAfterAnswers([{ isCorrect: true, topicId: 'algebra' }, { isCorrect: false, topicId: 'new-topic' }])).rejects.toThrow('stop');
+    spy.mockRestore();
+    expect(await storedRows()).toEqual([expect.objectContaining({ id: 'algebra', attempts_count: 1 })]);
+  });
+});
+
+let folderCount = 0;
+/** A fresh sub-folder of the test's temp folder, removed with it. */
+function makeTempFolderFor(parent: TempFolder, name: string): TempFolder {
+  const dir = `${parent.dir}/${name}-${folderCount++}`;
+  return { dir, dbPath: `${dir}/quillora.db`, remove: () => {} };
+}

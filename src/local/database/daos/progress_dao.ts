@@ -33,54 +33,56 @@ export class ProgressDao {
    * statement queue, so updates started together are applied one after another and all count.
    */
   updateProgressAfterAnswer(isCorrect: boolean, topicId: string): Promise<void> {
-    return this.attachedDatabase.transaction((tx) => this.#count(tx, isCorrect, topicId));
+    return this.attachedDatabase.transaction((tx) => this.#count(tx, [isCorrect], topicId));
   }
 
   /**
    * Counts several attempts, in order, as one transaction: each is counted exactly as
-   * `updateProgressAfterAnswer` would, with one commit for all (an exam's answers at submission).
-   * Pass `executor` to make them part of a transaction already open.
+   * `updateProgressAfterAnswer` would (the same running figure, step by step), with one read and
+   * one write per topic and one commit for all (an exam's answers at submission). Pass `executor`
+   * to make them part of a transaction already open.
    */
   updateProgressAfterAnswers(
     attempts: readonly { readonly isCorrect: boolean; readonly topicId: string }[],
     executor?: DbExecutor,
   ): Promise<void> {
     const countAll = async (tx: DbExecutor) => {
-      for (const { isCorrect, topicId } of attempts) await this.#count(tx, isCorrect, topicId);
+      const byTopic = new Map<string, boolean[]>();
+      for (const { isCorrect, topicId } of attempts) {
+        let list = byTopic.get(topicId);
+        if (!list) byTopic.set(topicId, (list = []));
+        list.push(isCorrect);
+      }
+      for (const [topicId, results] of byTopic) await this.#count(tx, results, topicId);
     };
     if (executor) return countAll(executor);
     if (attempts.length === 0) return Promise.resolve();
     return this.attachedDatabase.transaction(countAll);
   }
 
-  async #count(tx: DbExecutor, isCorrect: boolean, topicId: string): Promise<void> {
+  /** Reads the topic's row, applies the attempts one after another, and writes it back once. */
+  async #count(tx: DbExecutor, results: readonly boolean[], topicId: string): Promise<void> {
     const current = await this.#read(tx, topicId);
-    const now = new Date();
-    let entry: ProgressTableCompanion;
-    if (!current) {
-      entry = ProgressTableCompanion.insert({
-        id: topicId,
-        topicId,
-        accuracyPct: isCorrect ? 100.0 : 0.0,
-        attemptsCount: 1,
-        lastAttemptedAt: now,
-        synced: false,
-      });
-    } else {
-      const a = current.accuracyPct;
-      const n = current.attemptsCount;
-      const c = isCorrect ? 1 : 0;
-      entry = new ProgressTableCompanion({
-        id: current.id,
-        topicId: current.topicId,
-        // This exact order of operations: the stored figures depend on it to the last bit.
-        accuracyPct: (((a / 100) * n + c) / (n + 1)) * 100,
-        attemptsCount: n + 1,
-        lastAttemptedAt: now,
-        synced: false,
-      });
+    let id = topicId;
+    let storedTopicId = topicId;
+    let accuracy: number | undefined;
+    let n = 0;
+    if (current) {
+      id = current.id;
+      storedTopicId = current.topicId;
+      accuracy = current.accuracyPct;
+      n = current.attemptsCount;
     }
-    await this.#write(tx, entry);
+    for (const isCorrect of results) {
+      const c = isCorrect ? 1 : 0;
+      // A first attempt is 100 or 0; after it, this exact order of operations: the stored figures
+      // depend on it to the last bit.
+      accuracy = accuracy === undefined ? (isCorrect ? 100.0 : 0.0) : (((accuracy / 100) * n + c) / (n + 1)) * 100;
+      n += 1;
+    }
+    if (accuracy === undefined) return;
+    const fields = { id, topicId: storedTopicId, accuracyPct: accuracy, attemptsCount: n, lastAttemptedAt: new Date(), synced: false };
+    await this.#write(tx, current ? new ProgressTableCompanion(fields) : ProgressTableCompanion.insert(fields));
   }
 
   async #read(executor: DbExecutor, topicId: string): Promise<ProgressTableData | null> {

@@ -44,6 +44,11 @@ class BetterSqliteDb implements Db {
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
+  async runMany(sql: string, paramLists: readonly SqlParams[]): Promise<void> {
+    const statement = this.#prepare(sql);
+    for (const params of paramLists) statement.run(...params);
+  }
+
   async get<T>(sql: string, params: SqlParams = []): Promise<T | undefined> {
     return this.#prepare(sql).get(...params) as T | undefined;
   }

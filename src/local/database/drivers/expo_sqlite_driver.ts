@@ -52,6 +52,11 @@ class ExpoSqliteDb implements Db {
     return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 
+  async runMany(sql: string, paramLists: readonly SqlParams[]): Promise<void> {
+    const statement = await this.#prepare(sql);
+    for (const params of paramLists) await statement.executeAsync([...params]);
+  }
+
   async get<T>(sql: string, params: SqlParams = []): Promise<T | undefined> {
     const result = await (await this.#prepare(sql)).executeAsync<T>([...params]);
     try {

@@ -1,0 +1,241 @@
+/**
+ * The web app's start against a blank Expo Router app (one Stack layout, one page of text) built
+ * from the same node_modules in a temp folder, each exported and served the same way (the local
+ * backend's static serving: compressed, cached as a host would). Both are loaded cold, in
+ * alternating runs, in Chromium; each run reports
+ *   - the JS loaded before the first screen's text (bytes on the wire, and once decompressed),
+ *   - the time from navigation to that text being in the page,
+ *   - the first paint (for ours, the page's own boot screen of name and background),
+ * and the medians are printed side by side with the ratios, then again at a 1.6 Mbit/s link.
+ *
+ *   npx tsx bench/web_start.ts
+ *   WEB_START_RUNS=7           runs per app at full speed (default 5; the slow link gets 2)
+ *   WEB_START_REUSE=1          keep the two exports of an earlier run (in $TMPDIR/quillora-web-start)
+ *
+ * Nothing leaves 127.0.0.1: the exports run with the offline settings, and the browser resolves
+ * every other host to nothing.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer } from '../devserver/server';
+import { reportRatio } from './ratio';
+
+const ROOT = path.resolve(__dirname, '..');
+const WORK = path.join(os.tmpdir(), 'quillora-web-start');
+const RUNS = Number(process.env.WEB_START_RUNS ?? 5);
+const SLOW_RUNS = 2;
+const REUSE = process.env.WEB_START_REUSE === '1';
+// Next to the browser tests' port, so two checkouts' benches do not meet.
+const OURS_PORT = Number(process.env.E2E_PORT ?? 18787) + 50;
+
+const OFFLINE = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+  BROWSER: 'none',
+};
+
+interface Target {
+  name: 'ours' | 'blank';
+  dist: string;
+  /** A text of the first screen: the run ends when it is in the page. */
+  firstText: string;
+  server?: RunningDevServer;
+}
+
+interface Run {
+  jsWire: number;
+  jsDecoded: number;
+  jsFiles: number;
+  firstText: number;
+  firstPaint: number;
+}
+
+function exportOurs(outDir: string, origin: string): void {
+  const r = spawnSync('node', [path.join(ROOT, 'scripts', 'export_web.mjs'), outDir, origin], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...OFFLINE },
+  });
+  if (r.status !== 0) throw new Error('our web export failed');
+}
+
+/** Writes the blank app (its node_modules a link to ours) and exports it. */
+function exportBlank(projectDir: string, outDir: string): void {
+  fs.rmSync(projectDir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(projectDir, 'app'), { recursive: true });
+  const write = (rel: string, text: string) => fs.writeFileSync(path.join(projectDir, rel), text);
+  const modules = fs.realpathSync(path.join(ROOT, 'node_modules'));
+  fs.symlinkSync(modules, path.join(projectDir, 'node_modules'), 'dir');
+  write('package.json', JSON.stringify({ name: 'blank-router-app', private: true, main: 'expo-router/entry' }, null, 2));
+  write(
+    'app.json',
+    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }, null, 2),
+  );
+  write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  write(
+    'metro.config.js',
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  write('app/_layout.js', "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n");
+  write(
+    'app/index.js',
+    "import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>Blank app ready</Text>\n    </View>\n  );\n}\n",
+  );
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...OFFLINE, TMPDIR: path.join(WORK, 'tmp-blank') },
+  });
+  if (r.status !== 0) throw new Error('the blank app export failed');
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const cmd of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** In the page from its first script on: when the text arrives, and which scripts had loaded by then. */
+const PROBE = `
+  (() => {
+    const wanted = __WANTED__;
+    const done = () => {
+      if (window.__start) return;
+      const t = performance.now();
+      const js = performance.getEntriesByType('resource').filter((e) => /\\.js(\\?|$)/.test(e.name) && e.responseEnd <= t);
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+      window.__start = {
+        firstText: t,
+        firstPaint: paint ? paint.startTime : t,
+        jsWire: js.reduce((n, e) => n + e.encodedBodySize, 0),
+        jsDecoded: js.reduce((n, e) => n + e.decodedBodySize, 0),
+        jsFiles: js.length,
+      };
+    };
+    new MutationObserver(() => {
+      if (document.body && document.body.innerText.includes(wanted)) done();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();
+`;
+
+async function loadOnce(browser: Browser, target: Target, slow: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE.replace('__WANTED__', JSON.stringify(target.firstText)));
+    if (slow) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 1.6e6 / 8,
+        uploadThroughput: 0.75e6 / 8,
+      });
+    }
+    await page.goto(target.server!.url + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __start?: unknown }).__start !== undefined, undefined, {
+      timeout: slow ? 180_000 : 60_000,
+      polling: 50,
+    });
+    return (await page.evaluate(() => (window as unknown as { __start: Run }).__start)) as Run;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const kb = (n: number) => `${(n / 1024).toFixed(0).padStart(6)} KB`;
+const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+
+function summarise(label: string, runs: Record<Target['name'], Run[]>, goals: boolean): void {
+  const m = (name: Target['name'], k: keyof Run) => median(runs[name].map((r) => r[k]));
+  console.log(`\n${label} (medians of ${runs.ours.length} runs each)`);
+  console.log(`  ${''.padEnd(34)}${'ours'.padStart(10)}${'blank'.padStart(10)}   ratio`);
+  const row = (what: string, k: keyof Run, fmt: (n: number) => string, goal?: number) => {
+    const ours = m('ours', k);
+    const blank = m('blank', k);
+    console.log(`  ${what.padEnd(34)}${fmt(ours).padStart(10)}${fmt(blank).padStart(10)}   ${(ours / blank).toFixed(2)}x`);
+    reportRatio('web_start', `${label}: ${what}`, ours / blank, goals ? goal : undefined);
+  };
+  row('JS before first text, on the wire', 'jsWire', kb, 2.5);
+  row('JS before first text, decoded', 'jsDecoded', kb);
+  row('time to first text', 'firstText', ms, 1.5);
+  row('first paint', 'firstPaint', ms);
+  console.log(`  JS files before first text: ours ${m('ours', 'jsFiles')}, blank ${m('blank', 'jsFiles')}`);
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(path.join(WORK, 'tmp-blank'), { recursive: true });
+  const ours: Target = { name: 'ours', dist: path.join(WORK, 'ours-dist'), firstText: 'Hit Your Quillora' };
+  const blank: Target = { name: 'blank', dist: path.join(WORK, 'blank-dist'), firstText: 'Blank app ready' };
+  const origin = `http://127.0.0.1:${OURS_PORT}`;
+  if (!REUSE || !fs.existsSync(path.join(ours.dist, 'index.html'))) {
+    console.log('exporting the app …');
+    exportOurs(ours.dist, origin);
+  }
+  if (!REUSE || !fs.existsSync(path.join(blank.dist, 'index.html'))) {
+    console.log('exporting the blank Expo Router app …');
+    exportBlank(path.join(WORK, 'blank-app'), blank.dist);
+  }
+  ours.server = await startDevServer({ port: OURS_PORT, staticDir: ours.dist, log: () => {} });
+  blank.server = await startDevServer({ port: 0, staticDir: blank.dist, log: () => {} });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    for (const [label, count, slow] of [
+      ['local link', RUNS, false],
+      ['1.6 Mbit/s link, 150 ms latency', SLOW_RUNS, true],
+    ] as const) {
+      const runs: Record<Target['name'], Run[]> = { ours: [], blank: [] };
+      for (let i = 0; i < count; i++) {
+        // Alternating which goes first, so that a busy moment of the machine falls on both.
+        for (const target of i % 2 === 0 ? [ours, blank] : [blank, ours]) {
+          const run = await loadOnce(browser, target, slow);
+          runs[target.name].push(run);
+          console.log(
+            `  ${label}, run ${i + 1}, ${target.name.padEnd(5)}: ${kb(run.jsWire)} on the wire (${kb(run.jsDecoded)} decoded, ${run.jsFiles} files), first text ${ms(run.firstText)}, first paint ${ms(run.firstPaint)}`,
+          );
+        }
+      }
+      summarise(label, runs, !slow);
+    }
+  } finally {
+    await browser.close();
+    await ours.server.close();
+    await blank.server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

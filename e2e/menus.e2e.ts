@@ -1,0 +1,95 @@
+/**
+ * Menus open on the first tap however soon after their screen appears, and again after closing.
+ */
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
+
+const app = setupE2EApp();
+
+/** Whether the element is on screen for a person: present, inside the window and not faded out. */
+async function isShown(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) return false;
+    let opacity = 1;
+    for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+    return opacity > 0.9;
+  }, testID);
+}
+
+async function waitShown(page: Page, testID: string, shown: boolean) {
+  await page.waitForFunction(
+    ({ id, want }) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      let opacity = el ? 1 : 0;
+      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      const box = el?.getBoundingClientRect();
+      const on = !!box && box.width > 0 && box.height > 0 && opacity > 0.9;
+      return on === want;
+    },
+    { id: testID, want: shown },
+    { timeout: 5000 },
+  );
+}
+
+/**
+ * Moves to `path` as a link inside the page would (no page load) and clicks the button as soon as
+ * it is in the page (watched by a mutation observer, so within the same frame). Gives the time
+ * from the move to the click.
+ */
+function followAndTap(page: Page, path: string, testID: string): Promise<number> {
+  // Written as text: the test runner's transform would name the inner functions with a helper
+  // that does not exist in the page.
+  const script = `new Promise((resolve) => {
+    const started = performance.now();
+    let observer;
+    function tryTap() {
+      const el = document.querySelector('[data-testid=${JSON.stringify(testID)}]');
+      if (!el) return false;
+      el.click();
+      if (observer) observer.disconnect();
+      resolve(performance.now() - started);
+      return true;
+    }
+    observer = new MutationObserver(tryTap);
+    observer.observe(document.body, { childList: true, subtree: true });
+    history.pushState(null, '', ${JSON.stringify(path)});
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    tryTap();
+  })`;
+  return page.evaluate(script) as Promise<number>;
+}
+
+for (const [name, path, trigger, item] of [
+  ['the notifications filter', '/notifications', 'notification-filter', 'filter-unread'],
+  ["the heat map's subject menu", '/dashboard/heatmap', 'heatmap-subject-menu', 'heatmap-subject-all'],
+  ["the leaderboard's period menu", '/leaderboard', 'leaderboard-period', 'period-month'],
+] as const) {
+  e2eTest(app, `${name} opens when tapped as its screen appears, and again after it closed`, async (page) => {
+    await signIn(app, page, '/dashboard', { email: 'menus.student@example.com' });
+    await waitForPath(page, '/dashboard');
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    // Tapped the moment the button is there, well inside the screen's first 100 ms.
+    const waitedMs = await followAndTap(page, path, trigger);
+    assert.ok(waitedMs >= 0);
+    const button = page.getByTestId(trigger);
+    await waitShown(page, item, true);
+    // Picking from it closes it the ordinary way.
+    await page.getByTestId(item).click();
+    await waitShown(page, item, false);
+
+    // Every later tap opens it again, and Escape closes it.
+    for (let round = 0; round < 2; round++) {
+      await button.click();
+      await waitShown(page, item, true);
+      assert.equal(await isShown(page, item), true);
+      await page.keyboard.press('Escape');
+      await waitShown(page, item, false);
+    }
+  });
+}
