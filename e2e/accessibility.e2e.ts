@@ -126,7 +126,7 @@ e2eTest(app, 'a mock exam: set-up, the exam and its submit dialog, results and r
   const axe = checker(page);
   const email = 'axe.exam@example.com';
   await signIn(app, page, '/practice/mock/setup', { email });
-  await page.getByText('Start Mock Exam').waitFor();
+  await page.getByTestId('start-mock-exam').waitFor();
   await page.getByTestId('exam-type-WAEC').click();
   await page.getByTestId('subject-math').click();
   await axe.check('mock set-up');

@@ -95,7 +95,7 @@ e2eTest(app, 'sign-up to Home with the keyboard only', async (page) => {
 
 e2eTest(app, 'a mock exam from set-up to the submit dialog with the keyboard only', async (page) => {
   await signIn(app, page, '/practice/mock/setup', { email: 'keys.exam@example.com' });
-  await page.getByText('Start Mock Exam').waitFor();
+  await page.getByTestId('start-mock-exam').waitFor();
   await page.getByTestId('year-from').waitFor();
   // Nothing half-way down the page holds the focus on arrival: the first Tab reaches the first control.
   assert.equal(await focused(page), 'body');
