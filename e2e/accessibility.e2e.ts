@@ -105,6 +105,19 @@ e2eTest(app, 'the shell: Home, practice hub, forum, profile, edit profile and se
     await page.waitForLoadState('networkidle');
     await axe.check(label);
   }
+
+  // Settings' log-out dialog and the forum's subject sheet.
+  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('logout-confirm').waitFor();
+  await opaque(page, 'logout-confirm');
+  await axe.check('log-out dialog');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('logout-confirm').waitFor({ state: 'detached' });
+  await page.goto(`${app.url}/community/forum`);
+  await page.getByTestId('forum-subject-chip').click();
+  // Once its slide is over the sheet is the page's dialog.
+  await page.locator('[role="dialog"]').filter({ has: page.getByText('Filter by Subject') }).waitFor();
+  await axe.check('forum subject sheet');
   axe.done();
 });
 

@@ -15,13 +15,13 @@ export interface AxeFinding {
 
 /**
  * The palette's muted grey (0xFF718096, the body text and the bottom bar's idle labels) gives
- * 4.02:1 on white and 3.78:1 on the page background 0xFFF7F9FC: under 4.5:1 for small text, and
+ * 4.02:1 on white and 3.81:1 on the page background 0xFFF7F9FC: under 4.5:1 for small text, and
  * kept as the palette gives it. A colour-contrast node whose text is that grey is not a finding.
  */
 export const MUTED_GREY = '#718096';
 
 function isMutedGreyContrast(rule: string, summary: string): boolean {
-  return rule === 'color-contrast' && /foreground color: #718096\b/i.test(summary);
+  return rule === 'color-contrast' && summary.toLowerCase().includes(`foreground color: ${MUTED_GREY.toLowerCase()},`);
 }
 
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {

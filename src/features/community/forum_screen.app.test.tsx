@@ -166,6 +166,9 @@ describe('ForumScreen list', () => {
     fireEvent.press(screen.getByTestId('forum-subject-chip'));
     expect(screen.getByText('Filter by Subject')).toBeTruthy();
     expect(screen.getByTestId('forum-subject-sheet-All-check')).toBeTruthy();
+    // The choices are radios: the current one checked.
+    expect(screen.getByTestId('forum-subject-sheet-All')).toBe(screen.getByRole('radio', { name: 'All', checked: true }));
+    expect(screen.getByRole('radio', { name: 'Physics', checked: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('forum-subject-sheet-Physics'));
     await settle();
     expect(screen.queryByText('Filter by Subject')).toBeNull();

@@ -11,6 +11,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
+import { textOnFill } from '../../core/theme/text_shades';
 import { FocusScope } from '../../shared/a11y/focus_scope';
 import { authNotifier, authStateProvider } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
@@ -40,7 +41,7 @@ export function LogoutDialog({ visible, onAnswer }: LogoutDialogProps) {
             <Button
               mode="contained"
               buttonColor={AppColors.error}
-              textColor={AppColors.white}
+              textColor={textOnFill(AppColors.error)}
               onPress={() => onAnswer(true)}
               testID="logout-confirm"
             >

@@ -18,7 +18,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable style={styles.fill} accessibilityLabel="Close" onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
+        <Pressable style={styles.fill} role="button" aria-label="Close" onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
         <View testID={testID} style={styles.sheet}>
           {children}
         </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { spaceActivates } from '../../../shared/a11y/keyboard';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 
 export interface ForumOptionSheetProps<T extends string> {
@@ -26,28 +27,31 @@ export function ForumOptionSheet<T extends string>({ visible, heading, options, 
         <Text accessibilityRole="header" style={styles.heading}>
           {heading}
         </Text>
-        {options.map((option) => {
-          const isSelected = option === selected;
-          const label = labelOf ? labelOf(option) : option;
-          return (
-            <Pressable
-              key={option}
-              testID={`${testID}-${option}`}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
-              onPress={() => onSelect(option)}
-              style={styles.row}
-            >
-              <Text style={[styles.label, isSelected && styles.labelSelected]}>{label}</Text>
-              {isSelected ? (
-                <View testID={`${testID}-${option}-check`}>
-                  <Check size={20} color={AppColors.primary} />
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        <View role="radiogroup" aria-label={heading}>
+          {options.map((option) => {
+            const isSelected = option === selected;
+            const label = labelOf ? labelOf(option) : option;
+            return (
+              <Pressable
+                key={option}
+                testID={`${testID}-${option}`}
+                role="radio"
+                aria-label={label}
+                aria-checked={isSelected}
+                onPress={() => onSelect(option)}
+                {...spaceActivates(() => onSelect(option))}
+                style={styles.row}
+              >
+                <Text style={[styles.label, isSelected && styles.labelSelected]}>{label}</Text>
+                {isSelected ? (
+                  <View testID={`${testID}-${option}-check`}>
+                    <Check size={20} color={AppColors.primary} />
+                  </View>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </BottomSheet>
   );

@@ -25,12 +25,12 @@ export const STATUS_COLOR: Readonly<Record<Status, string>> = {
 };
 
 /**
- * A status colour as text on the card's white or on its own tint, in the shade that reads there;
+ * A status colour as text on white or on its own tint (over the page), in the shade that reads there;
  * the palette's muted grey stays as it is.
  */
 export function readableOnTint(color: string, tint: number): string {
   if (color === AppColors.mutedText) return color;
-  return textShade(color, over(AppColors.withOpacity(color, tint), AppColors.white));
+  return textShade(color, over(AppColors.withOpacity(color, tint), AppColors.page));
 }
 
 export function StatusIcon({ status }: { status: Status }) {

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
+import { textOnFill } from '../../../core/theme/text_shades';
 import { FocusScope } from '../../../shared/a11y/focus_scope';
 
 export const APP_NAME = 'Quillora';
@@ -75,7 +76,7 @@ export function DeleteAccountDialog({ visible, onAnswer }: { visible: boolean; o
             <Button onPress={() => onAnswer(false)} textColor={DIALOG_ACTION_TEXT} testID="delete-account-cancel">
               Cancel
             </Button>
-            <Button mode="contained" buttonColor={AppColors.error} textColor={AppColors.white} onPress={() => onAnswer(true)} testID="delete-account-confirm">
+            <Button mode="contained" buttonColor={AppColors.error} textColor={textOnFill(AppColors.error)} onPress={() => onAnswer(true)} testID="delete-account-confirm">
               Delete
             </Button>
           </Dialog.Actions>
