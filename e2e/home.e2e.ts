@@ -52,7 +52,7 @@ async function pageWasNotReloaded(page: Page) {
 
 e2eTest(app, 'a student finishes a mock exam, returns Home and sees the new XP, today\'s XP and the last mock', async (page) => {
   await signIn(app, page, '/practice/mock/setup', { email: 'exam.student@example.com', name: 'Chidi Eze', xpTotal: 450 });
-  await page.getByText('Start Mock Exam').waitFor();
+  await page.getByTestId('start-mock-exam').waitFor();
   await markPage(page);
 
   // Home before the exam.
