@@ -23,6 +23,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../devserver/server';
+import { EXPO_OFFLINE_ENV } from '../scripts/env.mjs';
 import { reportRatio } from './ratio';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,14 +34,6 @@ const REUSE = process.env.WEB_START_REUSE === '1';
 // Next to the browser tests' port, so two checkouts' benches do not meet.
 const OURS_PORT = Number(process.env.E2E_PORT ?? 18787) + 50;
 
-const OFFLINE = {
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-  BROWSER: 'none',
-};
 
 interface Target {
   name: 'ours' | 'blank';
@@ -62,7 +55,7 @@ function exportOurs(outDir: string, origin: string): void {
   const r = spawnSync('node', [path.join(ROOT, 'scripts', 'export_web.mjs'), outDir, origin], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...OFFLINE },
+    env: { ...process.env, ...EXPO_OFFLINE_ENV },
   });
   if (r.status !== 0) throw new Error('our web export failed');
 }
@@ -99,7 +92,7 @@ function exportBlank(projectDir: string, outDir: string): void {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...OFFLINE, TMPDIR: path.join(WORK, 'tmp-blank') },
+    env: { ...process.env, ...EXPO_OFFLINE_ENV, TMPDIR: path.join(WORK, 'tmp-blank') },
   });
   if (r.status !== 0) throw new Error('the blank app export failed');
 }

@@ -31,6 +31,7 @@ import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY } from './data/s
 import type { OptionLetter, Question } from './domain/question_models';
 import { DrillEntrance } from './widgets/drill_entrance';
 import { DrillScoreRing } from './widgets/drill_score_ring';
+import { difficultyColor } from './widgets/exam_sitting_views';
 import { countOf } from '../../core/utils/plural';
 
 export const DAILY_DRILL_KEY = ['dailyDrill'] as const;
@@ -77,17 +78,6 @@ function recordedPercent(score: number, total: number): number | undefined {
   if (!(total > 0)) return undefined;
   const p = (score / total) * 100;
   return Math.sign(p) * Math.round(Math.abs(p));
-}
-
-function difficultyColor(text: string): string {
-  switch (text.toUpperCase()) {
-    case 'EASY':
-      return AppColors.success;
-    case 'HARD':
-      return AppColors.error;
-    default:
-      return AppColors.warning;
-  }
 }
 
 function subjectName(q: Question): string {
