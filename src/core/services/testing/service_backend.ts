@@ -48,3 +48,20 @@ export async function startServiceBackend(user: Partial<DevUser> = { name: 'Ada'
     },
   };
 }
+
+/**
+ * On a server shared by a file's tests: empties it, creates a user and initialises
+ * `ApiClient.instance` against it with his access and refresh tokens (GET retries without waiting).
+ */
+export async function signInFreshUser(server: RunningDevServer, user: Partial<DevUser> = { name: 'Ada' }): Promise<DevUser> {
+  server.app.reset();
+  const devUser = server.app.state.createUser(user);
+  const tokens = server.app.state.issueTokens(devUser.id);
+  ApiClient.resetForTesting();
+  await ApiClient.instance.init({
+    baseUrl: `${server.url}/api/v1`,
+    secureStorage: new MemorySecureStorage({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken }),
+    wait: async () => {},
+  });
+  return devUser;
+}

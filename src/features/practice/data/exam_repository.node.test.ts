@@ -2,7 +2,7 @@ import { startDevServer, type RunningDevServer } from '../../../../devserver/ser
 import { createSession, type ExamConfig } from '../../../../devserver/routes/exams';
 import type { DevUser } from '../../../../devserver/state';
 import { ApiClient, NotFoundException } from '../../../core/network/api_client';
-import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
+import { signInFreshUser } from '../../../core/services/testing/service_backend';
 import { ExamResult, sampleExamResult } from '../domain/exam_result';
 import { ExamReview } from '../domain/exam_review';
 import { ExamSession } from '../domain/exam_session';
@@ -20,15 +20,7 @@ beforeAll(async () => {
 afterAll(() => dev.close());
 
 beforeEach(async () => {
-  dev.app.reset();
-  user = dev.app.state.createUser({ name: 'Ada' });
-  const tokens = dev.app.state.issueTokens(user.id);
-  ApiClient.resetForTesting();
-  await ApiClient.instance.init({
-    baseUrl: `${dev.url}/api/v1`,
-    secureStorage: new MemorySecureStorage({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken }),
-    wait: async () => {},
-  });
+  user = await signInFreshUser(dev);
   repo = new ExamRepository(ApiClient.instance);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -11,7 +11,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { appDatabaseProvider, type AppDatabase } from '../../../local/database/app_database';
 import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
-import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
+import { signInFreshUser } from '../../../core/services/testing/service_backend';
 import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import { AuthUser } from '../../auth/domain/auth_user';
 import { EXAM_SUBMISSION_ACTION, examNotifierProvider, examRepositoryProvider, resetExamNotifiersForTesting } from '../presentation/exam_notifier';
@@ -43,15 +43,7 @@ function signedIn(id: string) {
 }
 
 beforeEach(async () => {
-  dev.app.reset();
-  user = dev.app.state.createUser({ name: 'Ada' });
-  const tokens = dev.app.state.issueTokens(user.id);
-  ApiClient.resetForTesting();
-  await ApiClient.instance.init({
-    baseUrl: `${dev.url}/api/v1`,
-    secureStorage: new MemorySecureStorage({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken }),
-    wait: async () => {},
-  });
+  user = await signInFreshUser(dev);
   folder = makeTempFolder();
   database = tempAppDatabase(folder);
   appDatabaseProvider.override(database);

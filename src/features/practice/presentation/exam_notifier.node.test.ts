@@ -7,7 +7,7 @@ import type { AppDatabase } from '../../../local/database/app_database';
 import { ProgressDao } from '../../../local/database/daos/progress_dao';
 import { appDatabaseProvider } from '../../../local/database/app_database';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
-import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
+import { signInFreshUser } from '../../../core/services/testing/service_backend';
 import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { AuthUser } from '../../auth/domain/auth_user';
@@ -133,15 +133,7 @@ beforeAll(async () => {
 afterAll(() => dev.close());
 
 beforeEach(async () => {
-  dev.app.reset();
-  user = dev.app.state.createUser({ name: 'Ada' });
-  const tokens = dev.app.state.issueTokens(user.id);
-  ApiClient.resetForTesting();
-  await ApiClient.instance.init({
-    baseUrl: `${dev.url}/api/v1`,
-    secureStorage: new MemorySecureStorage({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken }),
-    wait: async () => {},
-  });
+  user = await signInFreshUser(dev);
   folder = makeTempFolder();
   database = tempAppDatabase(folder);
   appDatabaseProvider.override(database);
