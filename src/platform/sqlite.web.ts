@@ -6,6 +6,7 @@
 import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 import type { Db } from '../local/database/db';
 import { wrapExpoSqlite } from '../local/database/drivers/expo_sqlite_driver';
+import { openRetryingCannotOpen } from '../local/database/open_retry';
 
 /** The origin's private storage root, expo-sqlite's own place for files on the web. */
 export function documentsDirectory(): string {
@@ -17,7 +18,8 @@ export function documentsDirectory(): string {
  * then uses the asynchronous API only. expo-sqlite takes no directory on the web.
  */
 export async function openSqliteFile(_directory: string, fileName: string): Promise<Db> {
-  return wrapExpoSqlite(await withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS));
+  // A page just reloaded may find the last page's worker still holding the file for a moment.
+  return wrapExpoSqlite(await openRetryingCannotOpen(() => withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS)));
 }
 
 /**
