@@ -51,7 +51,7 @@ async function topUpFilePool(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   const folder = (await root.getDirectoryHandle(SQLITE_POOL_FOLDER, { create: true })) as PoolFolder;
   let files = 0;
-  for await (const _name of folder.keys()) files++;
+  for await (const name of folder.keys()) if (name) files++;
   // An empty folder is left to the worker, which makes its own pool there.
   if (files === 0) return;
   for (; files < SQLITE_POOL_MINIMUM; files++) {
