@@ -1,0 +1,155 @@
+/**
+ * In the web build, rewrites `import { Button, Portal } from 'react-native-paper'` into imports of
+ * the modules that define them (`react-native-paper/lib/module/components/Button/Button`). Metro
+ * keeps and runs every module the package's index re-exports, so the short form put all of the
+ * toolkit (some 160 modules) into the first download and ran it before the first screen; this way
+ * the start carries only the provider, the theme and the snack bar, and each screen's chunk the
+ * parts it draws.
+ *
+ * Only for the web: the index a web build resolves is `lib/module`, the tree these imports point
+ * into, so every module still exists once. Android and the tests resolve the package to other
+ * trees (its sources, its CommonJS build), and mixing trees would make two copies of the toolkit's
+ * theme context; they keep the short form.
+ *
+ * The names come from the package's own index, read once. A name it does not define at a module of
+ * its own stays on the short form, so nothing is lost, only not split.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PACKAGE = 'react-native-paper';
+const TREE = 'lib/module';
+
+let table;
+
+function packageRoot() {
+  return path.dirname(require.resolve(`${PACKAGE}/package.json`));
+}
+
+/** The file a relative specifier of `fromFile` names (`x.js` or `x/index.js`). */
+function resolveFile(fromFile, specifier) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
+  for (const candidate of [`${base}.js`, path.join(base, 'index.js')]) {
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+/** The module specifier importers use for `file` (no extension, no `/index`). */
+function specifierOf(file) {
+  const rel = path.relative(packageRoot(), file).split(path.sep).join('/');
+  return `${PACKAGE}/${rel.replace(/\.js$/, '').replace(/\/index$/, '')}`;
+}
+
+const names = (list) =>
+  list
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(part);
+      return m ? { imported: m[1], exported: m[2] ?? m[1] } : undefined;
+    })
+    .filter(Boolean);
+
+/**
+ * Export name → where it is defined ({ source, imported } with imported 'default', a name, or '*'
+ * for a namespace), for what `file` exports: its re-exports followed through `export *` and
+ * through re-exports of names it imports whole. Names a file defines itself are found at that file.
+ */
+function exportsOf(file, seen = new Set()) {
+  const found = new Map();
+  if (seen.has(file)) return found;
+  seen.add(file);
+  const text = fs.readFileSync(file, 'utf8');
+  const namespaces = new Map();
+  for (const m of text.matchAll(/import \* as (\w+) from '([^']+)'/g)) {
+    const target = resolveFile(file, m[2]);
+    if (target) namespaces.set(m[1], target);
+  }
+  for (const m of text.matchAll(/export \{([^}]*)\} from '([^']+)'/g)) {
+    const target = resolveFile(file, m[2]);
+    if (!target) continue;
+    const inner = exportsOf(target, seen);
+    for (const { imported, exported } of names(m[1])) {
+      // A re-export of a re-export lands on the module that defines the value.
+      found.set(exported, inner.get(imported) ?? { source: specifierOf(target), imported });
+    }
+  }
+  for (const m of text.matchAll(/export \* from '([^']+)'/g)) {
+    const target = resolveFile(file, m[1]);
+    if (!target) continue;
+    const own = ownExports(target);
+    for (const [name, where] of exportsOf(target, seen)) if (name !== 'default' && !found.has(name)) found.set(name, where);
+    for (const name of own) if (!found.has(name)) found.set(name, { source: specifierOf(target), imported: name });
+  }
+  for (const m of text.matchAll(/export \{([^}]*)\};/g)) {
+    for (const { imported, exported } of names(m[1])) {
+      const target = namespaces.get(imported);
+      if (target) found.set(exported, { source: specifierOf(target), imported: '*' });
+    }
+  }
+  return found;
+}
+
+/** Names a module declares and exports itself (`export const A`, `export function B`, `export const { C, D } =`). */
+function ownExports(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  const own = new Set();
+  for (const m of text.matchAll(/export (?:const|let|var|function\*?|class) (\w+)/g)) own.add(m[1]);
+  for (const m of text.matchAll(/export const \{([^}]*)\}\s*=/g)) {
+    for (const part of m[1].split(',')) {
+      const name = part.split(':').pop().trim();
+      if (/^\w+$/.test(name)) own.add(name);
+    }
+  }
+  return own;
+}
+
+function paperModules() {
+  table ??= exportsOf(path.join(packageRoot(), TREE, 'index.js'));
+  return table;
+}
+
+/** Where `name` is defined: `{ source, imported }`, or undefined when it stays on the index. */
+function resolvePaperImport(name) {
+  return paperModules().get(name);
+}
+
+function paperImports({ types: t }) {
+  return {
+    name: 'paper-imports',
+    visitor: {
+      ImportDeclaration(p, state) {
+        const node = p.node;
+        if (node.source.value !== PACKAGE || node.importKind === 'type') return;
+        if (state.file.opts.caller?.platform !== 'web') return;
+        const kept = [];
+        const replacements = [];
+        for (const s of node.specifiers) {
+          // Type-only names have no value to import: they go, as type stripping would drop them.
+          if (t.isImportSpecifier(s) && s.importKind === 'type') continue;
+          const target = t.isImportSpecifier(s) ? resolvePaperImport(s.imported.name ?? s.imported.value) : undefined;
+          if (!target) {
+            kept.push(s);
+            continue;
+          }
+          const local = t.identifier(s.local.name);
+          const specifier =
+            target.imported === 'default'
+              ? t.importDefaultSpecifier(local)
+              : target.imported === '*'
+                ? t.importNamespaceSpecifier(local)
+                : t.importSpecifier(local, t.identifier(target.imported));
+          replacements.push(t.importDeclaration([specifier], t.stringLiteral(target.source)));
+        }
+        if (replacements.length === 0) return;
+        if (kept.length > 0) replacements.push(t.importDeclaration(kept, t.stringLiteral(PACKAGE)));
+        p.replaceWithMultiple(replacements);
+      },
+    },
+  };
+}
+
+module.exports = paperImports;
+module.exports.resolvePaperImport = resolvePaperImport;
