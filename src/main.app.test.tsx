@@ -10,6 +10,7 @@ import { MemoryBoxFileSystem } from './local/settings/memory_box_files';
 import { SettingsService } from './local/settings/settings_service';
 import * as auth from './features/auth/auth_provider';
 import { AppRoot } from './main';
+import { main, startEarly } from './startup';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -44,6 +45,20 @@ describe('AppRoot', () => {
     expect(await screen.findByText('Box "settings" is locked by another process.')).toBeTruthy();
     expect(screen.getByText('Quillora could not start')).toBeTruthy();
     expect(screen.queryByText('the app')).toBeNull();
+  });
+
+  it('shows the outcome of the start-up the entry began early, without starting up a second time', async () => {
+    const init = jest.spyOn(SettingsService.instance, 'init').mockRejectedValue(new Error('Box "settings" is locked by another process.'));
+    startEarly();
+    // The early run has failed before the root view is drawn (the run it shares is over too).
+    await main().catch(() => undefined);
+    render(
+      <AppRoot>
+        <Text>the app</Text>
+      </AppRoot>,
+    );
+    expect(await screen.findByText('Box "settings" is locked by another process.')).toBeTruthy();
+    expect(init).toHaveBeenCalledTimes(1);
   });
 
   it('offers no way round a failure other than an unreadable box', async () => {

@@ -1,6 +1,5 @@
 /**
- * Start-up and the root view. Start-up opens the settings store, then builds the
- * HTTP client, each awaited before the next; only then is the app's router shown.
+ * The root view. It shows the app's router once start-up (startup.ts) has finished.
  */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
@@ -8,15 +7,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from './core/network/api_client';
 import { startSyncRunner } from './features/practice/data/sync_runner';
-import { openDatabaseAtStartup } from './local/database/startup_open';
 import { queryClient } from './core/providers/query_client';
 import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
 import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { installE2EHooks } from './platform/e2e_hooks';
+import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
@@ -24,23 +22,9 @@ import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_pa
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
 
+export { main } from './startup';
+
 export const APP_TITLE = 'Quillora';
-
-let startup: Promise<void> | undefined;
-
-/** Runs start-up once; later calls share the first run (a failed run is tried again). */
-export function main(): Promise<void> {
-  // A failed run is not kept: the next call (after "Start afresh", say) runs start-up again.
-  startup ??= (async () => {
-    openDatabaseAtStartup();
-    await SettingsService.instance.init();
-    await ApiClient.instance.init();
-  })().catch((e: unknown) => {
-    startup = undefined;
-    throw e;
-  });
-  return startup;
-}
 
 /** The root view: gestures, the one light theme, the query container, the snack bars. */
 export function QuilloraApp({ children }: { children: ReactNode }) {
@@ -94,7 +78,7 @@ function startApp() {
  */
 export function AppRoot({ children }: { children: ReactNode }) {
   const [state, setState] = useState<Startup>({ phase: 'starting' });
-  const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: main });
+  const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: firstStart });
   useEffect(() => {
     let live = true;
     attempt.run().then(

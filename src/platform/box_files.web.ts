@@ -26,11 +26,23 @@ const isNotFound = (e: unknown) =>
 const exact = (data: Uint8Array): Uint8Array<ArrayBuffer> =>
   data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : new Uint8Array(data);
 
+// The origin's root cannot be removed, so its handle is asked for once: every operation would
+// otherwise begin with that round trip.
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory().catch((e: unknown) => {
+    root = undefined;
+    throw e;
+  });
+  return root;
+}
+
 async function directoryOf(
   path: string[],
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootDirectory();
   for (const name of path) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
@@ -140,6 +152,15 @@ export class WebBoxFileSystem implements BoxFileSystem {
     }
   }
 
+  /**
+   * Leaves an empty file at `path`. Creating a file makes it empty; an existing one is emptied
+   * only if it holds anything, as committing a writable is the slowest step of a box's opening.
+   */
+  async #emptyFile(path: string): Promise<void> {
+    const handle = await fileHandle(path, true);
+    if ((await handle.getFile()).size > 0) await withWritable(handle, false, async () => undefined);
+  }
+
   async lock(path: string): Promise<BoxLock> {
     if (heldLocks.has(path)) throw new BoxLockedError(path);
     heldLocks.add(path);
@@ -162,7 +183,7 @@ export class WebBoxFileSystem implements BoxFileSystem {
         });
         if (!granted) throw new BoxLockedError(path);
       }
-      await this.open(path, { truncate: true });
+      await this.#emptyFile(path);
     } catch (e) {
       unlock();
       heldLocks.delete(path);

@@ -192,13 +192,21 @@ describe('SettingsService', () => {
     expect(first.getLanguagePreference()).toBe('YORUBA');
   });
 
-  it('closes the settings box again when the cache box cannot be opened', async () => {
+  it.each([
+    ['cache', ['cache'], '/documents/cache.lock'],
+    ['settings', ['settings'], '/documents/settings.lock'],
+    // The settings' failure is the one reported.
+    ['both boxes', ['settings', 'cache'], '/documents/settings.lock'],
+  ])('when %s cannot be opened, init fails with that lock and gives back what it opened', async (_what, lockedBoxes, reported) => {
     const files = new MemoryBoxFileSystem();
-    const held = await files.lock('/documents/cache.lock');
+    const held = await Promise.all(lockedBoxes.map((box) => files.lock(`/documents/${box}.lock`)));
     const service = new SettingsService();
-    await expect(service.init({ files, directory: '/documents' })).rejects.toBeInstanceOf(BoxLockedError);
-    await held.release();
-    // The settings lock was given back, so a retry opens both.
+    const failure = await service.init({ files, directory: '/documents' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BoxLockedError);
+    expect((failure as BoxLockedError).lockPath).toBe(reported);
+    expect(service.isInitialized).toBe(false);
+    for (const lock of held) await lock.release();
+    // Every lock it took was given back, so a retry opens both.
     await service.init({ files, directory: '/documents' });
     expect(service.isInitialized).toBe(true);
   });

@@ -103,14 +103,17 @@ export class SettingsService {
     if (!this.#initializing) {
       this.#initializing = (async () => {
         const store = this.#store(options);
-        const settings = await store.openBox(SETTINGS_BOX);
-        try {
-          this.#cache = await store.openBox(CACHE_BOX);
-        } catch (e) {
-          await settings.close().catch(() => undefined);
-          throw e;
+        // Both at once: start-up waits on this, and each opening is mostly waiting on storage.
+        const [settings, cache] = await Promise.allSettled([store.openBox(SETTINGS_BOX), store.openBox(CACHE_BOX)]);
+        if (settings.status === 'rejected' || cache.status === 'rejected') {
+          for (const opened of [settings, cache]) {
+            if (opened.status === 'fulfilled') await opened.value.close().catch(() => undefined);
+          }
+          // The settings' failure is the one reported when both fail.
+          throw settings.status === 'rejected' ? settings.reason : (cache as PromiseRejectedResult).reason;
         }
-        this.#box = settings;
+        this.#cache = cache.value;
+        this.#box = settings.value;
       })().finally(() => {
         this.#initializing = undefined;
       });
