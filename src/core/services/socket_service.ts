@@ -4,7 +4,7 @@
  * sends messages and typing signals, and hands what the server sends to three
  * broadcast streams (messages, typing notices, connection states).
  */
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { secureStorageProvider, SecureStorageKeys } from '../../platform/secure_storage';
 import { EnvironmentConfig } from '../config/environment';
@@ -245,6 +245,9 @@ export class SocketService {
       }
       const url = `${this.#baseUrlOverride ?? EnvironmentConfig.current.wsUrl}${GROUPS_NAMESPACE}`;
       log(`Connecting to ${url}`);
+      // The client library is fetched at the first connection: only the group chat needs it, and
+      // the web app's first screen loads sooner without it.
+      const { io } = await import('socket.io-client');
       // An older socket (still connecting, or retrying after a drop) is closed first and
       // loses its handlers, so that no event reaches the streams twice.
       this.#release();
