@@ -13,7 +13,11 @@ const TABS = [
   { tab: 'Profile', path: '/profile', shows: 'Ada Student', push: { byLabel: 'Settings', path: '/settings', shows: 'Settings' } },
 ] as const;
 
-e2eTest(app, 'every tab, and a page pushed from each, draws its screen', async (page) => {
+e2eTest(app, 'every tab, and a page pushed from each, draws its screen, each page fetching its own script when first opened', async (page) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   await signIn(app, page, '/dashboard');
   await waitForPath(page, '/dashboard');
   for (const { tab, path, shows, push } of TABS) {
@@ -27,9 +31,12 @@ e2eTest(app, 'every tab, and a page pushed from each, draws its screen', async (
         : 'byTestId' in push
           ? page.getByTestId(push.byTestId)
           : page.getByText(push.byText, { exact: true });
+    const before = scripts.length;
     await opener.filter({ visible: true }).first().click();
     await waitForPath(page, push.path);
     await page.getByText(push.shows, { exact: false }).filter({ visible: true }).first().waitFor();
+    // Screens load on demand: the first opening of a page brings its route's script.
+    assert.ok(scripts.length > before, `${push.path} came with a script of its own`);
   }
 });
 
