@@ -356,9 +356,10 @@ class FrameReader {
   skipText(): void {
     const n = this.u32();
     this.need(n);
+    const bytes = this.bytes;
     const end = this.pos + n;
     let i = this.pos;
-    while (i < end && this.bytes[i] < 0x80) i++;
+    while (i < end && bytes[i] < 0x80) i++;
     if (i < end) {
       try {
         utf8Decode(this.bytes, this.pos, end);
@@ -513,26 +514,31 @@ function decodeFrameWith(reader: FrameReader, offset: number, length: number): D
   return { key, deleted: false, value };
 }
 
-/** One key of a file being opened, with whatever the caller keeps for it (its current entry). */
-export interface KeySlot<T> {
-  readonly key: BoxKey;
-  current: T | undefined;
-}
-
 /**
- * Reads the frames of one file in two steps, for the open: each frame's key first, then the
- * values, of which only the last put of each key need be built; the others are only checked, so
- * a file full of rewrites does not build (and throw away) a value per rewrite.
+ * Reads the frames of one file for the open: gives each frame's key a slot number (the same for
+ * every frame of that key), checks values without building them, and builds the values kept.
  *
  * Keys go through a table of their own, hashed on their bytes: a box file holds each key many
- * times over (every rewrite is a new frame), and one probe here finds the key's slot without
- * making its text again or looking it up in a Map.
+ * times over (every rewrite is a new frame), and one probe here finds the key's slot by comparing
+ * bytes, without making its text or looking it up in a Map. The table and the slots live in typed
+ * arrays, so a frame costs no allocation; a key's text is made once, for the entries kept.
  */
-export class FrameScanner<T> {
+export class FrameScanner {
   private readonly reader: FrameReader;
+  /** Per place of the hash table: 0 when free, else slot number + 1. */
+  private places: Int32Array;
+  /**
+   * Per slot: its key's hash, kind, length in bytes and where its bytes start in `keyBytes`, a
+   * copy kept together: compared there, a key's bytes are in cache, not far back in the file.
+   */
   private hashes: Int32Array;
-  private slots: (KeySlot<T> & { kind: number })[];
-  private used = 0;
+  private kinds: Uint8Array;
+  private keyLengths: Uint8Array;
+  private keyStarts: Int32Array;
+  private keyBytes: Uint8Array;
+  private keyBytesUsed = 0;
+  /** Slots handed out so far; they are numbered 0, 1, ... in the order their keys first appear. */
+  slots = 0;
   /** Where the value of the frame last passed to `slot` starts; its end means a deletion. */
   valueStart = 0;
 
@@ -542,12 +548,19 @@ export class FrameScanner<T> {
     // and most files hold each key several times); it doubles when half full.
     let size = 1024;
     while (size < bytes.length >> 7 && size < 1 << 22) size *= 2;
-    this.hashes = new Int32Array(size);
-    this.slots = new Array(size);
+    this.places = new Int32Array(size);
+    this.hashes = new Int32Array(size >> 1);
+    this.kinds = new Uint8Array(size >> 1);
+    this.keyLengths = new Uint8Array(size >> 1);
+    this.keyStarts = new Int32Array(size >> 1);
+    this.keyBytes = new Uint8Array(16 * (size >> 1));
   }
 
-  /** The slot of the key of the frame at bytes[offset, offset + length), whose CRC was checked. */
-  slot(offset: number, length: number): KeySlot<T> {
+  /**
+   * The slot of the key of the frame at bytes[offset, offset + length), whose CRC was checked; a
+   * key never seen before gets the next number.
+   */
+  slot(offset: number, length: number): number {
     const bytes = this.bytes;
     const start = offset + 4;
     const end = offset + length - 4;
@@ -570,50 +583,65 @@ export class FrameScanner<T> {
       throw new BoxFormatError(`unknown key kind ${kind}`);
     }
     this.valueStart = keyEnd;
+    const n = keyEnd - keyStart;
     let h = Math.imul(0x811c9dc5 ^ kind, 0x01000193);
     for (let i = keyStart; i < keyEnd; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-    h |= 1; // 0 marks a free place
-    const mask = this.hashes.length - 1;
+    const places = this.places;
+    const mask = places.length - 1;
     for (let at = h & mask; ; at = (at + 1) & mask) {
-      const stored = this.hashes[at];
-      if (stored === 0) return this.add(at, h, kind, keyStart, keyEnd);
-      if (stored !== h) continue;
-      const slot = this.slots[at];
-      if (slot.kind === kind && this.sameKey(slot.key, keyStart, keyEnd)) return slot;
+      const place = places[at];
+      if (place === 0) return this.add(at, h, kind, keyStart, n);
+      const s = place - 1;
+      if (this.hashes[s] !== h || this.kinds[s] !== kind || this.keyLengths[s] !== n) continue;
+      const keyBytes = this.keyBytes;
+      const known = this.keyStarts[s] - keyStart;
+      let i = keyStart;
+      while (i < keyEnd && bytes[i] === keyBytes[i + known]) i++;
+      if (i === keyEnd) return s;
     }
   }
 
-  private sameKey(key: BoxKey, start: number, end: number): boolean {
-    const bytes = this.bytes;
-    if (typeof key === 'number') return key === this.reader.at(start, end).u32();
-    if (key.length !== end - start) return false;
-    for (let i = start; i < end; i++) if (key.charCodeAt(i - start) !== bytes[i]) return false;
-    return true;
-  }
-
-  private add(at: number, h: number, kind: number, start: number, end: number): KeySlot<T> {
-    const key = kind === 0 ? this.reader.at(start, end).u32() : latin1(this.bytes, start, end);
-    const slot = { key, kind, current: undefined };
-    this.hashes[at] = h;
-    this.slots[at] = slot;
-    if (++this.used * 2 > this.hashes.length) this.grow();
-    return slot;
-  }
-
-  private grow(): void {
-    const hashes = this.hashes;
-    const slots = this.slots;
-    this.hashes = new Int32Array(hashes.length * 2);
-    this.slots = new Array(hashes.length * 2);
-    const mask = this.hashes.length - 1;
-    for (let i = 0; i < hashes.length; i++) {
-      const h = hashes[i];
-      if (h === 0) continue;
-      let at = h & mask;
-      while (this.hashes[at] !== 0) at = (at + 1) & mask;
-      this.hashes[at] = h;
-      this.slots[at] = slots[i];
+  private add(at: number, h: number, kind: number, keyStart: number, n: number): number {
+    const s = this.slots++;
+    if (s === this.hashes.length) {
+      this.hashes = grown(this.hashes, new Int32Array(2 * s));
+      this.kinds = grown(this.kinds, new Uint8Array(2 * s));
+      this.keyLengths = grown(this.keyLengths, new Uint8Array(2 * s));
+      this.keyStarts = grown(this.keyStarts, new Int32Array(2 * s));
     }
+    let keyBytes = this.keyBytes;
+    const used = this.keyBytesUsed;
+    if (used + n > keyBytes.length) {
+      keyBytes = this.keyBytes = grown(keyBytes, new Uint8Array(2 * keyBytes.length + n));
+    }
+    for (let i = 0; i < n; i++) keyBytes[used + i] = this.bytes[keyStart + i];
+    this.keyBytesUsed = used + n;
+    this.hashes[s] = h;
+    this.kinds[s] = kind;
+    this.keyLengths[s] = n;
+    this.keyStarts[s] = used;
+    this.places[at] = s + 1;
+    if (this.slots * 2 > this.places.length) this.rehash();
+    return s;
+  }
+
+  private rehash(): void {
+    const places = new Int32Array(this.places.length * 2);
+    const mask = places.length - 1;
+    for (let s = 0; s < this.slots; s++) {
+      let at = this.hashes[s] & mask;
+      while (places[at] !== 0) at = (at + 1) & mask;
+      places[at] = s + 1;
+    }
+    this.places = places;
+  }
+
+  /** The key of slot `s`, made from its bytes. */
+  key(s: number): BoxKey {
+    const b = this.keyBytes;
+    const at = this.keyStarts[s];
+    if (this.kinds[s] === 0) return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+    return latin1(b, at, at + this.keyLengths[s]);
   }
 
   /** The value stored in bytes[start, end). */
@@ -625,6 +653,12 @@ export class FrameScanner<T> {
   check(start: number, end: number): void {
     skipValue(this.reader.at(start, end), 0);
   }
+}
+
+/** `to` (larger) holding the elements of `from`. */
+function grown<A extends Int32Array | Uint8Array>(from: A, to: A): A {
+  to.set(from);
+  return to;
 }
 
 /**
