@@ -651,6 +651,31 @@ export class FrameScanner {
 
   /** Fails exactly where `value` would, without building the value. */
   check(start: number, end: number): void {
+    // Settings are mostly numbers, flags and short ASCII texts: those sound ones pass here without
+    // the reader; anything else, or anything wrong, goes the whole way so it fails as it should.
+    const bytes = this.bytes;
+    const room = end - start;
+    switch (room > 0 ? bytes[start] : -1) {
+      case 0:
+        return;
+      case 1:
+      case 2:
+        if (room >= 9) return;
+        break;
+      case 3:
+        if (room >= 2) return;
+        break;
+      case 4: {
+        if (room < 5) break;
+        const textEnd =
+          start + 5 + ((bytes[start + 1] | (bytes[start + 2] << 8) | (bytes[start + 3] << 16) | (bytes[start + 4] << 24)) >>> 0);
+        if (textEnd > end) break;
+        let i = start + 5;
+        while (i < textEnd && bytes[i] < 0x80) i++;
+        if (i === textEnd) return;
+        break;
+      }
+    }
     skipValue(this.reader.at(start, end), 0);
   }
 }
