@@ -525,16 +525,16 @@ function decodeFrameWith(reader: FrameReader, offset: number, length: number): D
  */
 export class FrameScanner {
   private readonly reader: FrameReader;
-  /** Per place of the hash table: 0 when free, else slot number + 1. */
+  /**
+   * The hash table, two numbers a place: the key's hash, then 0 when free, else slot number + 1.
+   * A probe reads one place, and a slot's own numbers only when the hash matches.
+   */
   private places: Int32Array;
   /**
-   * Per slot: its key's hash, kind, length in bytes and where its bytes start in `keyBytes`, a
-   * copy kept together: compared there, a key's bytes are in cache, not far back in the file.
+   * Per slot, two numbers: its key's kind | length in bytes << 8, and where the key's bytes start
+   * in `keyBytes`, a copy kept together: compared there, they are in cache, not far back in the file.
    */
-  private hashes: Int32Array;
-  private kinds: Uint8Array;
-  private keyLengths: Uint8Array;
-  private keyStarts: Int32Array;
+  private keyInfo: Int32Array;
   private keyBytes: Uint8Array;
   private keyBytesUsed = 0;
   /** Slots handed out so far; they are numbered 0, 1, ... in the order their keys first appear. */
@@ -548,12 +548,9 @@ export class FrameScanner {
     // and most files hold each key several times); it doubles when half full.
     let size = 1024;
     while (size < bytes.length >> 7 && size < 1 << 22) size *= 2;
-    this.places = new Int32Array(size);
-    this.hashes = new Int32Array(size >> 1);
-    this.kinds = new Uint8Array(size >> 1);
-    this.keyLengths = new Uint8Array(size >> 1);
-    this.keyStarts = new Int32Array(size >> 1);
-    this.keyBytes = new Uint8Array(16 * (size >> 1));
+    this.places = new Int32Array(2 * size);
+    this.keyInfo = new Int32Array(size);
+    this.keyBytes = new Uint8Array(8 * size);
   }
 
   /**
@@ -583,55 +580,52 @@ export class FrameScanner {
       throw new BoxFormatError(`unknown key kind ${kind}`);
     }
     this.valueStart = keyEnd;
-    const n = keyEnd - keyStart;
+    const info = kind | ((keyEnd - keyStart) << 8);
     let h = Math.imul(0x811c9dc5 ^ kind, 0x01000193);
     for (let i = keyStart; i < keyEnd; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
     const places = this.places;
-    const mask = places.length - 1;
+    const mask = (places.length >> 1) - 1;
     for (let at = h & mask; ; at = (at + 1) & mask) {
-      const place = places[at];
-      if (place === 0) return this.add(at, h, kind, keyStart, n);
-      const s = place - 1;
-      if (this.hashes[s] !== h || this.kinds[s] !== kind || this.keyLengths[s] !== n) continue;
+      const s = places[2 * at + 1] - 1;
+      if (s < 0) return this.add(at, h, info, keyStart, keyEnd);
+      if (places[2 * at] !== h || this.keyInfo[2 * s] !== info) continue;
       const keyBytes = this.keyBytes;
-      const known = this.keyStarts[s] - keyStart;
+      const known = this.keyInfo[2 * s + 1] - keyStart;
       let i = keyStart;
       while (i < keyEnd && bytes[i] === keyBytes[i + known]) i++;
       if (i === keyEnd) return s;
     }
   }
 
-  private add(at: number, h: number, kind: number, keyStart: number, n: number): number {
+  private add(at: number, h: number, info: number, keyStart: number, keyEnd: number): number {
     const s = this.slots++;
-    if (s === this.hashes.length) {
-      this.hashes = grown(this.hashes, new Int32Array(2 * s));
-      this.kinds = grown(this.kinds, new Uint8Array(2 * s));
-      this.keyLengths = grown(this.keyLengths, new Uint8Array(2 * s));
-      this.keyStarts = grown(this.keyStarts, new Int32Array(2 * s));
-    }
+    if (2 * s === this.keyInfo.length) this.keyInfo = grown(this.keyInfo, new Int32Array(4 * s));
     let keyBytes = this.keyBytes;
     const used = this.keyBytesUsed;
+    const n = keyEnd - keyStart;
     if (used + n > keyBytes.length) {
       keyBytes = this.keyBytes = grown(keyBytes, new Uint8Array(2 * keyBytes.length + n));
     }
     for (let i = 0; i < n; i++) keyBytes[used + i] = this.bytes[keyStart + i];
     this.keyBytesUsed = used + n;
-    this.hashes[s] = h;
-    this.kinds[s] = kind;
-    this.keyLengths[s] = n;
-    this.keyStarts[s] = used;
-    this.places[at] = s + 1;
-    if (this.slots * 2 > this.places.length) this.rehash();
+    this.keyInfo[2 * s] = info;
+    this.keyInfo[2 * s + 1] = used;
+    this.places[2 * at] = h;
+    this.places[2 * at + 1] = s + 1;
+    if (4 * this.slots > this.places.length) this.rehash();
     return s;
   }
 
   private rehash(): void {
-    const places = new Int32Array(this.places.length * 2);
-    const mask = places.length - 1;
-    for (let s = 0; s < this.slots; s++) {
-      let at = this.hashes[s] & mask;
-      while (places[at] !== 0) at = (at + 1) & mask;
-      places[at] = s + 1;
+    const old = this.places;
+    const places = new Int32Array(2 * old.length);
+    const mask = (places.length >> 1) - 1;
+    for (let from = 0; from < old.length; from += 2) {
+      if (old[from + 1] === 0) continue;
+      let at = old[from] & mask;
+      while (places[2 * at + 1] !== 0) at = (at + 1) & mask;
+      places[2 * at] = old[from];
+      places[2 * at + 1] = old[from + 1];
     }
     this.places = places;
   }
@@ -639,9 +633,10 @@ export class FrameScanner {
   /** The key of slot `s`, made from its bytes. */
   key(s: number): BoxKey {
     const b = this.keyBytes;
-    const at = this.keyStarts[s];
-    if (this.kinds[s] === 0) return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
-    return latin1(b, at, at + this.keyLengths[s]);
+    const info = this.keyInfo[2 * s];
+    const at = this.keyInfo[2 * s + 1];
+    if ((info & 0xff) === 0) return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+    return latin1(b, at, at + (info >> 8));
   }
 
   /** The value stored in bytes[start, end). */
