@@ -18,8 +18,45 @@ export function documentsDirectory(): string {
  * then uses the asynchronous API only. expo-sqlite takes no directory on the web.
  */
 export async function openSqliteFile(_directory: string, fileName: string): Promise<Db> {
+  await ensureFilePool();
   // A page just reloaded may find the last page's worker still holding the file for a moment.
   return wrapExpoSqlite(await openRetryingCannotOpen(() => withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS)));
+}
+
+/**
+ * The web build keeps each SQLite file (the database, its journal) in one of a pool of files in a
+ * folder of the origin's private storage, and fills the pool only when it finds the folder empty.
+ * A first start cut short (the page reloaded or left while the pool was being made) leaves it
+ * short for good: the database still opens, but no journal can be made, so every write fails with
+ * "unable to open database file". Before the first opening the folder is topped up with empty
+ * files, which the worker takes into its pool as free ones.
+ */
+export const SQLITE_POOL_FOLDER = 'expo-sqlite';
+export const SQLITE_POOL_MINIMUM = 6;
+
+let poolChecked: Promise<void> | undefined;
+
+function ensureFilePool(): Promise<void> {
+  poolChecked ??= topUpFilePool().catch((error: unknown) => {
+    // Not fatal: a full pool needs nothing, and the opening reports what still fails.
+    console.log(`[AppDatabase] Checking the file pool failed: ${String(error)}`);
+  });
+  return poolChecked;
+}
+
+type PoolFolder = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+
+async function topUpFilePool(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  const root = await navigator.storage.getDirectory();
+  const folder = (await root.getDirectoryHandle(SQLITE_POOL_FOLDER, { create: true })) as PoolFolder;
+  let files = 0;
+  for await (const name of folder.keys()) if (name) files++;
+  // An empty folder is left to the worker, which makes its own pool there.
+  if (files === 0) return;
+  for (; files < SQLITE_POOL_MINIMUM; files++) {
+    await folder.getFileHandle(`pool-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`, { create: true });
+  }
 }
 
 /**
