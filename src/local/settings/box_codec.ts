@@ -675,8 +675,8 @@ export class FrameScanner {
   }
 }
 
-/** `to` (larger) holding the elements of `from`. */
-function grown<A extends Int32Array | Uint8Array>(from: A, to: A): A {
+/** `to` (larger) holding the elements of `from`: how the open's tables grow. */
+export function grown<A extends Int32Array | Uint8Array | Float64Array>(from: A, to: A): A {
   to.set(from);
   return to;
 }

@@ -3,7 +3,7 @@
  * and (while compacting, or after an interrupted compaction) a compaction file.
  */
 import { Box, type BoxEntry, type BoxPaths } from './box';
-import { type BoxKey, BoxFormatError, FrameScanner, validFrameLength } from './box_codec';
+import { type BoxKey, BoxFormatError, FrameScanner, grown, validFrameLength } from './box_codec';
 import { type BoxFileSystem, type BoxFile, type BoxLock, joinBoxPath } from './box_file_system';
 
 export const DATA_FILE_EXTENSION = '.box';
@@ -108,12 +108,6 @@ export function parseBoxFile(bytes: Uint8Array): ParsedBoxFile {
     entries.set(scan.key(s), { value, offset: at, length });
   }
   return { entries, superseded, validLength: offset };
-}
-
-/** `to` (larger) holding the elements of `from`. */
-function grown<A extends Int32Array | Float64Array>(from: A, to: A): A {
-  to.set(from);
-  return to;
 }
 
 function undecodable(offset: number, e: unknown): unknown {
