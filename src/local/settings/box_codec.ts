@@ -536,6 +536,8 @@ export class FrameScanner {
    */
   private keyInfo: Int32Array;
   private keyBytes: Uint8Array;
+  private keyView: DataView;
+  private readonly view: DataView;
   private keyBytesUsed = 0;
   /** Slots handed out so far; they are numbered 0, 1, ... in the order their keys first appear. */
   slots = 0;
@@ -551,6 +553,8 @@ export class FrameScanner {
     this.places = new Int32Array(2 * size);
     this.keyInfo = new Int32Array(size);
     this.keyBytes = new Uint8Array(8 * size);
+    this.keyView = new DataView(this.keyBytes.buffer);
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   /**
@@ -581,8 +585,16 @@ export class FrameScanner {
     }
     this.valueStart = keyEnd;
     const info = kind | ((keyEnd - keyStart) << 8);
-    let h = Math.imul(0x811c9dc5 ^ kind, 0x01000193);
-    for (let i = keyStart; i < keyEnd; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    // Four bytes a step (unaligned reads), then a final mix so the low bits that pick a place
+    // depend on every byte.
+    const view = this.view;
+    let h = info;
+    let w = keyStart;
+    for (; w + 4 <= keyEnd; w += 4) h = Math.imul(h ^ view.getInt32(w, true), 0x5bd1e995);
+    for (; w < keyEnd; w++) h = Math.imul(h ^ bytes[w], 0x01000193);
+    h ^= h >>> 15;
+    h = Math.imul(h, 0x2c1b3c6d);
+    h ^= h >>> 12;
     const places = this.places;
     const mask = (places.length >> 1) - 1;
     for (let at = h & mask; ; at = (at + 1) & mask) {
@@ -590,8 +602,10 @@ export class FrameScanner {
       if (s < 0) return this.add(at, h, info, keyStart, keyEnd);
       if (places[2 * at] !== h || this.keyInfo[2 * s] !== info) continue;
       const keyBytes = this.keyBytes;
+      const keyView = this.keyView;
       const known = this.keyInfo[2 * s + 1] - keyStart;
       let i = keyStart;
+      while (i + 4 <= keyEnd && view.getInt32(i, true) === keyView.getInt32(i + known, true)) i += 4;
       while (i < keyEnd && bytes[i] === keyBytes[i + known]) i++;
       if (i === keyEnd) return s;
     }
@@ -605,6 +619,7 @@ export class FrameScanner {
     const n = keyEnd - keyStart;
     if (used + n > keyBytes.length) {
       keyBytes = this.keyBytes = grown(keyBytes, new Uint8Array(2 * keyBytes.length + n));
+      this.keyView = new DataView(keyBytes.buffer);
     }
     for (let i = 0; i < n; i++) keyBytes[used + i] = this.bytes[keyStart + i];
     this.keyBytesUsed = used + n;
