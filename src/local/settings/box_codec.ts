@@ -356,9 +356,10 @@ class FrameReader {
   skipText(): void {
     const n = this.u32();
     this.need(n);
+    const bytes = this.bytes;
     const end = this.pos + n;
     let i = this.pos;
-    while (i < end && this.bytes[i] < 0x80) i++;
+    while (i < end && bytes[i] < 0x80) i++;
     if (i < end) {
       try {
         utf8Decode(this.bytes, this.pos, end);
@@ -513,26 +514,33 @@ function decodeFrameWith(reader: FrameReader, offset: number, length: number): D
   return { key, deleted: false, value };
 }
 
-/** One key of a file being opened, with whatever the caller keeps for it (its current entry). */
-export interface KeySlot<T> {
-  readonly key: BoxKey;
-  current: T | undefined;
-}
-
 /**
- * Reads the frames of one file in two steps, for the open: each frame's key first, then the
- * values, of which only the last put of each key need be built; the others are only checked, so
- * a file full of rewrites does not build (and throw away) a value per rewrite.
+ * Reads the frames of one file for the open: gives each frame's key a slot number (the same for
+ * every frame of that key), checks values without building them, and builds the values kept.
  *
  * Keys go through a table of their own, hashed on their bytes: a box file holds each key many
- * times over (every rewrite is a new frame), and one probe here finds the key's slot without
- * making its text again or looking it up in a Map.
+ * times over (every rewrite is a new frame), and one probe here finds the key's slot by comparing
+ * bytes, without making its text or looking it up in a Map. The table and the slots live in typed
+ * arrays, so a frame costs no allocation; a key's text is made once, for the entries kept.
  */
-export class FrameScanner<T> {
+export class FrameScanner {
   private readonly reader: FrameReader;
-  private hashes: Int32Array;
-  private slots: (KeySlot<T> & { kind: number })[];
-  private used = 0;
+  /**
+   * The hash table, two numbers a place: the key's hash, then 0 when free, else slot number + 1.
+   * A probe reads one place, and a slot's own numbers only when the hash matches.
+   */
+  private places: Int32Array;
+  /**
+   * Per slot, two numbers: its key's kind | length in bytes << 8, and where the key's bytes start
+   * in `keyBytes`, a copy kept together: compared there, they are in cache, not far back in the file.
+   */
+  private keyInfo: Int32Array;
+  private keyBytes: Uint8Array;
+  private keyView: DataView;
+  private readonly view: DataView;
+  private keyBytesUsed = 0;
+  /** Slots handed out so far; they are numbered 0, 1, ... in the order their keys first appear. */
+  slots = 0;
   /** Where the value of the frame last passed to `slot` starts; its end means a deletion. */
   valueStart = 0;
 
@@ -542,12 +550,18 @@ export class FrameScanner<T> {
     // and most files hold each key several times); it doubles when half full.
     let size = 1024;
     while (size < bytes.length >> 7 && size < 1 << 22) size *= 2;
-    this.hashes = new Int32Array(size);
-    this.slots = new Array(size);
+    this.places = new Int32Array(2 * size);
+    this.keyInfo = new Int32Array(size);
+    this.keyBytes = new Uint8Array(8 * size);
+    this.keyView = new DataView(this.keyBytes.buffer);
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
-  /** The slot of the key of the frame at bytes[offset, offset + length), whose CRC was checked. */
-  slot(offset: number, length: number): KeySlot<T> {
+  /**
+   * The slot of the key of the frame at bytes[offset, offset + length), whose CRC was checked; a
+   * key never seen before gets the next number.
+   */
+  slot(offset: number, length: number): number {
     const bytes = this.bytes;
     const start = offset + 4;
     const end = offset + length - 4;
@@ -570,50 +584,74 @@ export class FrameScanner<T> {
       throw new BoxFormatError(`unknown key kind ${kind}`);
     }
     this.valueStart = keyEnd;
-    let h = Math.imul(0x811c9dc5 ^ kind, 0x01000193);
-    for (let i = keyStart; i < keyEnd; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-    h |= 1; // 0 marks a free place
-    const mask = this.hashes.length - 1;
+    const info = kind | ((keyEnd - keyStart) << 8);
+    // Four bytes a step (unaligned reads), then a final mix so the low bits that pick a place
+    // depend on every byte.
+    const view = this.view;
+    let h = info;
+    let w = keyStart;
+    for (; w + 4 <= keyEnd; w += 4) h = Math.imul(h ^ view.getInt32(w, true), 0x5bd1e995);
+    for (; w < keyEnd; w++) h = Math.imul(h ^ bytes[w], 0x01000193);
+    h ^= h >>> 15;
+    h = Math.imul(h, 0x2c1b3c6d);
+    h ^= h >>> 12;
+    const places = this.places;
+    const mask = (places.length >> 1) - 1;
     for (let at = h & mask; ; at = (at + 1) & mask) {
-      const stored = this.hashes[at];
-      if (stored === 0) return this.add(at, h, kind, keyStart, keyEnd);
-      if (stored !== h) continue;
-      const slot = this.slots[at];
-      if (slot.kind === kind && this.sameKey(slot.key, keyStart, keyEnd)) return slot;
+      const s = places[2 * at + 1] - 1;
+      if (s < 0) return this.add(at, h, info, keyStart, keyEnd);
+      if (places[2 * at] !== h || this.keyInfo[2 * s] !== info) continue;
+      const keyBytes = this.keyBytes;
+      const keyView = this.keyView;
+      const known = this.keyInfo[2 * s + 1] - keyStart;
+      let i = keyStart;
+      while (i + 4 <= keyEnd && view.getInt32(i, true) === keyView.getInt32(i + known, true)) i += 4;
+      while (i < keyEnd && bytes[i] === keyBytes[i + known]) i++;
+      if (i === keyEnd) return s;
     }
   }
 
-  private sameKey(key: BoxKey, start: number, end: number): boolean {
-    const bytes = this.bytes;
-    if (typeof key === 'number') return key === this.reader.at(start, end).u32();
-    if (key.length !== end - start) return false;
-    for (let i = start; i < end; i++) if (key.charCodeAt(i - start) !== bytes[i]) return false;
-    return true;
-  }
-
-  private add(at: number, h: number, kind: number, start: number, end: number): KeySlot<T> {
-    const key = kind === 0 ? this.reader.at(start, end).u32() : latin1(this.bytes, start, end);
-    const slot = { key, kind, current: undefined };
-    this.hashes[at] = h;
-    this.slots[at] = slot;
-    if (++this.used * 2 > this.hashes.length) this.grow();
-    return slot;
-  }
-
-  private grow(): void {
-    const hashes = this.hashes;
-    const slots = this.slots;
-    this.hashes = new Int32Array(hashes.length * 2);
-    this.slots = new Array(hashes.length * 2);
-    const mask = this.hashes.length - 1;
-    for (let i = 0; i < hashes.length; i++) {
-      const h = hashes[i];
-      if (h === 0) continue;
-      let at = h & mask;
-      while (this.hashes[at] !== 0) at = (at + 1) & mask;
-      this.hashes[at] = h;
-      this.slots[at] = slots[i];
+  private add(at: number, h: number, info: number, keyStart: number, keyEnd: number): number {
+    const s = this.slots++;
+    if (2 * s === this.keyInfo.length) this.keyInfo = grown(this.keyInfo, new Int32Array(4 * s));
+    let keyBytes = this.keyBytes;
+    const used = this.keyBytesUsed;
+    const n = keyEnd - keyStart;
+    if (used + n > keyBytes.length) {
+      keyBytes = this.keyBytes = grown(keyBytes, new Uint8Array(2 * keyBytes.length + n));
+      this.keyView = new DataView(keyBytes.buffer);
     }
+    for (let i = 0; i < n; i++) keyBytes[used + i] = this.bytes[keyStart + i];
+    this.keyBytesUsed = used + n;
+    this.keyInfo[2 * s] = info;
+    this.keyInfo[2 * s + 1] = used;
+    this.places[2 * at] = h;
+    this.places[2 * at + 1] = s + 1;
+    if (4 * this.slots > this.places.length) this.rehash();
+    return s;
+  }
+
+  private rehash(): void {
+    const old = this.places;
+    const places = new Int32Array(2 * old.length);
+    const mask = (places.length >> 1) - 1;
+    for (let from = 0; from < old.length; from += 2) {
+      if (old[from + 1] === 0) continue;
+      let at = old[from] & mask;
+      while (places[2 * at + 1] !== 0) at = (at + 1) & mask;
+      places[2 * at] = old[from];
+      places[2 * at + 1] = old[from + 1];
+    }
+    this.places = places;
+  }
+
+  /** The key of slot `s`, made from its bytes. */
+  key(s: number): BoxKey {
+    const b = this.keyBytes;
+    const info = this.keyInfo[2 * s];
+    const at = this.keyInfo[2 * s + 1];
+    if ((info & 0xff) === 0) return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+    return latin1(b, at, at + (info >> 8));
   }
 
   /** The value stored in bytes[start, end). */
@@ -623,8 +661,39 @@ export class FrameScanner<T> {
 
   /** Fails exactly where `value` would, without building the value. */
   check(start: number, end: number): void {
+    // Settings are mostly numbers, flags and short ASCII texts: those sound ones pass here without
+    // the reader; anything else, or anything wrong, goes the whole way so it fails as it should.
+    const bytes = this.bytes;
+    const room = end - start;
+    switch (room > 0 ? bytes[start] : -1) {
+      case 0:
+        return;
+      case 1:
+      case 2:
+        if (room >= 9) return;
+        break;
+      case 3:
+        if (room >= 2) return;
+        break;
+      case 4: {
+        if (room < 5) break;
+        const textEnd =
+          start + 5 + ((bytes[start + 1] | (bytes[start + 2] << 8) | (bytes[start + 3] << 16) | (bytes[start + 4] << 24)) >>> 0);
+        if (textEnd > end) break;
+        let i = start + 5;
+        while (i < textEnd && bytes[i] < 0x80) i++;
+        if (i === textEnd) return;
+        break;
+      }
+    }
     skipValue(this.reader.at(start, end), 0);
   }
+}
+
+/** `to` (larger) holding the elements of `from`: how the open's tables grow. */
+export function grown<A extends Int32Array | Uint8Array | Float64Array>(from: A, to: A): A {
+  to.set(from);
+  return to;
 }
 
 /**

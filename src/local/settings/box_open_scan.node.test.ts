@@ -130,6 +130,23 @@ describe('opening a file in two passes', () => {
     expect(readTwoPass(bytes)).toEqual(readOnePass(bytes));
   });
 
+  it('reads a file of more keys than its key table first holds as one pass would', () => {
+    // Thousands of keys for a small file (short texts and integers, now and then a long text), so
+    // the table and its copies of the keys grow while the file is read; each key is put, some are
+    // deleted, and some put again.
+    const w = new FrameWriter(1 << 16);
+    const keys: BoxKey[] = Array.from({ length: 6000 }, (_, i) =>
+      i % 3 === 0 ? i * 7919 : i % 50 === 1 ? `${i}:`.padEnd(255, String.fromCharCode(97 + (i % 26))) : `k${i}`,
+    );
+    for (const [i, key] of keys.entries()) writeFrame(w, key, i);
+    for (const [i, key] of keys.entries()) if (i % 5 === 0) writeFrame(w, key);
+    for (const [i, key] of keys.entries()) if (i % 2 === 0) writeFrame(w, key, `again ${i}`);
+    const bytes = w.bytes();
+    const twoPass = readTwoPass(bytes);
+    expect(twoPass).toEqual(readOnePass(bytes));
+    expect(twoPass.entries).toHaveLength(6000 - 600);
+  });
+
   it('reports a bad value in a rewritten frame before a bad key later in the file, as one pass does', () => {
     const good = new FrameWriter(64);
     writeFrame(good, 'k', 'fine');

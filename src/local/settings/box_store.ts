@@ -3,7 +3,7 @@
  * and (while compacting, or after an interrupted compaction) a compaction file.
  */
 import { Box, type BoxEntry, type BoxPaths } from './box';
-import { type BoxKey, BoxFormatError, FrameScanner, validFrameLength } from './box_codec';
+import { type BoxKey, BoxFormatError, FrameScanner, grown, validFrameLength } from './box_codec';
 import { type BoxFileSystem, type BoxFile, type BoxLock, joinBoxPath } from './box_file_system';
 
 export const DATA_FILE_EXTENSION = '.box';
@@ -37,80 +37,76 @@ export interface ParsedBoxFile {
  * Applies each valid frame in order; stops at the first frame that is short, too small, runs past
  * the end or fails its CRC. A CRC-valid frame that cannot be decoded throws `BoxFormatError`.
  *
- * Two passes: the first checks the frames and settles which frame holds each key's value, the
- * second decodes those values and only checks the others (the first frame, in file order, that
- * cannot be decoded is the one reported, as a one-pass read would report it).
+ * One pass over the frames checks each one whole (CRC, key, value) and settles which frame holds
+ * each key's value, so the first frame in file order that cannot be decoded is the one reported;
+ * only the values kept are then built, once each, rather than a value per rewrite.
  */
 export function parseBoxFile(bytes: Uint8Array): ParsedBoxFile {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const scan = new FrameScanner<BoxEntry>(bytes);
-  // Each entry as it was made, in the order the entries map would have taken them; an entry whose
-  // key was deleted afterwards has offset -1.
-  const made: { key: BoxKey; entry: BoxEntry }[] = [];
-  // Per put frame: the entry it wrote and where its value lies (deletions are not kept).
-  const frameEntries: BoxEntry[] = [];
-  let spans = new Float64Array(3 * Math.min(1 << 20, Math.max(1024, bytes.length >> 5)));
-  let frames = 0;
-  let keyError: Error | undefined;
+  const scan = new FrameScanner(bytes);
+  // Per key slot s, at 3s: the offset of the frame holding its value (-1 while the key is absent),
+  // that frame's length and where its value starts.
+  let current = new Float64Array(3 * 1024);
+  // Slots in the order the entries map would have taken their keys (a key deleted and put again
+  // goes to the end), and per slot its latest place in that list.
+  let made = new Int32Array(1024);
+  let madeAt = new Int32Array(1024);
+  let madeCount = 0;
   let superseded = 0;
   let offset = 0;
   while (offset < bytes.length) {
     const length = validFrameLength(bytes, view, offset);
     if (length === 0) break;
-    let slot;
-    try {
-      slot = scan.slot(offset, length);
-    } catch (e) {
-      // Reported after the values of the frames before it, which come first in the file.
-      keyError = undecodable(offset, e) as Error;
-      break;
-    }
-    const valueStart = scan.valueStart;
     const valueEnd = offset + length - 4;
-    let entry = slot.current;
-    if (valueStart === valueEnd) {
-      if (entry) {
+    let s: number;
+    try {
+      const known = scan.slots;
+      s = scan.slot(offset, length);
+      if (s === known) {
+        if (3 * s === current.length) {
+          current = grown(current, new Float64Array(2 * current.length));
+          madeAt = grown(madeAt, new Int32Array(2 * madeAt.length));
+        }
+        current[3 * s] = -1;
+      }
+      if (scan.valueStart !== valueEnd) scan.check(scan.valueStart, valueEnd);
+    } catch (e) {
+      throw undecodable(offset, e);
+    }
+    if (scan.valueStart === valueEnd) {
+      if (current[3 * s] !== -1) {
         superseded++;
-        entry.offset = -1; // no frame of the file holds its value any more
-        slot.current = undefined;
+        current[3 * s] = -1;
       }
     } else {
-      if (entry) {
+      if (current[3 * s] !== -1) {
         // A rewrite moves the key's entry to the new frame.
         superseded++;
-        entry.offset = offset;
-        entry.length = length;
       } else {
-        entry = { value: null, offset, length };
-        slot.current = entry;
-        made.push({ key: slot.key, entry });
+        if (madeCount === made.length) made = grown(made, new Int32Array(2 * made.length));
+        madeAt[s] = madeCount;
+        made[madeCount++] = s;
       }
-      if (3 * frames + 3 > spans.length) {
-        const grown = new Float64Array(spans.length * 2);
-        grown.set(spans);
-        spans = grown;
-      }
-      frameEntries.push(entry);
-      spans[3 * frames] = offset;
-      spans[3 * frames + 1] = valueStart;
-      spans[3 * frames + 2] = valueEnd;
-      frames++;
+      current[3 * s] = offset;
+      current[3 * s + 1] = length;
+      current[3 * s + 2] = scan.valueStart;
     }
     offset += length;
   }
-  for (let i = 0; i < frames; i++) {
-    const entry = frameEntries[i];
-    const start = spans[3 * i];
-    try {
-      if (entry.offset === start) entry.value = scan.value(spans[3 * i + 1], spans[3 * i + 2]);
-      else scan.check(spans[3 * i + 1], spans[3 * i + 2]);
-    } catch (e) {
-      throw undecodable(start, e);
-    }
-  }
-  if (keyError) throw keyError;
   const entries = new Map<BoxKey, BoxEntry>();
-  for (const { key, entry } of made) if (entry.offset !== -1) entries.set(key, entry);
+  for (let i = 0; i < madeCount; i++) {
+    const s = made[i];
+    const at = current[3 * s];
+    if (at === -1 || madeAt[s] !== i) continue;
+    const length = current[3 * s + 1];
+    let value;
+    try {
+      value = scan.value(current[3 * s + 2], at + length - 4);
+    } catch (e) {
+      throw undecodable(at, e);
+    }
+    entries.set(scan.key(s), { value, offset: at, length });
+  }
   return { entries, superseded, validLength: offset };
 }
 
