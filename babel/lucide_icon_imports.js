@@ -13,6 +13,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { rewriteImports } = require('./import_rewrite');
+
 const PACKAGE = 'lucide-react-native';
 
 /** The package's non-icon exports, each at its own module. */
@@ -59,27 +61,10 @@ function lucideIconImports({ types: t }) {
     name: 'lucide-icon-imports',
     visitor: {
       ImportDeclaration(p) {
-        const node = p.node;
-        if (node.source.value !== PACKAGE || node.importKind === 'type') return;
-        const kept = [];
-        const replacements = [];
-        for (const s of node.specifiers) {
-          // Type-only names (`type LucideIcon`) have no value to import: they are dropped with the
-          // declaration, as type stripping would drop them.
-          if (t.isImportSpecifier(s) && s.importKind === 'type') continue;
-          const target = t.isImportSpecifier(s) ? resolveLucideImport(s.imported.name ?? s.imported.value) : undefined;
-          if (!target) {
-            kept.push(s);
-            continue;
-          }
-          const specifier = target.named
-            ? t.importSpecifier(t.identifier(s.local.name), t.identifier(s.imported.name))
-            : t.importDefaultSpecifier(t.identifier(s.local.name));
-          replacements.push(t.importDeclaration([specifier], t.stringLiteral(target.source)));
-        }
-        if (replacements.length === 0) return;
-        if (kept.length > 0) replacements.push(t.importDeclaration(kept, t.stringLiteral(PACKAGE)));
-        p.replaceWithMultiple(replacements);
+        rewriteImports(t, p, PACKAGE, (name) => {
+          const target = resolveLucideImport(name);
+          return target && { source: target.source, imported: target.named ? name : 'default' };
+        });
       },
     },
   };

@@ -17,6 +17,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { rewriteImports } = require('./import_rewrite');
+
 const PACKAGE = 'react-native-paper';
 const TREE = 'lib/module';
 
@@ -121,31 +123,8 @@ function paperImports({ types: t }) {
     name: 'paper-imports',
     visitor: {
       ImportDeclaration(p, state) {
-        const node = p.node;
-        if (node.source.value !== PACKAGE || node.importKind === 'type') return;
         if (state.file.opts.caller?.platform !== 'web') return;
-        const kept = [];
-        const replacements = [];
-        for (const s of node.specifiers) {
-          // Type-only names have no value to import: they go, as type stripping would drop them.
-          if (t.isImportSpecifier(s) && s.importKind === 'type') continue;
-          const target = t.isImportSpecifier(s) ? resolvePaperImport(s.imported.name ?? s.imported.value) : undefined;
-          if (!target) {
-            kept.push(s);
-            continue;
-          }
-          const local = t.identifier(s.local.name);
-          const specifier =
-            target.imported === 'default'
-              ? t.importDefaultSpecifier(local)
-              : target.imported === '*'
-                ? t.importNamespaceSpecifier(local)
-                : t.importSpecifier(local, t.identifier(target.imported));
-          replacements.push(t.importDeclaration([specifier], t.stringLiteral(target.source)));
-        }
-        if (replacements.length === 0) return;
-        if (kept.length > 0) replacements.push(t.importDeclaration(kept, t.stringLiteral(PACKAGE)));
-        p.replaceWithMultiple(replacements);
+        rewriteImports(t, p, PACKAGE, resolvePaperImport);
       },
     },
   };
