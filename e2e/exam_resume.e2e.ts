@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type DevExamSession, examStore } from '../devserver/routes/exams';
-import { e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
+import { e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath } from './harness';
 
 const app = setupE2EApp();
 
@@ -19,14 +19,7 @@ type Hooks = {
 
 async function startExam(page: Page): Promise<DevExamSession> {
   await signIn(app, page, '/practice/mock/setup', { email: 'resume.student@example.com', name: 'Chidi Eze' });
-  // The set-up's own button: the practice hub beneath it has a "Start Mock Exam" card too.
-  await page.getByTestId('start-mock-exam').waitFor();
-  await page.getByTestId('exam-type-WAEC').click();
-  for (const id of ['math', 'eng']) await page.getByTestId(`subject-${id}`).click();
-  await page.getByText('2 selected').waitFor();
-  await page.getByTestId('start-mock-exam').click();
-  await page.waitForURL((u) => u.pathname.startsWith('/practice/mock/active/'));
-  const sessionId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+  const sessionId = await startWaecMock(page, ['math', 'eng']);
   const session = examStore(app.server.app).sessions.get(sessionId);
   assert.ok(session, 'the exam was created on the backend');
   return session;

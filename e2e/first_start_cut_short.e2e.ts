@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 
-import { e2eTest, setupE2EApp, signIn } from './harness';
+import { e2eTest, setupE2EApp, signIn, startWaecMock } from './harness';
 
 const app = setupE2EApp();
 
@@ -22,16 +22,10 @@ e2eTest(app, 'after a first start cut short while the database storage was made,
   });
 
   await signIn(app, page, '/practice/mock/setup', { email: 'cut.short@example.com' });
-  await page.getByTestId('start-mock-exam').waitFor();
-  await page.getByTestId('exam-type-WAEC').click();
-  for (const id of ['math', 'eng']) await page.getByTestId(`subject-${id}`).click();
-  await page.getByText('2 selected').waitFor();
-  await page.getByTestId('start-mock-exam').click();
-  await page.waitForURL((u) => u.pathname.startsWith('/practice/mock/active/'));
+  const id = await startWaecMock(page, ['math', 'eng']);
   await page.getByTestId('exam-clock').waitFor();
   await page.getByTestId('option-A').click();
 
-  const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
   await page.waitForFunction(async (id) => {
     const hooks = (globalThis as unknown as { __quilloraE2E: Hooks }).__quilloraE2E;
     const row = await hooks.keptExam(id);

@@ -157,3 +157,18 @@ export async function waitForHook(page: Page, member: string) {
     return hooks !== undefined && m in hooks;
   }, member);
 }
+
+/**
+ * On the mock exam set-up: starts a WAEC exam of the given subjects and waits for its page; the
+ * exam's id. The set-up's own button is the one pressed: the practice hub beneath it has a
+ * "Start Mock Exam" card too.
+ */
+export async function startWaecMock(page: Page, subjectIds: readonly string[]): Promise<string> {
+  await page.getByTestId('start-mock-exam').waitFor();
+  await page.getByTestId('exam-type-WAEC').click();
+  for (const id of subjectIds) await page.getByTestId(`subject-${id}`).click();
+  await page.getByText(`${subjectIds.length} selected`).waitFor();
+  await page.getByTestId('start-mock-exam').click();
+  await page.waitForURL((u) => u.pathname.startsWith('/practice/mock/active/'));
+  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+}
