@@ -15,6 +15,7 @@ e2eTest(app, 'the web build boots into the first route in the light theme', asyn
   // "/" leads to the splash, the router's first route.
   await page.goto(`${app.url}/`);
   await waitForPath(page, '/splash');
+  await page.getByTestId('splash-screen').waitFor();
   // The theme's page background, whatever the system's colour scheme says.
   const backgrounds = await page.evaluate(() =>
     [...document.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundColor),
