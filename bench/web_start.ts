@@ -204,6 +204,9 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    // One untimed load of each first: the server compresses each file at its first request (a host
+    // serves files compressed ahead of time), and the browser's first page load pays its own start.
+    for (const target of [ours, blank]) await loadOnce(browser, target, false);
     for (const [label, count, slow] of [
       ['local link', RUNS, false],
       ['1.6 Mbit/s link, 150 ms latency', SLOW_RUNS, true],

@@ -13,6 +13,7 @@ import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
 import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
+import { openDatabaseAtStartup } from './local/database/startup_open';
 import { installE2EHooks } from './platform/e2e_hooks';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
@@ -60,10 +61,14 @@ let appStarted = false;
 /** A student signed out by a rejected refresh lands on the log-in page. */
 const openLoginPage = () => go('/auth/login');
 
-/** Once per page: the test hooks and the signed-in state's first check. */
+/**
+ * Once per page, when the app is first shown: the database file starts opening, then the test
+ * hooks and the signed-in state's first check.
+ */
 function startApp() {
   if (appStarted) return;
   appStarted = true;
+  openDatabaseAtStartup();
   installE2EHooks();
   signedOutByRejectedRefreshListeners.add(openLoginPage);
   // The signed-in state's first check starts here, once.
@@ -83,7 +88,6 @@ export function AppRoot({ children }: { children: ReactNode }) {
     let live = true;
     attempt.run().then(
       () => {
-        startApp();
         if (!live) return;
         setState({ phase: 'ready' });
         // Another tab may ask for the store: the app leaves the screen, then the store closes.
@@ -103,6 +107,12 @@ export function AppRoot({ children }: { children: ReactNode }) {
       live = false;
     };
   }, [attempt]);
+
+  // The app's own work begins once its first screen is drawn, so that drawing it waits on none.
+  const ready = state.phase === 'ready';
+  useEffect(() => {
+    if (ready) startApp();
+  }, [ready]);
 
   let shown: ReactNode;
   if (state.phase === 'other-tab') {

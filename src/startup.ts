@@ -1,14 +1,13 @@
 /**
  * The app's start-up: opens the settings store, then builds the HTTP client, each awaited before
- * the next (the database file starts opening beside them). The root view shows the app's router
- * only once it has finished.
+ * the next. The root view shows the app's router only once it has finished (and then starts the
+ * database file opening).
  *
  * The app's entry starts it before the rest of the app's modules are evaluated (`startEarly`), so
  * that the browser's storage is already being opened while the screens' code loads; the root view
  * then takes that run's outcome rather than starting a second one.
  */
 import { ApiClient } from './core/network/api_client';
-import { openDatabaseAtStartup } from './local/database/startup_open';
 import { SettingsService } from './local/settings/settings_service';
 
 let startup: Promise<void> | undefined;
@@ -18,7 +17,6 @@ let early: Promise<void> | undefined;
 export function main(): Promise<void> {
   // A failed run is not kept: the next call (after "Start afresh", say) runs start-up again.
   startup ??= (async () => {
-    openDatabaseAtStartup();
     await SettingsService.instance.init();
     await ApiClient.instance.init();
   })().catch((e: unknown) => {
