@@ -31,7 +31,7 @@ import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY } from './data/s
 import type { OptionLetter, Question } from './domain/question_models';
 import { DrillEntrance } from './widgets/drill_entrance';
 import { DrillScoreRing } from './widgets/drill_score_ring';
-import { difficultyColor } from './widgets/exam_sitting_views';
+import { difficultyColor } from './widgets/difficulty_colors';
 import { countOf } from '../../core/utils/plural';
 
 export const DAILY_DRILL_KEY = ['dailyDrill'] as const;

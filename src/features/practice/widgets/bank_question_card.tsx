@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { type Question, questionDifficultyToApi } from '../domain/question_models';
+import { difficultyColor } from './difficulty_colors';
 
 export const UNKNOWN_SUBJECT = 'Unknown Subject';
 export const GENERAL_TOPIC = 'General';
@@ -23,17 +24,6 @@ export function topicNameOf(question: Question): string {
 /** The difficulty as its wire text: "EASY", "MEDIUM" or "HARD". */
 export function difficultyText(question: Question): string {
   return questionDifficultyToApi(question.difficulty);
-}
-
-export function difficultyColor(difficulty: string): string {
-  switch (difficulty) {
-    case 'EASY':
-      return AppColors.success;
-    case 'HARD':
-      return AppColors.error;
-    default:
-      return AppColors.warning;
-  }
 }
 
 /** A small rounded label tinted with its colour. */

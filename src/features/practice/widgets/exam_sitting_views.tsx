@@ -12,7 +12,6 @@ import { useStore } from 'zustand';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ComponentTheme } from '../../../core/theme/app_theme';
 import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
-import { over, textShade } from '../../../core/theme/text_shades';
 import { LowTimeClockColors } from '../../../core/theme/readable_colors';
 import { AppDateUtils } from '../../../core/utils/date_utils';
 import { focusView } from '../../../shared/a11y/focus';
@@ -22,6 +21,7 @@ import { AppButton } from '../../../shared/widgets/app_button';
 import type { ExamSession } from '../domain/exam_session';
 import type { ExamQuestion } from '../domain/question';
 import type { ExamSitting } from '../presentation/exam_sitting';
+import { difficultyColor, difficultyTextColor } from './difficulty_colors';
 import { QuestionNavigator } from './question_navigator';
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D'] as const;
@@ -39,22 +39,7 @@ export function canSubmitExam(answered: number, session: ExamSession | null, rem
   return session !== null && session.isTimed && session.durationMinutes * 60 * 0.5 > remainingSeconds;
 }
 
-export function difficultyColor(difficulty: string): string {
-  switch (difficulty.toUpperCase()) {
-    case 'EASY':
-      return AppColors.success;
-    case 'HARD':
-      return AppColors.error;
-    default:
-      return AppColors.warning;
-  }
-}
-
-/** The difficulty's text: its colour in the shade that reads on the chip's 20 % tint of it. */
-export function difficultyTextColor(difficulty: string): string {
-  const color = difficultyColor(difficulty);
-  return textShade(color, over(AppColors.withOpacity(color, 0.2), AppColors.white));
-}
+export { difficultyColor, difficultyTextColor };
 
 interface SittingProps {
   readonly sitting: ExamSitting;
