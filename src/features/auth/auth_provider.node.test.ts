@@ -2,11 +2,11 @@ import { startDevServer, type RunningDevServer } from '../../../devserver/server
 import { ApiClient, ApiException, ServerException, UnauthorizedException } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
 import { AuthUser } from './domain/auth_user';
-import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../platform/secure_storage';
-import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting } from './auth_provider';
+import { authNotifier, authStateProvider, currentUserProvider } from './auth_provider';
+import { signedOutDevice } from './testing/signed_out_device';
 
 let dev: RunningDevServer;
 let storage: MemorySecureStorage;
@@ -17,14 +17,7 @@ beforeAll(async () => {
 afterAll(() => dev.close());
 
 beforeEach(async () => {
-  dev.app.reset();
-  storage = new MemorySecureStorage();
-  secureStorageProvider.override(storage);
-  ApiClient.resetForTesting();
-  await ApiClient.instance.init({ baseUrl: `${dev.url}/api/v1`, wait: async () => {} });
-  SettingsService.resetForTesting();
-  await SettingsService.instance.init({ files: new MemoryBoxFileSystem(), directory: '/docs' });
-  resetAuthStateForTesting();
+  storage = await signedOutDevice(dev);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

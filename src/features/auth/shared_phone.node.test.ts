@@ -12,7 +12,6 @@ import { currentUserSettings, signedInUserId } from '../../core/providers/signed
 import { LocalActivityService } from '../../core/services/local_activity_service';
 import { socketServiceProvider } from '../../core/services/socket_provider';
 import { GroupMessage, SocketConnectionState, SocketService } from '../../core/services/socket_service';
-import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../platform/secure_storage';
@@ -21,7 +20,8 @@ import { computeDashboardSummary } from '../dashboard/data/dashboard_repository'
 import { levelForXp } from '../dashboard/domain/dashboard_summary';
 import { loadLeaderboard } from '../profile/leaderboard_provider';
 import { PracticeProgressService } from '../practice/data/practice_progress_service';
-import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting, signedOutByRejectedRefreshListeners } from './auth_provider';
+import { authNotifier, authStateProvider, currentUserProvider, signedOutByRejectedRefreshListeners } from './auth_provider';
+import { signedOutDevice } from './testing/signed_out_device';
 
 let dev: RunningDevServer;
 let storage: MemorySecureStorage;
@@ -32,14 +32,7 @@ beforeAll(async () => {
 afterAll(() => dev.close());
 
 beforeEach(async () => {
-  dev.app.reset();
-  storage = new MemorySecureStorage();
-  secureStorageProvider.override(storage);
-  ApiClient.resetForTesting();
-  await ApiClient.instance.init({ baseUrl: `${dev.url}/api/v1`, wait: async () => {} });
-  SettingsService.resetForTesting();
-  await SettingsService.instance.init({ files: new MemoryBoxFileSystem(), directory: '/docs' });
-  resetAuthStateForTesting();
+  storage = await signedOutDevice(dev);
   SocketService.resetForTesting({ baseUrl: dev.url.replace(/^http/, 'ws') });
   socketServiceProvider.reset();
   chatMessagesProvider.reset();
