@@ -446,7 +446,7 @@ describe('StudyPlanScreen', () => {
       fireEvent.press(screen.getByTestId('exam-date-calendar-day-2027-03-07'));
       fireEvent.press(screen.getByTestId('exam-date-ok'));
       await act(async () => jest.advanceTimersByTime(500));
-      expect(screen.getByDisplayValue('Mar 7, 2027')).toBeTruthy();
+      expect(screen.getByTestId('exam-date-field').props.accessibilityLabel).toBe('Exam Date, Mar 7, 2027');
     });
 
     it('"Save" closes it with "Study plan updated!" and sends nothing; "Cancel" only closes it', async () => {

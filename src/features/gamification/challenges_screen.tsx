@@ -94,7 +94,7 @@ export function ChallengesScreen() {
         index={index}
         onSelect={selectTab}
         selectedColor={AppColors.white}
-        unselectedColor={withOpacity(AppColors.white, 0.7)}
+        unselectedColor={withOpacity(AppColors.white, 0.88)}
         indicatorColor={AppColors.white}
         style={styles.tabs}
         testID="challenges-tab"

@@ -12,6 +12,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
+import { headingProps } from '../../shared/a11y/states';
 import { decorative } from '../../shared/a11y/hidden';
 import { authNotifier } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
@@ -177,7 +178,7 @@ export function ProfileSetupScreen() {
           <ProgressLine done={false} />
           <ProgressDot done={false} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           Tell us about yourself
         </Text>
         <Text style={styles.subtitle}>This helps us personalize your experience</Text>

@@ -17,6 +17,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { drillsApiProvider } from '../../core/services/api_providers';
 import { DRILL_COMPLETED_DATE_KEY, type DailyDrill, DrillResult, StreakInfo } from '../../core/services/drills_api_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { statusTextShade } from '../../core/theme/text_shades';
 import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
 import { appDatabaseProvider } from '../../local/database/app_database';
 import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
@@ -231,7 +232,7 @@ export function DailyDrillScreen() {
           >
             <X size={24} color={AppColors.mutedText} />
           </Pressable>
-          <Text style={styles.title}>Daily Drill</Text>
+          <Text style={styles.title} accessibilityRole="header">Daily Drill</Text>
           <Text style={styles.counter} testID="drill-counter">{`${at + 1} of ${count}`}</Text>
         </View>
         <View style={styles.progressTrack}>
@@ -519,7 +520,7 @@ function OptionTile({ letter, text, selected, onTap }: OptionTileProps) {
 function tag(text: string, colour: string, testID?: string) {
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor: AppColors.withOpacity(colour, 0.1) }]}>
-      <Text style={[styles.tagText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.tagText, { color: statusTextShade(colour) }]}>{text}</Text>
     </View>
   );
 }

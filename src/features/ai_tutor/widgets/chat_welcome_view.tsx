@@ -215,7 +215,7 @@ function InputSheetPanel({ text, onChangeText, onSend }: Pick<InputSheetProps, '
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ disabled: !canSend }}
+        aria-disabled={!canSend}
         testID="ai-input-sheet-send"
         onPress={canSend ? onSend : undefined}
         style={styles.sheetSend}

@@ -51,7 +51,7 @@ export function SplashScreen() {
       <View style={styles.badge}>
         <Check size={48} color={AppColors.white} strokeWidth={3} />
       </View>
-      <Text style={styles.name}>Quillora</Text>
+      <Text style={styles.name} accessibilityRole="header">Quillora</Text>
       <Text style={styles.tagline}>{slowServer ? SLOW_SERVER_TAGLINE : SPLASH_TAGLINE}</Text>
     </View>
   );

@@ -61,7 +61,7 @@ function PageView({ page, width }: { page: OnboardingPage; width: number }) {
           </View>
         }
       />
-      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">{page.title}</Text>
       <Text style={styles.description}>{page.description}</Text>
       <View style={styles.spaceTwo} />
     </View>

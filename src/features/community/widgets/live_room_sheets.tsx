@@ -6,6 +6,7 @@ import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { headingProps } from '../../../shared/a11y/states';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 import { hostsOf, type LiveRoom, listenersOf, ParticipantRole, type RoomParticipant } from '../models/live_room_models';
 import { ParticipantAvatar } from './live_room_views';
@@ -20,7 +21,7 @@ function SheetHeader({ title, subtitle, onClose }: { title: string; subtitle?: s
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           {title}
         </Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

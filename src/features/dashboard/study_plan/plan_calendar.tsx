@@ -12,6 +12,7 @@ import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'r
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { dayKey } from '../../../core/utils/date_utils';
+import { pressedState } from '../../../shared/a11y/states';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
@@ -192,7 +193,7 @@ export function PlanCalendar(props: PlanCalendarProps) {
                 testID={testID && `${testID}-day-${key}`}
                 accessibilityRole="button"
                 accessibilityLabel={key}
-                accessibilityState={{ selected, disabled: !inRange }}
+                {...pressedState(selected)}
                 disabled={!inRange}
                 onPress={() => {
                   setFocus(day);
@@ -238,7 +239,7 @@ function HeaderArrow({ label, enabled, onPress, testID, children }: { label: str
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       hitSlop={8}

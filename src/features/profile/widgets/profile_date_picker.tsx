@@ -10,6 +10,7 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { dayKey } from '../../../core/utils/date_utils';
+import { pressedState } from '../../../shared/a11y/states';
 import { startOfDay } from '../edit_profile_form';
 import { formatExamDate } from '../profile_format';
 
@@ -93,7 +94,7 @@ function PickerBody({ firstDate, lastDate, initialDate, onClose }: Omit<ProfileD
                   key={i}
                   testID={`date-picker-day-${dayKey(day)}`}
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: !enabled, selected }}
+                  {...pressedState(selected)}
                   disabled={!enabled}
                   onPress={() => setPicked(day)}
                   style={[styles.cell, selected && styles.selectedCell]}
