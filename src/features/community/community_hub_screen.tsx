@@ -81,7 +81,6 @@ function buildPlaceholderRoom(name: string) {
     <Pressable
       key={name}
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => showSnackBar({ message: 'Live Rooms are coming soon.', ...COMING_SOON })}
       style={styles.room}
     >

@@ -141,7 +141,7 @@ describe('LiveRoomScreen', () => {
     const sheet = within(screen.getByTestId('live-share-sheet'));
     expect(sheet.getByText('Share Room')).toBeTruthy();
     expect(sheet.getByText('Live Room')).toBeTruthy();
-    fireEvent.press(sheet.getByLabelText('Copy Link'));
+    fireEvent.press(sheet.getByText('Copy Link'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
     expect((Clipboard.setStringAsync as jest.Mock).mock.calls[0][0]).toMatch(/^[a-z]+:\/\/.*community\/live\/room%201%2Fb$/);
     expect(screen.getByText('Room link copied to clipboard')).toBeTruthy();
@@ -155,7 +155,7 @@ describe('LiveRoomScreen', () => {
     open();
     await openMenu();
     await chooseFromMenu('Share Room');
-    fireEvent.press(screen.getByLabelText(row));
+    fireEvent.press(screen.getByText(row));
     expect(screen.queryByTestId('live-share-sheet')).toBeNull();
     expect(screen.getByText(message)).toBeTruthy();
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();

@@ -28,6 +28,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { textOnFill, textShade } from '../../core/theme/text_shades';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
@@ -292,7 +293,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
             <Text style={styles.dialogText}>Are you sure you want to leave this session?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={AppColors.primary} onPress={() => setDialog(null)}>
+            <Button textColor={DIALOG_ACTION_TEXT} onPress={() => setDialog(null)}>
               Cancel
             </Button>
             <Button mode="contained" buttonColor={RED} textColor={textOnFill(RED)} onPress={leave} testID="live-leave-confirm">

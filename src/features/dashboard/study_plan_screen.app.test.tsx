@@ -392,7 +392,7 @@ describe('StudyPlanScreen', () => {
 
     it('switches between month, two-week and week formats, weeks from Sunday', async () => {
       await showPlan({ tasks: [] });
-      const days = () => screen.getAllByTestId(/^plan-calendar-day-/).map((d) => d.props.accessibilityLabel);
+      const days = () => screen.getAllByTestId(/^plan-calendar-day-/).map((d) => String(d.props.testID).replace('plan-calendar-day-', ''));
       expect(days()).toHaveLength(35); // March 2026: Sunday Mar 1 to Saturday Apr 4
       expect(days()[0]).toBe('2026-03-01');
       expect(screen.getByTestId('plan-calendar-format')).toHaveTextContent('2 weeks');
@@ -414,7 +414,7 @@ describe('StudyPlanScreen', () => {
       // A format change redraws the screen: the calendar stays on April's first week.
       fireEvent.press(screen.getByTestId('plan-calendar-format'));
       expect(screen.getByTestId('plan-calendar-title')).toHaveTextContent('April 2026');
-      expect(screen.getAllByTestId(/^plan-calendar-day-/)[0].props.accessibilityLabel).toBe('2026-03-29');
+      expect(screen.getAllByTestId(/^plan-calendar-day-/)[0].props.accessibilityLabel).toBe('29, 2026-03-29');
       fireEvent.press(screen.getByTestId('plan-calendar-next'));
       fireEvent.press(screen.getByTestId(day(inDays(39))));
       expect(screen.getByText('April work')).toBeTruthy();

@@ -347,10 +347,11 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
                 mode="outlined"
                 label="Exam Date"
                 editable={false}
+                tabIndex={-1}
                 value={picked ? formatPlanDate(picked) : ''}
                 outlineColor={AppColors.border}
                 activeOutlineColor={AppColors.primary}
-                right={<TextInput.Icon icon={() => <Calendar size={20} color={AppColors.mutedText} />} />}
+                right={<TextInput.Icon {...decorative} icon={() => <Calendar size={20} color={AppColors.mutedText} />} />}
               />
             </View>
           </Pressable>
@@ -409,7 +410,8 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: withOpacity(AppColors.white, 0.2),
+    // Faint enough that its white "days left" reads on the green.
+    backgroundColor: withOpacity(AppColors.white, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },

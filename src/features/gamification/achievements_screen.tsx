@@ -346,7 +346,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginTop: 16,
   },
-  xpText: { color: AppColors.warning, fontSize: 14, fontWeight: '700' },
+  xpText: { color: StatusText.warning, fontSize: 14, fontWeight: '700' },
   status: { alignSelf: 'stretch', borderRadius: 12, padding: 16, marginTop: 20 },
   statusUnlocked: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: withOpacity(AppColors.success, 0.1) },
   statusUnlockedText: { color: StatusText.success, fontSize: 14, fontWeight: '600' },

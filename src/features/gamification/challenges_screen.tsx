@@ -111,6 +111,8 @@ export function ChallengesScreen() {
             <ScrollView
               ref={pager}
               testID="challenges-pager"
+              // Focusable, so that the keyboard can scroll it too.
+              focusable
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}

@@ -17,7 +17,9 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { drillsApiProvider } from '../../core/services/api_providers';
 import { DRILL_COMPLETED_DATE_KEY, type DailyDrill, DrillResult, StreakInfo } from '../../core/services/drills_api_service';
 import { AppColors } from '../../core/theme/app_colors';
-import { statusTextShade } from '../../core/theme/text_shades';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
+import { statusTextShade, textShade } from '../../core/theme/text_shades';
+import { appTheme } from '../../core/theme/app_theme';
 import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
 import { appDatabaseProvider } from '../../local/database/app_database';
 import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
@@ -456,9 +458,11 @@ export function DailyDrillScreen() {
             <Text style={styles.dialogText}>Your progress will be lost.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setExitAsked(false)}>Stay</Button>
+            <Button onPress={() => setExitAsked(false)} textColor={DIALOG_ACTION_TEXT}>
+              Stay
+            </Button>
             <Button
-              textColor={AppColors.error}
+              textColor={textShade(AppColors.error, appTheme.colors.elevation.level3)}
               onPress={() => {
                 setExitAsked(false);
                 leave();

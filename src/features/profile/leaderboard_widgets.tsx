@@ -284,7 +284,7 @@ export function SearchResultsSheet({ entries, onClose }: { entries: readonly Lea
     <BottomSheet visible={entries !== null} onClose={onClose} testID="search-results">
       <View style={styles.sheet}>
         <Text style={styles.sheetTitle}>Search Results</Text>
-        <ScrollView style={styles.sheetList}>
+        <ScrollView style={styles.sheetList} focusable>
           {(entries ?? []).map((entry, i) => (
             <View key={i} style={styles.resultRow} testID={`search-result-${i}`}>
               <View style={styles.resultAvatar}>

@@ -85,6 +85,8 @@ export function TrackerScreen() {
         onMomentumScrollEnd={onSwiped}
         style={styles.pager}
         testID="tracker-pager"
+        // Focusable, so that the keyboard can scroll it too.
+        focusable
       >
         <View style={[styles.pageOfTab, { width }]}>
           {buildEmptyTab(Calendar, 'No exams tracked yet', 'Add your JAMB, WAEC, or NECO exam dates\nto track countdowns.', 'tracker-empty-exams')}

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   name: { color: AppColors.white, fontSize: 36, fontWeight: '900', letterSpacing: -0.5 },
   tagline: {
-    color: AppColors.withOpacity(AppColors.white, 0.85),
+    color: AppColors.withOpacity(AppColors.white, 0.9),
     fontSize: 16,
     fontWeight: '500',
     marginTop: 8,

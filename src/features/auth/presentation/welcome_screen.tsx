@@ -94,6 +94,8 @@ export function WelcomeScreen() {
           <ScrollView
             ref={pager}
             testID="welcome-pager"
+            // Focusable, so that the keyboard can scroll it too.
+            focusable
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -106,7 +108,15 @@ export function WelcomeScreen() {
           </ScrollView>
         )}
       </View>
-      <View style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ min: 1, max: WELCOME_PAGES.length, now: currentPage + 1 }}>
+      <View
+        style={styles.dots}
+        role="progressbar"
+        aria-label="Welcome pages"
+        aria-valuemin={1}
+        aria-valuemax={WELCOME_PAGES.length}
+        aria-valuenow={currentPage + 1}
+        aria-valuetext={`Page ${currentPage + 1} of ${WELCOME_PAGES.length}`}
+      >
         {WELCOME_PAGES.map((page, i) => (
           <View key={page.title} testID={`welcome-dot-${i}`} style={[styles.dot, i === currentPage ? styles.dotCurrent : styles.dotOther]} />
         ))}

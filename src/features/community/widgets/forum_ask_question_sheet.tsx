@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { communityApiProvider } from '../../../core/services/api_providers';
 import { AppColors } from '../../../core/theme/app_colors';
+import { decorative } from '../../../shared/a11y/hidden';
 import { headingProps, pressedState } from '../../../shared/a11y/states';
 import { showSnackBar, SnackBarHost } from '../../../shared/widgets/snack_bar';
 import { plainErrorText, useIsShown } from '../../auth/presentation/screen_support';
@@ -100,7 +101,7 @@ export function AskQuestionSheet({ onClose }: AskQuestionSheetProps) {
           value={title}
           onChangeText={setTitle}
           autoCapitalize="sentences"
-          left={<TextInput.Icon icon={({ size, color }) => <CircleHelp size={size} color={color} />} />}
+          left={<TextInput.Icon {...decorative} icon={({ size, color }) => <CircleHelp size={size} color={color} />} />}
           style={styles.titleInput}
           contentStyle={styles.titleText}
           outlineStyle={styles.outline}

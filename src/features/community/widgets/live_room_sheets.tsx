@@ -75,7 +75,7 @@ export function ParticipantsSheet({ room, visible, onClose }: { room: LiveRoom; 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
-        <Pressable style={styles.fill} accessibilityLabel="Close" focusable={false} onPress={onClose} />
+        <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel="Close" focusable={false} onPress={onClose} />
         <Animated.View style={[styles.sheet, { height }]} testID="live-participants-sheet">
           <View {...drag.panHandlers} testID="live-participants-drag">
             <View style={styles.handle} />
@@ -133,7 +133,7 @@ export interface ShareSheetProps {
 
 function ShareOption({ icon: Icon, title, subtitle, onPress }: { icon: LucideIcon; title: string; subtitle: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.optionRow}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.optionRow}>
       <View style={styles.tile}>
         <Icon size={24} color={AppColors.primary} />
       </View>

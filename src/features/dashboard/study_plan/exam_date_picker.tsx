@@ -7,6 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
 import { dayKey } from '../../../core/utils/date_utils';
 import { PlanCalendar } from './plan_calendar';
 import { formatPlanDate } from './study_plan_models';
@@ -47,10 +48,10 @@ function PickerBody({ firstDate, initialDate, lastDate, onClose }: Omit<ExamDate
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)} textColor={AppColors.primary}>
+        <Button onPress={() => onClose(undefined)} textColor={DIALOG_ACTION_TEXT}>
           Cancel
         </Button>
-        <Button onPress={() => onClose(picked)} textColor={AppColors.primary} testID="exam-date-ok">
+        <Button onPress={() => onClose(picked)} textColor={DIALOG_ACTION_TEXT} testID="exam-date-ok">
           OK
         </Button>
       </Dialog.Actions>

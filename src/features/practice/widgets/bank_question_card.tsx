@@ -51,7 +51,6 @@ export function BankQuestionCard({ question, index, onPress }: BankQuestionCardP
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={question.questionText}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
