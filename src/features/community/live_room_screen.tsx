@@ -29,7 +29,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
-import { textOnFill, textShade } from '../../core/theme/text_shades';
+import { statusTextShade, textOnFill, textShade } from '../../core/theme/text_shades';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
@@ -399,7 +399,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED, marginRight: 8 },
-  liveNow: { fontSize: 13, fontWeight: 'bold', color: textShade(RED, AppColors.page), marginRight: 12 },
+  liveNow: { fontSize: 13, fontWeight: 'bold', color: statusTextShade(RED), marginRight: 12 },
   hostedBy: { fontSize: 13, color: MUTED },
   participants: {
     backgroundColor: AppColors.white,

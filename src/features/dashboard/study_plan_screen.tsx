@@ -335,26 +335,29 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
       <Dialog visible={visible} onDismiss={close} testID="edit-plan-dialog">
         <Dialog.Title>Edit Study Plan</Dialog.Title>
         <Dialog.Content>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={picked ? `Exam Date, ${formatPlanDate(picked)}` : 'Exam Date'}
-            testID="exam-date-field"
-            onPress={() => setPickerOpen(true)}
-          >
-            {/* Drawn as a field; the button above is what the screen reader and the keyboard meet. */}
+          {/* The field only draws the date; the button laid over it is the one control (a field
+              inside a button would be two controls in one). */}
+          <View>
             <View pointerEvents="none" {...decorative}>
               <TextInput
                 mode="outlined"
                 label="Exam Date"
                 editable={false}
-                tabIndex={-1}
+                focusable={false}
                 value={picked ? formatPlanDate(picked) : ''}
                 outlineColor={AppColors.border}
                 activeOutlineColor={AppColors.primary}
                 right={<TextInput.Icon {...decorative} icon={() => <Calendar size={20} color={AppColors.mutedText} />} />}
               />
             </View>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={picked ? `Exam Date, ${formatPlanDate(picked)}` : 'Exam Date'}
+              testID="exam-date-field"
+              onPress={() => setPickerOpen(true)}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
           <Text style={styles.note}>Study plan will be automatically adjusted based on your exam date.</Text>
         </Dialog.Content>
         <Dialog.Actions>
