@@ -53,3 +53,21 @@ e2eTest(app, 'the scripts arrive compressed and the page is revalidated, the bun
   assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
   assert.equal(answers.get('/splash')?.['cache-control'], 'no-cache');
 });
+
+e2eTest(app, "the page carries the app's icon, served with the export", async (page) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await page.goto(`${app.url}/splash`);
+  await page.getByText('Hit Your Quillora').waitFor();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  assert.equal(href, '/favicon.ico');
+  const icon = await page.request.get(`${app.url}${href}`);
+  assert.equal(icon.status(), 200);
+  // An icon file's header: reserved 0, type 1 (icon), then how many images it holds.
+  const bytes = await icon.body();
+  assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0]);
+  assert.ok(bytes.readUInt16LE(4) >= 1);
+  assert.deepEqual(failed, []);
+});
