@@ -15,6 +15,7 @@ import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { openDatabaseAtStartup } from './local/database/startup_open';
 import { installE2EHooks } from './platform/e2e_hooks';
+import { loadSharedCode } from './platform/shared_code';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
@@ -76,7 +77,9 @@ function startApp() {
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
   startSyncRunner();
-  // So that a connection lost later stops no screen from opening.
+  // The screens' shared code, then each screen's own, so that a connection lost later stops no
+  // screen from opening.
+  loadSharedCode().catch(() => undefined);
   void prefetchRouteCode();
 }
 
