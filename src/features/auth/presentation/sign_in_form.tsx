@@ -22,7 +22,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { Validators } from '../../../core/utils/validators';
 import { newGoogleSignInClient } from '../../../platform/google_sign_in';
 import { decorative } from '../../../shared/a11y/hidden';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 import { authNotifier } from '../auth_provider';
 import { LottieAnimation } from '../../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../../shared/widgets/snack_bar';

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../core/theme/app_colors';
 import { formatTime } from '../group_chat_format';
 import { type ChatMessage, type MessageReaction, MessageStatus } from '../models/chat_models';
-import { useContentDimensions } from '../../../shared/layout/content_column';
+import { useContentDimensions } from '../../../core/layout/content_column';
 
 /** The other members' light green, and the dark green of their names. */
 export const MEMBER_GREEN = '#25A863';

@@ -16,7 +16,7 @@ import { LowTimeClockColors } from '../../../core/theme/readable_colors';
 import { AppDateUtils } from '../../../core/utils/date_utils';
 import { focusView } from '../../../shared/a11y/focus';
 import { FocusScope } from '../../../shared/a11y/focus_scope';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 import { AppButton } from '../../../shared/widgets/app_button';
 import type { ExamSession } from '../domain/exam_session';
 import type { ExamQuestion } from '../domain/question';
