@@ -14,7 +14,7 @@ import { paperIcon } from './core/theme/paper_icons';
 import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { openDatabaseAtStartup } from './local/database/startup_open';
-import { installE2EHooks } from './platform/e2e_hooks';
+import { installE2EHooks } from './e2e_hooks';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';

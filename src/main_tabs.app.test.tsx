@@ -10,7 +10,7 @@ const mockHandover = {
   requestTakeOver: jest.fn(async () => true),
 };
 jest.mock('./platform/tab_handover', () => ({ tabHandover: () => mockHandover }));
-jest.mock('./platform/e2e_hooks', () => ({ installE2EHooks: () => undefined }));
+jest.mock('./e2e_hooks', () => ({ installE2EHooks: () => undefined }));
 jest.mock('./features/auth/auth_provider', () => ({ ...jest.requireActual('./features/auth/auth_provider'), authNotifier: () => undefined }));
 // The root view's gesture layer needs the native module; a plain view stands in.
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
