@@ -14,7 +14,7 @@ import { socketServiceProvider } from '../../core/services/socket_provider';
 import { GroupMessage, SocketConnectionState, SocketService } from '../../core/services/socket_service';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { chatMessagesProvider, TutorMessage } from '../ai_tutor/chat_message';
 import { computeDashboardSummary } from '../dashboard/data/dashboard_repository';
 import { levelForXp } from '../dashboard/domain/dashboard_summary';

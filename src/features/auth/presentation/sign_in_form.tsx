@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, push } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Validators } from '../../../core/utils/validators';
-import { newGoogleSignInClient } from '../../../platform/google_sign_in';
+import { newGoogleSignInClient } from '../../../platform/google_sign_in_provider';
 import { decorative } from '../../../shared/a11y/hidden';
 import { spaceActivates } from '../../../core/a11y/keyboard';
 import { authNotifier } from '../auth_provider';
