@@ -236,6 +236,24 @@ function loadRouteModules(app: DevApp) {
   }
 }
 
+/**
+ * Makes every answer's head wait for the request's writes: they are committed first, so a client
+ * that saw a 2xx (a stream's head included) finds its write stored even if the server is killed
+ * the moment after. A failed commit throws before anything is sent, and the request gets a 500.
+ */
+function commitBeforeHead(state: DevState, res: http.ServerResponse) {
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
+  res.writeHead = ((...args: unknown[]) => {
+    try {
+      state.flush();
+    } catch (e) {
+      // The 500 that reports a failed commit still goes out.
+      if (typeof args[0] !== 'number' || args[0] < 500) throw e;
+    }
+    return writeHead(...args);
+  }) as typeof res.writeHead;
+}
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
@@ -257,6 +275,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   loadRouteModules(app);
 
   server.on('request', async (req, res) => {
+    commitBeforeHead(state, res);
     const method = (req.method ?? 'GET').toUpperCase();
     let pathname = req.url ?? '/';
     try {
@@ -322,7 +341,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         } catch {
           throw new HttpError(400, 'Malformed percent-escape in the path');
         }
-        const out = await r.handler({ method, path: url.pathname, params, query: url.searchParams, headers: req.headers, body, raw: req, res });
+        // One transaction per request, committed before the answer's head goes out (see
+        // `commitBeforeHead`); the part of a handler after its first await writes on its own.
+        state.begin();
+        let pending: ReturnType<DevHandler>;
+        try {
+          pending = r.handler({ method, path: url.pathname, params, query: url.searchParams, headers: req.headers, body, raw: req, res });
+        } finally {
+          if (!res.headersSent) state.flush();
+        }
+        const out = await pending;
         if (!out) return; // the handler answered itself (a stream)
         if (out.text !== undefined) {
           return sendText(res, out.status ?? 200, out.text, { 'Content-Type': 'text/plain; charset=utf-8', ...out.headers });
@@ -342,7 +370,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         sendJson(res, 500, { message: 'Internal server error' });
       }
     } finally {
-      state.flush();
+      try {
+        state.flush();
+      } catch (e) {
+        app.log(`[devserver] ${method} ${pathname}: could not store its changes: ${(e as Error).message}`);
+      }
     }
   });
 
