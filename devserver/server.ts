@@ -80,8 +80,9 @@ interface Route {
 
 /** Request bodies above this many bytes are refused with 413, unread. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** The request log keeps this many latest entries. */
+/** The request log keeps this many latest entries, and their bodies this many bytes in all. */
 export const MAX_LOGGED_REQUESTS = 500;
+export const MAX_LOGGED_BYTES = 4 * 1024 * 1024;
 
 /** Body keys whose values are credentials: the log keeps a fingerprint in their place. */
 const SECRET_KEYS = new Set(['otp', 'code', 'idToken', 'accessToken', 'refreshToken', 'token', 'password']);
@@ -102,6 +103,8 @@ export class DevApp {
   /** The latest requests the server saw, oldest first: tests read the wire from here. */
   readonly requests: LoggedRequest[] = [];
   readonly #logKey = crypto.randomBytes(32);
+  /** The body size of each logged request (for the log's byte budget). */
+  readonly #loggedSizes = new WeakMap<LoggedRequest, number>();
 
   constructor(
     readonly state: DevState,
@@ -121,16 +124,28 @@ export class DevApp {
     return `redacted:${crypto.createHmac('sha256', this.#logKey).update(secret).digest('hex').slice(0, 16)}`;
   }
 
-  /** Logs a request without its credentials, keeping the latest `MAX_LOGGED_REQUESTS`. */
-  logRequest(method: string, path: string, query: string, headers: http.IncomingHttpHeaders, body: unknown) {
+  /**
+   * Logs a request without its credentials, keeping the latest `MAX_LOGGED_REQUESTS` within
+   * `MAX_LOGGED_BYTES` of bodies (`size`: the body's length as received).
+   */
+  logRequest(method: string, path: string, query: string, headers: http.IncomingHttpHeaders, body: unknown, size = 0) {
     const kept: http.IncomingHttpHeaders = { ...headers };
     delete kept.cookie;
     if (typeof headers.authorization === 'string') {
       const m = /^(\S+) (.+)$/.exec(headers.authorization);
       kept.authorization = m ? `${m[1]} ${this.fingerprint(m[2])}` : this.fingerprint(headers.authorization);
     }
-    this.requests.push({ method, path, query, headers: kept, body: this.#redacted(body) });
-    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
+    const entry: LoggedRequest = { method, path, query, headers: kept, body: this.#redacted(body) };
+    this.#loggedSizes.set(entry, size + query.length);
+    this.requests.push(entry);
+    // Tests may empty the list themselves: the sizes are summed afresh each time.
+    let bytes = this.requests.reduce((n, r) => n + (this.#loggedSizes.get(r) ?? 0), 0);
+    let drop = 0;
+    while (this.requests.length - drop > MAX_LOGGED_REQUESTS || (bytes > MAX_LOGGED_BYTES && drop < this.requests.length - 1)) {
+      bytes -= this.#loggedSizes.get(this.requests[drop]) ?? 0;
+      drop++;
+    }
+    if (drop > 0) this.requests.splice(0, drop);
   }
 
   #redacted(body: unknown): unknown {
@@ -307,7 +322,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         if (!options.testMode) return sendJson(res, 404, { message: 'Not found' });
         return handleTestControl(app, url.pathname, body, res);
       }
-      app.logRequest(method, url.pathname, url.search, req.headers, body);
+      app.logRequest(method, url.pathname, url.search, req.headers, body, rawBody.length);
 
       const apiPath = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname;
       const fault = app.faults.get(`${method} ${apiPath}`);

@@ -1,7 +1,7 @@
 /** The local backend's wire: body cap, HEAD, malformed input, unknown routes and the request log. */
 import http from 'node:http';
 
-import { MAX_BODY_BYTES, MAX_LOGGED_REQUESTS, startDevServer, type RunningDevServer } from './server';
+import { MAX_BODY_BYTES, MAX_LOGGED_BYTES, MAX_LOGGED_REQUESTS, startDevServer, type RunningDevServer } from './server';
 
 let s: RunningDevServer;
 let token: string;
@@ -156,5 +156,18 @@ describe('the request log', () => {
     expect(s.app.requests).toHaveLength(MAX_LOGGED_REQUESTS);
     expect(s.app.requests[0].query).toBe(`?n=${total - MAX_LOGGED_REQUESTS}`);
     expect(s.app.requests.at(-1)!.query).toBe(`?n=${total - 1}`);
+  });
+
+  it('keeps the bodies of the latest requests within its byte budget', async () => {
+    s.app.requests.length = 0;
+    const big = { title: 'x', body: 'y'.repeat(MAX_BODY_BYTES - 100) };
+    const count = Math.ceil((2 * MAX_LOGGED_BYTES) / MAX_BODY_BYTES);
+    for (let i = 0; i < count; i++) {
+      await fetch(`${s.url}/api/v1/forums/questions?n=${i}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(big) });
+    }
+    const kept = s.app.requests.map((r) => JSON.stringify(r.body).length).reduce((a, b) => a + b, 0);
+    expect(kept).toBeLessThanOrEqual(MAX_LOGGED_BYTES);
+    expect(s.app.requests.length).toBeGreaterThan(1);
+    expect(s.app.requests.at(-1)!.query).toBe(`?n=${count - 1}`);
   });
 });
