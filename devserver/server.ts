@@ -12,6 +12,7 @@ import path from 'node:path';
 import { Server as IoServer } from 'socket.io';
 
 import { HttpError } from './http_error';
+import { originPolicy } from './origins';
 import { serveStatic } from './static_files';
 import { DevState } from './state';
 
@@ -68,6 +69,13 @@ export interface DevServerOptions {
   fresh?: boolean;
   /** The time in ms for codes and tokens (tests move it); the system clock by default. */
   clock?: () => number;
+  /** Web origins let in besides the app's own (see ./origins). */
+  allowedOrigins?: string[];
+  /**
+   * What the server runs for: "production" refuses the Google stand-in's sign-in. Tests and
+   * development (the default; "test" with `testMode`) accept it.
+   */
+  environment?: 'test' | 'development' | 'production';
   log?: (line: string) => void;
 }
 
@@ -269,8 +277,8 @@ function commitBeforeHead(state: DevState, res: http.ServerResponse) {
   }) as typeof res.writeHead;
 }
 
+/** The cross-origin grant, sent to the app's own origins only (with the origin named). */
 const CORS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
 };
@@ -285,7 +293,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     rememberCodes: options.testMode,
   });
   const server = http.createServer();
-  const io = new IoServer(server, { transports: ['websocket'], cors: { origin: '*' } });
+  const origins = originPolicy(() => (server.address() as AddressInfo | null)?.port ?? 0, options.allowedOrigins);
+  const io = new IoServer(server, {
+    transports: ['websocket'],
+    // A WebSocket is not held back by the browser's cross-origin rules: the origin is checked here.
+    allowRequest: (req, done) => done(null, origins.allows(req.headers.origin)),
+    cors: { origin: (origin, done) => done(null, origins.allows(origin)) },
+  });
   const app = new DevApp(state, io, options);
   loadRouteModules(app);
 
@@ -296,7 +310,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       pathname = url.pathname;
-      for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+      const origin = req.headers.origin;
+      const ownOrigin = origins.allows(origin);
+      res.setHeader('Vary', 'Origin');
+      if (origin !== undefined && ownOrigin) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+      }
+      const toApi = pathname.startsWith(API_PREFIX) || pathname.startsWith('/__test/');
+      // Another site's page gets nothing done here (a form post needs no permission to be sent).
+      if (!ownOrigin && (toApi || method === 'OPTIONS')) {
+        req.resume();
+        return sendJson(res, 403, { message: 'Requests from this origin are not allowed' });
+      }
       if (method === 'OPTIONS') {
         res.writeHead(204);
         res.end();

@@ -22,6 +22,8 @@ export interface DevUser {
   avatarUrl?: string;
   role?: string;
   subjects: string[];
+  /** "google-stand-in" for an account the test Google sign-in made; absent for one made by code. */
+  provider?: 'google-stand-in';
   /** Free-form per-feature data that route modules keep for the user (plain JSON values). */
   extra: Record<string, unknown>;
 }

@@ -7,8 +7,9 @@
  * an address may ask for five codes in 10 minutes (then 429).
  *
  * Google stand-in: the app's test and web sign-in yields the ID token
- * "test-google-id-token:<email>", which signs in (or up) the user with that e-mail. Any other
- * ID token is refused with 401.
+ * "test-google-id-token:<email>", which signs in (or up) the stand-in's own account of that
+ * e-mail. It proves nothing, so it never opens an account made by code (409), and a backend
+ * run for production refuses it outright (403). Any other ID token is refused with 401.
  */
 import { HttpError } from '../http_error';
 import type { DevApp, DevRequest } from '../server';
@@ -69,8 +70,14 @@ export function register(app: DevApp) {
   app.api('POST', '/auth/google', (req) => {
     const idToken = body(req).idToken;
     const email = typeof idToken === 'string' && idToken.startsWith(GOOGLE_TEST_TOKEN_PREFIX) ? idToken.slice(GOOGLE_TEST_TOKEN_PREFIX.length).trim() : '';
+    const environment = app.options.environment ?? (app.options.testMode ? 'test' : 'development');
+    if (environment === 'production') throw new HttpError(403, 'Google sign-in is not available on this server');
     if (!EMAIL.test(email)) throw new HttpError(401, 'Invalid Google ID token');
-    const user = app.state.userByEmail(email) ?? app.state.createUser({ email: email.toLowerCase() });
+    const existing = app.state.userByEmail(email);
+    if (existing && existing.provider !== 'google-stand-in') {
+      throw new HttpError(409, 'This email signs in with a one-time code');
+    }
+    const user = existing ?? app.state.createUser({ email: email.toLowerCase(), provider: 'google-stand-in' });
     return signIn(app.state, user);
   });
 
