@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server as IoServer } from 'socket.io';
 
+import { exceedsJsonTextDepth } from '../src/core/utils/json_readers';
 import { HttpError } from './http_error';
 import { originPolicy } from './origins';
 import { serveStatic } from './static_files';
@@ -95,6 +96,17 @@ export const MAX_LOGGED_BYTES = 4 * 1024 * 1024;
 /** Body keys whose values are credentials: the log keeps a fingerprint in their place. */
 const SECRET_KEYS = new Set(['otp', 'code', 'idToken', 'accessToken', 'refreshToken', 'token', 'password']);
 
+/** Control, format (zero-width, direction), unassigned and separator characters but the plain space. */
+const UNPRINTABLE = /(?! )[\p{C}\p{Z}]/gu;
+
+/**
+ * The text with each unprintable character written as an escape ("\u{001b}"), so that what a
+ * client sent can neither drive the terminal (escape sequences) nor hide in it.
+ */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, (c) => `\\u{${c.codePointAt(0)!.toString(16).padStart(4, '0')}}`);
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -120,8 +132,9 @@ export class DevApp {
     readonly options: DevServerOptions,
   ) {}
 
+  /** Prints a line with every control and invisible character escaped (see `printable`). */
   log(line: string) {
-    (this.options.log ?? console.log)(line);
+    (this.options.log ?? console.log)(printable(line));
   }
 
   /**
@@ -337,8 +350,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       }
       let body: unknown = undefined;
       if (rawBody.length > 0) {
+        const text = rawBody.toString('utf8');
+        // Nesting deeper than the app's own limit is malformed, however short the text.
+        if (exceedsJsonTextDepth(text)) return sendJson(res, 400, { message: 'Malformed JSON body' });
         try {
-          body = JSON.parse(rawBody.toString('utf8'));
+          body = JSON.parse(text);
         } catch {
           sendJson(res, 400, { message: 'Malformed JSON body' });
           return;

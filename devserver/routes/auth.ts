@@ -19,6 +19,13 @@ import { userJson } from './users';
 export const GOOGLE_TEST_TOKEN_PREFIX = 'test-google-id-token:';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Control, format (zero-width, direction marks), private, unassigned and separator characters. */
+const INVISIBLE = /[\p{C}\p{Z}]/u;
+
+/** An address a person can read and type: no hidden or control characters anywhere in it. */
+function isEmail(text: string): boolean {
+  return text.length <= 200 && EMAIL.test(text) && !INVISIBLE.test(text);
+}
 const PHONE = /^\+?[0-9]{7,15}$/;
 
 function body(req: DevRequest): Record<string, unknown> {
@@ -31,7 +38,7 @@ function body(req: DevRequest): Record<string, unknown> {
 function identifier(b: Record<string, unknown>): { kind: 'email' | 'phone'; value: string } {
   if (typeof b.email === 'string') {
     const email = b.email.trim();
-    if (email.length > 200 || !EMAIL.test(email)) throw new HttpError(400, 'Please enter a valid email address');
+    if (!isEmail(email)) throw new HttpError(400, 'Please enter a valid email address');
     return { kind: 'email', value: email };
   }
   if (typeof b.phone === 'string') {
@@ -72,7 +79,7 @@ export function register(app: DevApp) {
     const email = typeof idToken === 'string' && idToken.startsWith(GOOGLE_TEST_TOKEN_PREFIX) ? idToken.slice(GOOGLE_TEST_TOKEN_PREFIX.length).trim() : '';
     const environment = app.options.environment ?? (app.options.testMode ? 'test' : 'development');
     if (environment === 'production') throw new HttpError(403, 'Google sign-in is not available on this server');
-    if (!EMAIL.test(email)) throw new HttpError(401, 'Invalid Google ID token');
+    if (!isEmail(email)) throw new HttpError(401, 'Invalid Google ID token');
     const existing = app.state.userByEmail(email);
     if (existing && existing.provider !== 'google-stand-in') {
       throw new HttpError(409, 'This email signs in with a one-time code');
