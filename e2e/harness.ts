@@ -3,12 +3,14 @@
  * the e2e port) served by the local backend, driven in Debian's chromium.
  * Every request that is not to the loopback address is aborted.
  */
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { type DevExamSession, examStore } from '../devserver/routes/exams';
 import { type RunningDevServer, startDevServer } from '../devserver/server';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18787);
@@ -171,4 +173,11 @@ export async function startWaecMock(page: Page, subjectIds: readonly string[]): 
   await page.getByTestId('start-mock-exam').click();
   await page.waitForURL((u) => u.pathname.startsWith('/practice/mock/active/'));
   return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+}
+
+/** The exam session as the backend holds it now (a record read earlier is not kept up to date). */
+export function storedExam(app: E2EApp, sessionId: string): DevExamSession {
+  const session = examStore(app.server.app).sessions.get(sessionId);
+  assert.ok(session, `exam ${sessionId} is on the backend`);
+  return session;
 }

@@ -153,7 +153,7 @@ describe('refreshing and replacing the user', () => {
     const user = await storeSession();
     const n = authNotifier();
     await n.initialCheck;
-    user.name = 'Ada Obi';
+    dev.app.state.users.get(user.id)!.name = 'Ada Obi';
     const seenStates: string[] = [];
     const unsubscribe = authStateProvider.subscribe((s) => seenStates.push(s.value.status));
     await n.refreshUser();

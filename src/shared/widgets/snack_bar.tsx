@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Snackbar } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { useStore } from 'zustand';
@@ -58,17 +59,19 @@ function clearHideTimer() {
   hideTimer = undefined;
 }
 
+function startHideTimer(shown: Shown) {
+  clearHideTimer();
+  if (Number.isFinite(shown.durationMs)) hideTimer = setTimeout(() => hideSnackBar(shown.id), Math.max(0, shown.durationMs));
+}
+
 /**
  * Shows a snack bar from anywhere (screens, actions, services); it replaces the one shown.
  * Needs the one `SnackBarHost` of the root view mounted to be seen.
  */
 export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action, forNextPage = false }: SnackBarOptions): void {
-  clearHideTimer();
-  const id = nextId++;
-  snackBars.setState({ shown: { id, message, kind, durationMs, action, turn: currentTurn(), forNextPage }, visible: true });
-  if (Number.isFinite(durationMs)) {
-    hideTimer = setTimeout(() => hideSnackBar(id), Math.max(0, durationMs));
-  }
+  const shown: Shown = { id: nextId++, message, kind, durationMs, action, turn: currentTurn(), forNextPage };
+  snackBars.setState({ shown, visible: true });
+  startHideTimer(shown);
 }
 
 /** The message of the snack bar on screen (not closing), if any. */
@@ -123,6 +126,13 @@ const WHITE_ON_COLOUR = { colors: { inverseOnSurface: AppColors.white, inversePr
 /** Renders the app's snack bars; mounted once, at the root, above every screen. */
 export function SnackBarHost() {
   const { shown, visible } = useStore(snackBars);
+
+  // The hide timer lives no longer than the host; a host mounted again restarts it for the one shown.
+  useEffect(() => {
+    const { shown: current, visible: showing } = snackBars.getState();
+    if (current && showing && hideTimer === undefined) startHideTimer(current);
+    return clearHideTimer;
+  }, []);
 
   if (!shown) return null;
   const background = shown.kind === 'plain' ? undefined : SNACK_BAR_COLORS[shown.kind];

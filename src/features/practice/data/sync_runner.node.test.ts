@@ -3,7 +3,7 @@
  * take is sent once it is back, once, for the student who did the work.
  */
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
-import { createSession, type DevExamSession, type ExamConfig } from '../../../../devserver/routes/exams';
+import { createSession, type DevExamSession, examStore, type ExamConfig } from '../../../../devserver/routes/exams';
 import type { DevUser } from '../../../../devserver/state';
 import { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure, type HttpResponse, type RequestOptions } from '../../../core/network/http_connection';
@@ -69,6 +69,8 @@ afterEach(async () => {
 
 const submits = (id: string) => dev.app.requests.filter((r) => r.method === 'POST' && r.path === `/api/v1/exams/create/${id}/submit`);
 const queued = () => new SyncQueueDao(database).pending();
+/** The session as the backend holds it now (objects it handed out before are not kept up to date). */
+const stored = (s: DevExamSession) => examStore(dev.app).sessions.get(s.id)!;
 
 /** Sits an exam whose submission the backend fails: scored on the device and queued. */
 async function sitOffline(): Promise<{ exam: DevExamSession; answers: Map<number, string> }> {
@@ -104,7 +106,7 @@ describe('SyncRunner', () => {
     expect(submits(exam.id)).toHaveLength(1);
     expect(dev.app.requests[0].body).toEqual({ answers: Object.fromEntries([...answers].map(([i, l]) => [String(i), l])) });
     expect(await queued()).toEqual([]);
-    expect(exam.status).toBe('submitted');
+    expect(stored(exam).status).toBe('submitted');
     expect(await examRepositoryProvider.read().getExamResults(exam.id)).toMatchObject({ score: 2, source: 'backend' });
     expect(await database.all('SELECT "synced" FROM "exam_sessions"')).toEqual([{ synced: 1 }]);
 
@@ -244,9 +246,8 @@ describe('submitExpiredExams', () => {
     jest.setSystemTime(Date.now() + 31 * 60_000);
     try {
       expect(await submitExpiredExams(database)).toBe(1);
-      expect(timed.status).toBe('submitted');
-      expect(timed.correctCount).toBe(1);
-      expect(untimed.status).toBe('inProgress');
+      expect(stored(timed)).toMatchObject({ status: 'submitted', correctCount: 1 });
+      expect(stored(untimed).status).toBe('inProgress');
       resetExamNotifiersForTesting();
       expect(await submitExpiredExams(database)).toBe(0);
     } finally {
