@@ -19,6 +19,7 @@ import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
+import { prefetchRouteCode } from './core/router/route_code';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
@@ -63,7 +64,7 @@ const openLoginPage = () => go('/auth/login');
 
 /**
  * Once per page, when the app is first shown: the database file starts opening, then the test
- * hooks and the signed-in state's first check.
+ * hooks and the signed-in state's first check; the other screens' code is fetched in idle time.
  */
 function startApp() {
   if (appStarted) return;
@@ -75,6 +76,8 @@ function startApp() {
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
   startSyncRunner();
+  // So that a connection lost later stops no screen from opening.
+  void prefetchRouteCode();
 }
 
 /**
