@@ -60,3 +60,32 @@ e2eTest(app, 'a second tab offers "Use here", the app moves to it and back, and 
   // Still signed in here: the first tab is back in the app.
   await first.getByRole('tab', { name: 'Home' }).waitFor();
 });
+
+e2eTest(app, 'the student stays signed in once every tab is closed and in a browser started again with its storage', async (first) => {
+  await signIn(app, first, '/dashboard', { email: 'stays.in@example.com' });
+  await first.getByRole('tab', { name: 'Home' }).waitFor();
+  const context = first.context();
+  const kept = await context.storageState();
+  await first.close();
+
+  // Every tab closed, then a new one: the tokens and the settings are where the first tab left them.
+  const next = await context.newPage();
+  await next.goto(`${app.url}/dashboard`);
+  await next.getByRole('tab', { name: 'Home' }).waitFor();
+  assert.equal(await next.getByText('Quillora is open in another tab').count(), 0);
+
+  // A browser started afresh with the origin's stored data: still signed in (this profile has no
+  // settings file, so the app asks for the onboarding steps, never for a code).
+  const restarted = await app.browser.newContext({ viewport: { width: 412, height: 915 }, storageState: kept });
+  try {
+    await restarted.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    const page = await restarted.newPage();
+    await page.goto(`${app.url}/dashboard`);
+    await page.waitForURL((u) => u.pathname.startsWith('/onboarding/') && u.pathname !== '/onboarding/welcome');
+    assert.equal(await page.evaluate(() => localStorage.getItem('refresh_token') !== null), true);
+  } finally {
+    await restarted.close();
+  }
+});

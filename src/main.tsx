@@ -17,6 +17,7 @@ import { openDatabaseAtStartup } from './local/database/startup_open';
 import { installE2EHooks } from './platform/e2e_hooks';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
+import { secureStorageProvider, SecureStorageKeys } from './platform/secure_storage';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
@@ -71,6 +72,10 @@ function startApp() {
   openDatabaseAtStartup();
   installE2EHooks();
   signedOutByRejectedRefreshListeners.add(openLoginPage);
+  // A log-out (or a rejected refresh) in another tab removes the tokens this tab signs in with.
+  secureStorageProvider.read().onRemovedElsewhere?.((key) => {
+    if (key === null || key === SecureStorageKeys.accessToken || key === SecureStorageKeys.refreshToken) authNotifier().tokensDeleted();
+  });
   // The signed-in state's first check starts here, once.
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
