@@ -117,7 +117,7 @@ export interface SignInOptions {
 
 /**
  * Signs a student in the way the app would end up after the code flow: a user on the
- * devserver, its tokens in the page's secure storage (sessionStorage on the web) and,
+ * devserver, its tokens in the page's secure storage (localStorage on the web) and,
  * when asked, the onboarding keys of the device. Then opens `path`.
  */
 export async function signIn(app: E2EApp, page: Page, path: string, opts: SignInOptions = {}) {
@@ -134,9 +134,9 @@ export async function signIn(app: E2EApp, page: Page, path: string, opts: SignIn
   });
   await page.evaluate(
     async ({ tokens, userId, onboarded }) => {
-      sessionStorage.setItem('access_token', tokens.accessToken);
-      sessionStorage.setItem('refresh_token', tokens.refreshToken);
-      sessionStorage.setItem('user_id', userId);
+      localStorage.setItem('access_token', tokens.accessToken);
+      localStorage.setItem('refresh_token', tokens.refreshToken);
+      localStorage.setItem('user_id', userId);
       const settings = (globalThis as unknown as { __quilloraE2E: { settings: { set(k: string, v: unknown): Promise<void> } } })
         .__quilloraE2E.settings;
       if (onboarded) {
