@@ -1,0 +1,50 @@
+/**
+ * A polite announcement: a text that screen readers read out when it changes (an aria-live region
+ * on the web, an Android live region on the device) and that nobody sees. Render it always, with
+ * the latest message or null: a region that appears together with its text is not read on the web,
+ * and a message that does not change is not read again.
+ */
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+
+export function LiveRegion({ message, testID }: { message: string | null; testID?: string }) {
+  return (
+    <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.hidden} testID={testID}>
+      {message ?? ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Off-screen for the eye, in the tree for the ear.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, color: 'transparent' },
+});
+
+/** The page's own polite region for messages that outlive their screen (made on first use). */
+let pageRegion: HTMLElement | null = null;
+
+/**
+ * Announces a message politely once, even as its screen goes (a submission that moves on to the
+ * results, say): on the web through a live region kept in the page, on the device by the screen
+ * reader's own announcement.
+ */
+export function announce(message: string): void {
+  if (Platform.OS !== 'web') {
+    AccessibilityInfo.announceForAccessibility(message);
+    return;
+  }
+  if (typeof document === 'undefined') return;
+  if (!pageRegion || !pageRegion.isConnected) {
+    pageRegion = document.createElement('div');
+    pageRegion.setAttribute('aria-live', 'polite');
+    pageRegion.setAttribute('data-testid', 'page-announcer');
+    Object.assign(pageRegion.style, { position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', opacity: '0' });
+    document.body.appendChild(pageRegion);
+  }
+  const region = pageRegion;
+  // Emptied first and filled a moment later, so that a region just made, or a message said
+  // before, is read as a change.
+  region.textContent = '';
+  setTimeout(() => {
+    region.textContent = message;
+  }, 100);
+}
