@@ -13,6 +13,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
 import { focusView } from '../../shared/a11y/focus';
+import { fieldErrorProps, useErrorAnnouncement } from '../../shared/a11y/field_error';
 import { decorative } from '../../shared/a11y/hidden';
 import { keyHandlers } from '../../shared/a11y/keyboard';
 import { menuListProps } from '../../shared/a11y/roving';
@@ -144,6 +145,7 @@ export function ProfileSetupScreen() {
   const [name, setName] = useState('');
   const [school, setSchool] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
+  useErrorAnnouncement(nameError);
   const [targetExam, setTargetExam] = useState<string>('JAMB');
   const [years] = useState(() => targetYears());
   // Shown and chosen, but neither sent nor stored.
@@ -207,6 +209,7 @@ export function ProfileSetupScreen() {
         <View style={styles.field}>
           <TextInput
             testID="name-input"
+            {...fieldErrorProps('name-error-text', nameError)}
             mode="outlined"
             label="Full Name"
             accessibilityLabel="Full Name"
@@ -219,7 +222,7 @@ export function ProfileSetupScreen() {
             left={fieldIcon(User)}
           />
           {nameError !== null && (
-            <HelperText type="error" visible testID="name-error">
+            <HelperText type="error" visible testID="name-error" nativeID="name-error-text">
               {nameError}
             </HelperText>
           )}

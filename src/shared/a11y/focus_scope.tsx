@@ -6,7 +6,7 @@
  * Scopes stack: only the newest one answers the keyboard. On the device the platform's modal
  * views keep the screen reader inside, so the scope is a plain view there.
  */
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { openScopes } from './focus';
@@ -33,6 +33,9 @@ export interface FocusScopeProps {
 
 export function FocusScope({ children, onEscape, label, role = 'dialog', style, testID }: FocusScopeProps) {
   const ref = useRef<View>(null);
+  // Read as the scope is first drawn: a field inside that takes the focus itself (autoFocus) has it
+  // by the time the scope's effect runs.
+  const [opener] = useState(() => (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null));
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -42,11 +45,11 @@ export function FocusScope({ children, onEscape, label, role = 'dialog', style, 
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const root = ref.current as unknown as HTMLElement | null;
     if (!root) return;
-    const scope = { root, returnTo: document.activeElement instanceof HTMLElement ? document.activeElement : null };
+    const scope = { root, returnTo: opener };
     openScopes.push(scope);
     const isTop = () => openScopes[openScopes.length - 1] === scope;
     const focusFirst = () => (tabbables(root)[0] ?? root).focus();
-    focusFirst();
+    if (!root.contains(document.activeElement)) focusFirst();
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (!isTop()) return;
@@ -83,10 +86,19 @@ export function FocusScope({ children, onEscape, label, role = 'dialog', style, 
       const back = scope.returnTo;
       if (back && back.isConnected) back.focus();
     };
-  }, []);
+  }, [opener]);
 
   return (
-    <View ref={ref} role={role} aria-modal aria-label={label} tabIndex={-1} style={style} testID={testID}>
+    <View
+      ref={ref}
+      role={role}
+      aria-modal
+      aria-label={label}
+      tabIndex={-1}
+      style={style}
+      testID={testID}
+      onAccessibilityEscape={onEscape}
+    >
       {children}
     </View>
   );

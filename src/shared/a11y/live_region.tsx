@@ -4,6 +4,7 @@
  * the latest message or null: a region that appears together with its text is not read on the web,
  * and a message that does not change is not read again.
  */
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 export function LiveRegion({ message, testID }: { message: string | null; testID?: string }) {
@@ -12,6 +13,41 @@ export function LiveRegion({ message, testID }: { message: string | null; testID
       {message ?? ''}
     </Text>
   );
+}
+
+/**
+ * What to announce of a growing list (a chat): the newest item that arrived while the screen is
+ * shown, once. Items there when the screen opened, and several arriving at once (a history
+ * loading), are not announced. `say` gives an item's words, null while it is not ready yet (a
+ * reply still streaming), or false for one never announced (the student's own message).
+ */
+export function useArrivalAnnouncement<T>(items: readonly T[], idOf: (item: T) => string, say: (item: T) => string | null | false): string | null {
+  const settled = useRef<Set<string> | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const sayRef = useRef(say);
+  const idRef = useRef(idOf);
+  useEffect(() => {
+    sayRef.current = say;
+    idRef.current = idOf;
+  });
+  useEffect(() => {
+    const ids = items.map((item) => idRef.current(item));
+    if (settled.current === null) {
+      settled.current = new Set(ids);
+      return;
+    }
+    const known = settled.current;
+    const fresh = items.filter((_, i) => !known.has(ids[i]));
+    if (fresh.length !== 1) {
+      for (const id of ids) known.add(id);
+      return;
+    }
+    const words = sayRef.current(fresh[0]);
+    if (words === null) return;
+    known.add(idRef.current(fresh[0]));
+    if (words !== false) setMessage(words);
+  }, [items]);
+  return message;
 }
 
 const styles = StyleSheet.create({
