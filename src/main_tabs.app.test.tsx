@@ -17,7 +17,7 @@ jest.mock('./features/auth/auth_provider', () => ({ ...jest.requireActual('./fea
 // The root view's gesture layer needs the native module; a plain view stands in.
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./core/network/api_client', () => ({ ApiClient: { instance: { init: async () => undefined } } }));
+jest.mock('./core/network/api_client', () => ({ ...jest.requireActual('./core/network/api_client'), ApiClient: { instance: { init: async () => undefined } } }));
 
 function renderRoot() {
   return render(
