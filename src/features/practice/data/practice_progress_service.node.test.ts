@@ -122,6 +122,16 @@ describe('awardXp', () => {
     expect(files.writes.length).toBe(writes);
   });
 
+  it("grants another student's work to nobody: only its owner is credited", async () => {
+    await signIn(100);
+    const before = snapshot();
+    expect(await PracticeProgressService.awardXp(examAward({ ownerId: 'someone-else' }))).toBe(false);
+    expect(snapshot()).toEqual(before);
+    expect(signedInUser()).toMatchObject({ xpTotal: 100 });
+    expect(await PracticeProgressService.awardXp(examAward({ ownerId: signedInUser()!.id }))).toBe(true);
+    expect(signedInUser()).toMatchObject({ xpTotal: 170 });
+  });
+
   it('two awards started together without waiting grant once', async () => {
     await signIn(100);
     const results = await Promise.all([PracticeProgressService.awardXp(examAward()), PracticeProgressService.awardXp(examAward())]);
