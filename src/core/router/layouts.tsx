@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installIconTooltips } from '../../platform/icon_tooltips';
-import { CONTENT_MAX_WIDTH } from '../../shared/layout/content_column';
+import { CONTENT_MAX_WIDTH } from '../layout/content_column';
 import { AppColors } from '../theme/app_colors';
 import { appRoutes, tabIndexForPath } from './app_router';
 import { AppShell } from './app_shell';

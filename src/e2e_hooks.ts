@@ -18,11 +18,11 @@
  * Tagged values: plain JSON stays as it is; { $date: ms }, { $bigint: "123" }, { $bytes: [1, 2] }
  * and { $map: [[k, v], ...] } stand for a Date, a bigint, a Uint8Array and a Map.
  */
-import { prefetchRouteCode } from '../core/router/route_code';
-import type { BoxKey, BoxValue } from '../local/settings/box_codec';
-import { BoxStore } from '../local/settings/box_store';
-import { SettingsService } from '../local/settings/settings_service';
-import { appDocumentsDirectory, platformBoxFiles } from './box_files';
+import { prefetchRouteCode } from './core/router/route_code';
+import type { BoxKey, BoxValue } from './local/settings/box_codec';
+import { BoxStore } from './local/settings/box_store';
+import { SettingsService } from './local/settings/settings_service';
+import { appDocumentsDirectory, platformBoxFiles } from './platform/box_files';
 
 type Tagged = unknown;
 
@@ -71,12 +71,12 @@ export function installE2EHooks(): void {
     openBox,
     databaseProbe: async () => {
       // Loaded on demand: the probe opens the real database, which a test may not want.
-      const { webDatabaseProbe } = await import('../local/database/web_database_probe');
+      const { webDatabaseProbe } = await import('./local/database/web_database_probe');
       const row = await webDatabaseProbe();
       return row ? row.toJson() : null;
     },
     keptExam: async (id: string) => {
-      const { appDatabaseProvider } = await import('../local/database/app_database');
+      const { appDatabaseProvider } = await import('./local/database/app_database');
       return (
         (await appDatabaseProvider
           .read()
@@ -85,7 +85,7 @@ export function installE2EHooks(): void {
     },
     routeCodeFetched: () => prefetchRouteCode().then(() => true),
     queuedWork: async () => {
-      const { appDatabaseProvider } = await import('../local/database/app_database');
+      const { appDatabaseProvider } = await import('./local/database/app_database');
       return appDatabaseProvider.read().all<Record<string, unknown>>('SELECT "action", "payload_json" FROM "sync_queue" ORDER BY "id"');
     },
   };
