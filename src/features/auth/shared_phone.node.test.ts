@@ -16,7 +16,7 @@ import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../platform/secure_storage';
 import { chatMessagesProvider, TutorMessage } from '../ai_tutor/chat_message';
-import { computeDashboardSummary } from '../dashboard/data/dashboard_repository';
+import { computeDashboardSummary, homeRank } from '../dashboard/data/dashboard_repository';
 import { levelForXp } from '../dashboard/domain/dashboard_summary';
 import { loadLeaderboard } from '../profile/leaderboard_provider';
 import { PracticeProgressService } from '../practice/data/practice_progress_service';
@@ -286,9 +286,11 @@ describe('one figure, one source', () => {
     if (!u) throw new Error('not signed in');
     queryClient.clear();
     const home = await computeDashboardSummary(u);
-    const row = (await loadLeaderboard('national', u)).find((r) => r.isCurrentUser);
+    const ranking = await loadLeaderboard('national', u);
+    const row = ranking.find((r) => r.isCurrentUser);
     return {
-      home: [home.currentXp, home.level, home.userRank],
+      // Home's rank once the ranking has come.
+      home: [home.currentXp, home.level, homeRank(home, ranking)],
       profile: [u.xpTotal, levelForXp(u.xpTotal)],
       leaderboard: [row?.xpTotal, row?.level, row?.rank],
     };
