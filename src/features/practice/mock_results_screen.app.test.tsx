@@ -7,7 +7,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
-import { installShareSheetStandIn } from '../../platform/share';
+import { installShareSheetStandIn } from '../../platform/share_provider';
 import { AsyncValue } from '../../core/providers/async_value';
 import { authStateProvider } from '../auth/auth_provider';
 import { AuthUser } from '../auth/domain/auth_user';

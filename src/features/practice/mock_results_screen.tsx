@@ -25,7 +25,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { LARGE_TEXT_CONTRAST, over, statusTextShade, textShade } from '../../core/theme/text_shades';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { shareSheetProvider } from '../../platform/share';
+import { shareSheetProvider } from '../../platform/share_provider';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
 import { ScoreCircle } from '../../shared/widgets/score_circle';

@@ -25,7 +25,7 @@ import { examsApiProvider, questionsApiProvider } from '../../core/services/api_
 import type { CreateExamRequest } from '../../core/services/exams_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { spaceActivates } from '../../shared/a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { SegmentedChoice } from '../../shared/widgets/segmented_choice';

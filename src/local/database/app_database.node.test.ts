@@ -221,6 +221,38 @@ describe('closing', () => {
   });
 });
 
+describe('letting the file go for another page', () => {
+  it('closes after the statements issued, holds later ones until resumed, then reopens and sees what the other page wrote', async () => {
+    const events: string[] = [];
+    const database = open({
+      open: async (directory, fileName) => {
+        events.push('open');
+        const db = await openBetterSqliteFile(directory, fileName);
+        return { ...db, exec: db.exec.bind(db), run: db.run.bind(db), get: db.get.bind(db), all: db.all.bind(db), transaction: db.transaction.bind(db), close: async () => { events.push('close'); await db.close(); } };
+      },
+    });
+    const before = database.run(`INSERT INTO "progress" VALUES ('a', 'a', 0, 1, 0, 0)`);
+    const suspended = database.suspend();
+    let held = false;
+    const later = database.get<{ n: number }>('SELECT count(*) AS n FROM "progress"').then((row) => {
+      held = true;
+      return row;
+    });
+    await expect(before).resolves.toMatchObject({ changes: 1 });
+    await suspended;
+    await expect(database.suspend()).resolves.toBeUndefined();
+    expect(events).toEqual(['open', 'close']);
+    // The other page writes while this one has let the file go.
+    inspect(folder.dbPath, (db) => db.prepare(`INSERT INTO "progress" VALUES ('b', 'b', 0, 1, 0, 0)`).run());
+    await new Promise((r) => setImmediate(r));
+    expect(held).toBe(false);
+
+    database.resume();
+    await expect(later).resolves.toEqual({ n: 2 });
+    expect(events).toEqual(['open', 'close', 'open']);
+  });
+});
+
 describe('appDatabaseProvider', () => {
   afterEach(() => appDatabaseProvider.reset());
 

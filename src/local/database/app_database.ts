@@ -9,7 +9,7 @@
 import { createProvider } from '../../core/providers/provider';
 import { documentsDirectory, moveSqliteFileAside, openSqliteFile } from '../../platform/sqlite';
 import { type Db, type DbExecutor, type RunResult, runEach, type SqlParams } from './db';
-import { giveCardsTheirOwnQuestions } from './daos/flashcard_cards_dao';
+import { giveCardsTheirOwnQuestions } from './daos/flashcard_card_questions';
 import {
   AiExplanationCache,
   ExamSessions,
@@ -96,6 +96,8 @@ class LazyConnection {
   #fatal: { error: unknown } | undefined;
   #closed = false;
   #tail: Promise<unknown> = Promise.resolve();
+  /** While the file is let go (`suspend`): the closing, and what lets later statements run again. */
+  #suspended: { closing: Promise<void>; resume: () => void } | undefined;
 
   constructor(options: AppDatabaseOptions, schemaStep: SchemaStep) {
     this.#documentsDirectory = options.documentsDirectory ?? documentsDirectory;
@@ -120,6 +122,33 @@ class LazyConnection {
       this.#db = undefined;
       if (db) await db.close();
     });
+  }
+
+  /**
+   * Closes the file after the statements already issued, and holds later statements back until
+   * `resume`, when the next one opens the file again (another page of the app may use it between).
+   */
+  suspend(): Promise<void> {
+    if (this.#closed) return this.close();
+    if (this.#suspended) return this.#suspended.closing;
+    const closing = this.#enqueue(async () => {
+      const db = this.#db;
+      this.#db = undefined;
+      if (db) await db.close();
+    });
+    let resume: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      resume = resolve;
+    });
+    this.#tail = this.#tail.then(() => held);
+    this.#suspended = { closing, resume };
+    return closing;
+  }
+
+  resume(): void {
+    const suspended = this.#suspended;
+    this.#suspended = undefined;
+    suspended?.resume();
   }
 
   #enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -271,6 +300,18 @@ export class AppDatabase implements DbExecutor {
   /** Closes the file if it was opened; otherwise completes at once without creating it. */
   close(): Promise<void> {
     return this.#connection.close();
+  }
+
+  /**
+   * Lets the file go for another page of the app: closes it after the statements already issued
+   * and holds later ones back until `resume`, which opens it again at the next statement.
+   */
+  suspend(): Promise<void> {
+    return this.#connection.suspend();
+  }
+
+  resume(): void {
+    this.#connection.resume();
   }
 
   /** Opens the file now (and creates the schema) rather than at the first statement. */

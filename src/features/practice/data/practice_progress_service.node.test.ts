@@ -5,7 +5,7 @@ import { LocalActivityService } from '../../../core/services/local_activity_serv
 import { MemoryBoxFileSystem } from '../../../local/settings/memory_box_files';
 import { SettingsService } from '../../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../platform/secure_storage';
+import { secureStorageProvider } from '../../../platform/secure_storage_provider';
 import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import {
   type AwardXpInput,

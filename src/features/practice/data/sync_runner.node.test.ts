@@ -4,7 +4,7 @@
  */
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
 import { drillQuestions, localDay } from '../../../../devserver/routes/drills';
-import { createSession, type DevExamSession, type ExamConfig } from '../../../../devserver/routes/exams';
+import { createSession, type DevExamSession, examStore, type ExamConfig } from '../../../../devserver/routes/exams';
 import type { DevUser } from '../../../../devserver/state';
 import { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure, type HttpResponse, type RequestOptions } from '../../../core/network/http_connection';
@@ -74,6 +74,8 @@ afterEach(async () => {
 
 const submits = (id: string) => dev.app.requests.filter((r) => r.method === 'POST' && r.path === `/api/v1/exams/create/${id}/submit`);
 const queued = () => new SyncQueueDao(database).pending();
+/** The session as the backend holds it now (objects it handed out before are not kept up to date). */
+const stored = (s: DevExamSession) => examStore(dev.app).sessions.get(s.id)!;
 
 /** Sits an exam whose submission the backend fails: scored on the device and queued. */
 async function sitOffline(): Promise<{ exam: DevExamSession; answers: Map<number, string> }> {
@@ -109,7 +111,7 @@ describe('SyncRunner', () => {
     expect(submits(exam.id)).toHaveLength(1);
     expect(dev.app.requests[0].body).toEqual({ answers: Object.fromEntries([...answers].map(([i, l]) => [String(i), l])) });
     expect(await queued()).toEqual([]);
-    expect(exam.status).toBe('submitted');
+    expect(stored(exam).status).toBe('submitted');
     expect(await examRepositoryProvider.read().getExamResults(exam.id)).toMatchObject({ score: 2, source: 'backend' });
     expect(await database.all('SELECT "synced" FROM "exam_sessions"')).toEqual([{ synced: 1 }]);
 
@@ -204,7 +206,7 @@ describe('a drill completion queued on the device', () => {
     expect(await queued()).toEqual([]);
     expect(logged.filter((l) => l.includes('past its day'))).toHaveLength(1);
     expect((await drillOpen()).completed).toBe(false);
-    expect(user.xpTotal).toBe(0);
+    expect(dev.app.state.users.get(user.id)!.xpTotal).toBe(0);
     expect(UserSettings.of(user.id).getString(DRILL_LAST_COMPLETED_DATE_KEY)).toBeUndefined();
   });
 
@@ -212,7 +214,7 @@ describe('a drill completion queued on the device', () => {
     jest.setSystemTime(at(4, 21, 40));
     expect(await new SyncRunner().run()).toEqual({ sent: 1, refused: 0, left: 0 });
     expect(completes()).toHaveLength(1);
-    expect(user.xpTotal).toBe(50);
+    expect(dev.app.state.users.get(user.id)!.xpTotal).toBe(50);
     expect((await drillOpen()).completed).toBe(true);
     expect(UserSettings.of(user.id).getString(DRILL_LAST_COMPLETED_DATE_KEY)).toBe('2027-01-04');
 
@@ -220,7 +222,7 @@ describe('a drill completion queued on the device', () => {
     await new SyncQueueDao(database).enqueue(DRILL_COMPLETION_ACTION, { userId: user.id, day: dayKey(), answers: {} });
     expect(await new SyncRunner().run()).toEqual({ sent: 1, refused: 0, left: 0 });
     expect(completes()).toHaveLength(1);
-    expect(user.xpTotal).toBe(50);
+    expect(dev.app.state.users.get(user.id)!.xpTotal).toBe(50);
     expect(await queued()).toEqual([]);
   });
 
@@ -307,9 +309,8 @@ describe('submitExpiredExams', () => {
     jest.setSystemTime(Date.now() + 31 * 60_000);
     try {
       expect(await submitExpiredExams(database)).toBe(1);
-      expect(timed.status).toBe('submitted');
-      expect(timed.correctCount).toBe(1);
-      expect(untimed.status).toBe('inProgress');
+      expect(stored(timed)).toMatchObject({ status: 'submitted', correctCount: 1 });
+      expect(stored(untimed).status).toBe('inProgress');
       resetExamNotifiersForTesting();
       expect(await submitExpiredExams(database)).toBe(0);
     } finally {
