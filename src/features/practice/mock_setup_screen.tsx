@@ -35,6 +35,7 @@ import { SAMPLE_EXAM_SESSION_ID } from './data/exam_repository';
 import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
+import { ResumeExamEntry } from './widgets/resume_exam_entry';
 import { pathSegment } from '../../core/utils/path_segment';
 import { countOf } from '../../core/utils/plural';
 
@@ -188,6 +189,7 @@ export function MockSetupScreen() {
         <Appbar.Content title="Mock Exams" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} testID="mock-setup-scroll">
+        <ResumeExamEntry />
         <View style={styles.banner}>
           <MonitorCheck size={32} color={AppColors.white} />
           <View style={styles.bannerTexts}>
