@@ -95,6 +95,8 @@ export const MAX_LOGGED_BYTES = 4 * 1024 * 1024;
 
 /** Body keys whose values are credentials: the log keeps a fingerprint in their place. */
 const SECRET_KEYS = new Set(['otp', 'code', 'idToken', 'accessToken', 'refreshToken', 'token', 'password']);
+/** Query parameters that carry credentials: the secret keys, and any named like a token or key. */
+const SECRET_PARAM = /token|secret|passw|otp|code|api_?key|signature|session/i;
 
 /** Control, format (zero-width, direction), unassigned and separator characters but the plain space. */
 const UNPRINTABLE = /(?! )[\p{C}\p{Z}]/gu;
@@ -156,7 +158,7 @@ export class DevApp {
       const m = /^(\S+) (.+)$/.exec(headers.authorization);
       kept.authorization = m ? `${m[1]} ${this.fingerprint(m[2])}` : this.fingerprint(headers.authorization);
     }
-    const entry: LoggedRequest = { method, path, query, headers: kept, body: this.#redacted(body) };
+    const entry: LoggedRequest = { method, path, query: this.#redactedQuery(query), headers: kept, body: this.#redacted(body) };
     this.#loggedSizes.set(entry, size + query.length);
     this.requests.push(entry);
     // Tests may empty the list themselves: the sizes are summed afresh each time.
@@ -169,12 +171,29 @@ export class DevApp {
     if (drop > 0) this.requests.splice(0, drop);
   }
 
+  /** A credential under a secret key, whatever its type: a text as sent, anything else as its JSON. */
+  #secret(value: unknown): string {
+    return this.fingerprint(typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
+  }
+
   #redacted(body: unknown): unknown {
     if (Array.isArray(body)) return body.map((v) => this.#redacted(v));
     if (typeof body !== 'object' || body === null) return body;
-    return Object.fromEntries(
-      Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) && typeof v === 'string' ? this.fingerprint(v) : this.#redacted(v)]),
-    );
+    return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) ? this.#secret(v) : this.#redacted(v)]));
+  }
+
+  /** The query ("?a=1&b=2") with the values of credential-like parameters fingerprinted. */
+  #redactedQuery(query: string): string {
+    if (query === '' || query === '?') return query;
+    const params = new URLSearchParams(query);
+    let changed = false;
+    const kept = new URLSearchParams();
+    for (const [k, v] of params) {
+      const secret = SECRET_KEYS.has(k) || SECRET_PARAM.test(k);
+      changed ||= secret;
+      kept.append(k, secret ? this.fingerprint(v) : v);
+    }
+    return changed ? `?${kept.toString()}` : query;
   }
 
   route(method: string, pattern: string, handler: DevHandler) {

@@ -208,6 +208,19 @@ describe('the request log', () => {
     expect(s.app.requests.find((r) => r.path === '/api/v1/auth/verify-otp')!.body).toEqual({ email: 'bola@example.com', otp: s.app.fingerprint('123456') });
   });
 
+  it('keeps no credential sent under a secret key whatever its type, nor in a token-like query parameter', async () => {
+    s.app.requests.length = 0;
+    const bodies = [{ email: 'ada@example.com', otp: 123456 }, { email: 'ada@example.com', otp: ['123456'] }, { refreshToken: { value: 'rt_abcdef0123' } }, { code: null }];
+    for (const b of bodies) await fetch(`${s.url}/api/v1/auth/verify-otp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+    await fetch(`${s.url}/api/v1/users/me?access_token=at_secret1&token=at_secret2&apiKey=k_secret3&limit=5`);
+    const log = JSON.stringify(s.app.requests);
+    for (const secret of ['123456', 'rt_abcdef0123', 'at_secret1', 'at_secret2', 'k_secret3']) expect(log).not.toContain(secret);
+    expect(s.app.requests[0].body).toEqual({ email: 'ada@example.com', otp: s.app.fingerprint('123456') });
+    expect(s.app.requests[1].body).toEqual({ email: 'ada@example.com', otp: s.app.fingerprint('["123456"]') });
+    const query = new URLSearchParams(s.app.requests.at(-1)!.query);
+    expect([query.get('access_token'), query.get('limit')]).toEqual([s.app.fingerprint('at_secret1'), '5']);
+  });
+
   it(`keeps the latest ${MAX_LOGGED_REQUESTS} requests`, async () => {
     s.app.requests.length = 0;
     const total = MAX_LOGGED_REQUESTS + 20;
