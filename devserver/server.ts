@@ -89,6 +89,8 @@ interface Route {
 
 /** Request bodies above this many bytes are refused with 413, unread. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** How much of a refused body is read (and dropped) so that its client can read the 413. */
+export const MAX_DRAINED_BYTES = 4 * 1024 * 1024;
 /** The request log keeps this many latest entries, and their bodies this many bytes in all. */
 export const MAX_LOGGED_REQUESTS = 500;
 export const MAX_LOGGED_BYTES = 4 * 1024 * 1024;
@@ -264,10 +266,25 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
-/** Answers 413 and closes the connection; the rest of the body is discarded as it arrives. */
+/**
+ * Answers 413 at once, then reads and drops the rest of the body before the connection may
+ * close: a client still sending would otherwise meet a reset and lose the answer. Only so much
+ * is read: a body declared (or found) longer than `MAX_DRAINED_BYTES` has its connection closed.
+ */
 function refuseLargeBody(req: http.IncomingMessage, res: http.ServerResponse) {
+  const message = { message: `Request body too large (at most ${MAX_BODY_BYTES} bytes)` };
+  if (Number(req.headers['content-length']) > MAX_DRAINED_BYTES) {
+    req.resume();
+    return sendJson(res, 413, message, { Connection: 'close' });
+  }
+  let drained = 0;
+  req.on('data', (c: Buffer) => {
+    drained += c.length;
+    if (drained > MAX_DRAINED_BYTES) req.socket.destroy();
+  });
   req.resume();
-  sendJson(res, 413, { message: `Request body too large (at most ${MAX_BODY_BYTES} bytes)` }, { Connection: 'close' });
+  // Kept alive: the server reads the body's end before the connection takes its next request.
+  sendJson(res, 413, message);
 }
 
 
