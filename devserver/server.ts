@@ -326,6 +326,16 @@ function commitBeforeHead(state: DevState, res: http.ServerResponse) {
   }) as typeof res.writeHead;
 }
 
+/**
+ * On every answer: a body is only ever what its type says (no sniffing a JSON reply into a
+ * script or a page), and no other site may frame the app's pages (clickjacking).
+ */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
 /** The cross-origin grant, sent to the app's own origins only (with the origin named). */
 const CORS = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
@@ -356,6 +366,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     commitBeforeHead(state, res);
     const method = (req.method ?? 'GET').toUpperCase();
     let pathname = req.url ?? '/';
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       pathname = url.pathname;
