@@ -4,7 +4,7 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { AuthUser } from './domain/auth_user';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { authNotifier, authStateProvider, currentUserProvider } from './auth_provider';
 import { signedOutDevice } from './testing/signed_out_device';
 
