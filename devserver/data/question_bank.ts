@@ -4,7 +4,7 @@
  * other subjects' questions are the written ones.
  */
 import { SUBJECTS, subjectById } from './subjects';
-import { WRITTEN_QUESTIONS, type WrittenRow } from './written_questions';
+import writtenQuestions from './written_questions.json';
 
 /** One pool question, in the form the app's exam and bank question parsers both read. */
 export interface PoolQuestion {
@@ -149,7 +149,16 @@ function chemistryItem(i: number): Item {
   return { topic: 'Periodic Table', text: `How many electrons does a neutral atom of ${name} (Z = ${z}) have?`, options: numberOptions(z), why: `A neutral atom has as many electrons as protons: ${z}.` };
 }
 
-function writtenItem([topic, text, correct, w1, w2, w3, why]: WrittenRow): Item {
+/**
+ * The written questions per subject, in the order the pool numbers them: enough that a
+ * 50-question paper over three or four subjects needs no question twice. Each row: topic,
+ * question, correct option, three wrong options, explanation.
+ */
+const WRITTEN_QUESTIONS: Record<string, readonly (readonly string[])[]> = writtenQuestions;
+
+function writtenItem(row: readonly string[]): Item {
+  if (row.length !== 7) throw new Error(`A written question needs 7 fields, not ${row.length}: ${row[1]}`);
+  const [topic, text, correct, w1, w2, w3, why] = row;
   return { topic, text, options: [correct, w1, w2, w3], why };
 }
 

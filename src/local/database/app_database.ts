@@ -9,7 +9,7 @@
 import { createProvider } from '../../core/providers/provider';
 import { documentsDirectory, moveSqliteFileAside, openSqliteFile } from '../../platform/sqlite';
 import { type Db, type DbExecutor, type RunResult, runEach, type SqlParams } from './db';
-import { giveCardsTheirOwnQuestions } from './daos/flashcard_cards_dao';
+import { giveCardsTheirOwnQuestions } from './daos/flashcard_card_questions';
 import {
   AiExplanationCache,
   ExamSessions,

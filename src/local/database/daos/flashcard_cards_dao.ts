@@ -7,7 +7,8 @@
  */
 import type { DbExecutor } from '../db';
 import type { AppDatabase } from '../app_database';
-import { type FlashcardCards, fromSqlValue, Questions, QuestionsCompanion } from '../schema';
+import { type FlashcardCards, fromSqlValue, QuestionsCompanion } from '../schema';
+import { OWN_QUESTION_PREFIX } from './flashcard_card_questions';
 
 /** The deck that cards made from reviewed exam questions join. */
 export const REVIEW_FLASHCARD_DECK_ID = 'exam-review';
@@ -63,31 +64,6 @@ export interface AddCardResult {
 
 /** A new card's spaced-repetition start: due now, no repetitions, the usual ease of 2.5. */
 const START_EASE = 2.5;
-
-const OWN_QUESTION_PREFIX = 'card:';
-
-/**
- * Gives every card that still points at a shared question row a copy of its own, as that row reads
- * now, so that the card keeps showing what it shows (cards were once stored against the shared
- * row, which later saves and exam caching rewrote). A card whose row is missing is left alone.
- * Safe to run again: moved cards are not touched.
- */
-export async function giveCardsTheirOwnQuestions(tx: DbExecutor): Promise<void> {
-  const columns = new Questions().columns.filter((c) => c.name !== 'id').map((c) => `"${c.name}"`);
-  const card = '"flashcard_cards"';
-  const pending = `${card}."question_id" NOT LIKE '${OWN_QUESTION_PREFIX}%'`;
-  const own = `'${OWN_QUESTION_PREFIX}' || ${card}."id"`;
-  await tx.run(
-    `INSERT OR REPLACE INTO "questions" ("id", ${columns.join(', ')})
-       SELECT ${own}, ${columns.map((c) => `q.${c}`).join(', ')}
-         FROM ${card} JOIN "questions" q ON q."id" = ${card}."question_id"
-        WHERE ${pending}`,
-  );
-  await tx.run(
-    `UPDATE ${card} SET "question_id" = ${own}
-      WHERE ${pending} AND EXISTS (SELECT 1 FROM "questions" q WHERE q."id" = ${own})`,
-  );
-}
 
 export class FlashcardCardsDao {
   constructor(readonly attachedDatabase: AppDatabase) {}
