@@ -111,9 +111,12 @@ function earlierExchange() {
 }
 
 /** Lets the pending requests, stream reads and the frame after them run. */
+/** Lets the reply's reading, its next frame (the reply is redrawn once a frame) and the render run. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+    await new Promise<void>((r) => setTimeout(r, 0));
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
   });
 }
 
