@@ -5,11 +5,13 @@
  * and a message that does not change is not read again.
  */
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
+
+import { unseen } from './spoken';
 
 export function LiveRegion({ message, testID }: { message: string | null; testID?: string }) {
   return (
-    <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.hidden} testID={testID}>
+    <Text aria-live="polite" accessibilityLiveRegion="polite" style={unseen} testID={testID}>
       {message ?? ''}
     </Text>
   );
@@ -58,10 +60,6 @@ export function useArrivalAnnouncement<T>(items: readonly T[], idOf: (item: T) =
   return message;
 }
 
-const styles = StyleSheet.create({
-  // Off-screen for the eye, in the tree for the ear.
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, color: 'transparent' },
-});
 
 /** The page's own polite region for messages that outlive their screen (made on first use). */
 let pageRegion: HTMLElement | null = null;
