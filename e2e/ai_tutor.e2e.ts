@@ -18,7 +18,7 @@ async function postJson(url: string, body: unknown, token?: string, method = 'PO
 
 /**
  * Signs in through the real one-time-code endpoints, names the student, then puts the tokens
- * where the web build's secure storage keeps them (sessionStorage) and marks onboarding done
+ * where the web build's secure storage keeps them (localStorage) and marks onboarding done
  * through the page's test hook.
  */
 async function signInWithCode(e2e: E2EApp, page: Page, email: string, name: string) {
@@ -37,8 +37,8 @@ async function signInWithCode(e2e: E2EApp, page: Page, email: string, name: stri
   });
   await page.evaluate(
     async ({ accessToken, refreshToken, userId }) => {
-      sessionStorage.setItem('access_token', accessToken);
-      sessionStorage.setItem('refresh_token', refreshToken);
+      localStorage.setItem('access_token', accessToken);
+      localStorage.setItem('refresh_token', refreshToken);
       const settings = (globalThis as unknown as { __quilloraE2E: { settings: { set(k: string, v: unknown): Promise<void> } } }).__quilloraE2E.settings;
       await settings.set('onboarding_profile_complete', true);
       await settings.set('onboarding_subjects_selected', true);

@@ -14,7 +14,7 @@ import { drillQuestions, localDay } from '../devserver/routes/drills';
 import { examStore } from '../devserver/routes/exams';
 import { MockData } from '../src/core/mock_data/mock_questions';
 import { spoken } from './ax_tree';
-import { e2eTest, FIXED_OTP, setupE2EApp, signIn, waitForPath } from './harness';
+import { e2eTest, FIXED_OTP, setupE2EApp, signIn, storedExam, waitForPath } from './harness';
 
 const app = setupE2EApp();
 
@@ -218,7 +218,7 @@ e2eTest(app, 'a mock exam from set-up to the submit dialog with the keyboard onl
   await page.keyboard.press('Escape');
   await page.getByText('Submit Exam?').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'submit-exam');
-  assert.equal(session.status, 'inProgress', 'Escape submits nothing');
+  assert.equal(storedExam(app, session.id).status, 'inProgress', 'Escape submits nothing');
 
   // Opened again, Enter on its Submit submits.
   await page.keyboard.press('Enter');
@@ -226,7 +226,7 @@ e2eTest(app, 'a mock exam from set-up to the submit dialog with the keyboard onl
   await tabTo(page, page.getByTestId('submit-dialog-submit'));
   await page.keyboard.press('Enter');
   await waitForPath(page, `/practice/mock/results/${encodeURIComponent(session.id)}`);
-  assert.equal(session.status, 'submitted');
+  assert.equal(storedExam(app, session.id).status, 'submitted');
 });
 
 e2eTest(app, 'the daily drill end to end with the keyboard only', async (page) => {

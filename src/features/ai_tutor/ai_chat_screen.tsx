@@ -30,7 +30,7 @@ import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { ChatWelcomeView, InputSheet, type QuickAction } from './widgets/chat_welcome_view';
 import { Entrance } from '../../shared/widgets/entrance';
 import { TYPING_PERIOD_MS, TypingIndicator } from './widgets/typing_indicator';
-import { useContentDimensions } from '../../shared/layout/content_column';
+import { useContentDimensions } from '../../core/layout/content_column';
 
 export { ChatNotifier, chatMessagesProvider, TutorMessage, useChatMessages } from './chat_message';
 

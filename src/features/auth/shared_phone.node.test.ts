@@ -14,13 +14,19 @@ import { socketServiceProvider } from '../../core/services/socket_provider';
 import { GroupMessage, SocketConnectionState, SocketService } from '../../core/services/socket_service';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { chatMessagesProvider, TutorMessage } from '../ai_tutor/chat_message';
 import { computeDashboardSummary } from '../dashboard/data/dashboard_repository';
 import { levelForXp } from '../dashboard/domain/dashboard_summary';
 import { loadLeaderboard } from '../profile/leaderboard_provider';
 import { PracticeProgressService } from '../practice/data/practice_progress_service';
-import { authNotifier, authStateProvider, currentUserProvider, signedOutByRejectedRefreshListeners } from './auth_provider';
+import {
+  authNotifier,
+  authStateProvider,
+  currentUserProvider,
+  resetAuthStateForTesting,
+  signedOutByRejectedRefreshListeners,
+} from './auth_provider';
 import { signedOutDevice } from './testing/signed_out_device';
 
 let dev: RunningDevServer;
@@ -230,6 +236,53 @@ describe('the chat socket across a change of student', () => {
     const first = await heard;
     expect(first).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
     expect(GroupMessage.fromJson(first as never).sender.id).not.toBe(ada.id);
+  });
+
+  it('a log-out whose request cannot reach the backend closes the socket itself; the next student speaks as himself', async () => {
+    // The log-out request fails as with no signal; the open socket is left for the app to close.
+    const logoutsSent: string[] = [];
+    ApiClient.resetForTesting();
+    await ApiClient.instance.init({
+      baseUrl: `${dev.url}/api/v1`,
+      wait: async () => {},
+      fetch: (async (input: string, init?: RequestInit) => {
+        if (String(input).endsWith('/auth/logout')) {
+          logoutsSent.push(String(input));
+          throw new TypeError('Network request failed');
+        }
+        return fetch(input, init);
+      }) as never,
+    });
+    resetAuthStateForTesting();
+
+    const ada = await signIn('ada@example.com');
+    dev.app.state.users.get(ada.id)!.name = 'Ada';
+    const service = socketServiceProvider.read();
+    await connected(service);
+    const nsp = dev.app.io.of('/groups');
+    const adaSocket = [...nsp.sockets.values()].find((s) => s.data.userId === ada.id)!;
+    const gone = new Promise<void>((resolve) => adaSocket.once('disconnect', () => resolve()));
+
+    await authNotifier().logout();
+    expect(logoutsSent).toHaveLength(1);
+    expect(authStateProvider.getState().value).toEqual(expect.objectContaining({ status: 'data', value: null }));
+    expect(service.isConnected).toBe(false);
+    await gone;
+
+    const chi = await member('Chi');
+    const bola = await signIn('bola@example.com');
+    dev.app.state.users.get(bola.id)!.name = 'Bola';
+    await connected(service);
+    const heard = new Promise<{ sender: { id: string; name: string }; content: string }>((resolve) => chi.on('message', resolve));
+    const joined = new Promise<void>((resolve) => {
+      const s = [...nsp.sockets.values()].find((x) => x.data.userId === bola.id)!;
+      s.once('joinRoom', () => setImmediate(resolve));
+    });
+    service.joinRoom('g1');
+    await joined;
+    service.sendMessage('g1', 'Hello from Bola');
+    expect(await heard).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
+    expect([...nsp.sockets.values()].map((s) => s.data.userId)).not.toContain(ada.id);
   });
 });
 

@@ -221,6 +221,9 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
                   style={styles.input}
                   onSubmitEditing={sendMessage}
                   returnKeyType="send"
+                  // Sending keeps the field focused for the next message (the browser's Enter too).
+                  submitBehavior="submit"
+                  blurOnSubmit={false}
                 />
                 <Pressable testID="live-chat-send" accessibilityRole="button" accessibilityLabel="Send" onPress={sendMessage} style={styles.send}>
                   <Send size={20} color={AppColors.white} />

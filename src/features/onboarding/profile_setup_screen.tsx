@@ -15,7 +15,7 @@ import { SettingsService } from '../../local/settings/settings_service';
 import { focusView } from '../../shared/a11y/focus';
 import { fieldErrorProps, useErrorAnnouncement } from '../../shared/a11y/field_error';
 import { decorative } from '../../shared/a11y/hidden';
-import { keyHandlers } from '../../shared/a11y/keyboard';
+import { keyHandlers } from '../../core/a11y/keyboard';
 import { menuListProps } from '../../shared/a11y/roving';
 import { authNotifier } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';

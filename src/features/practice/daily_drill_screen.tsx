@@ -28,7 +28,7 @@ import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { focusView } from '../../shared/a11y/focus';
 import { FocusScope } from '../../shared/a11y/focus_scope';
-import { spaceActivates } from '../../shared/a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { radioGroupProps } from '../../shared/a11y/roving';
 import { SpokenOnly, spokenRow } from '../../shared/a11y/spoken';
 import { DASHBOARD_SUMMARY_KEY, PracticeProgressService } from './data/practice_progress_service';

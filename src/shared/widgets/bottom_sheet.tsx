@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { FocusScope } from '../a11y/focus_scope';
-import { CONTENT_MAX_WIDTH } from '../layout/content_column';
+import { CONTENT_MAX_WIDTH } from '../../core/layout/content_column';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -11,8 +11,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../core/theme/app_colors';
 import { formatTime } from '../group_chat_format';
 import { type ChatMessage, type MessageReaction, MessageStatus } from '../models/chat_models';
-import { useContentDimensions } from '../../../shared/layout/content_column';
-import { keyHandlers } from '../../../shared/a11y/keyboard';
+import { useContentDimensions } from '../../../core/layout/content_column';
+import { keyHandlers } from '../../../core/a11y/keyboard';
 
 /** The other members' light green, and the dark green of their names. */
 export const MEMBER_GREEN = '#25A863';

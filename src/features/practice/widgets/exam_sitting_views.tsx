@@ -16,7 +16,7 @@ import { LowTimeClockColors } from '../../../core/theme/readable_colors';
 import { AppDateUtils } from '../../../core/utils/date_utils';
 import { focusView } from '../../../shared/a11y/focus';
 import { FocusScope } from '../../../shared/a11y/focus_scope';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 import { LiveRegion } from '../../../shared/a11y/live_region';
 import { radioGroupProps } from '../../../shared/a11y/roving';
 import { AppButton } from '../../../shared/widgets/app_button';

@@ -14,7 +14,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { Flashcard } from '../domain/flashcard_models';
-import { useContentDimensions } from '../../../shared/layout/content_column';
+import { useContentDimensions } from '../../../core/layout/content_column';
 import { focusView } from '../../../shared/a11y/focus';
 import { SpokenOnly } from '../../../shared/a11y/spoken';
 
