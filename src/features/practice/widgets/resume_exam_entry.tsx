@@ -14,7 +14,7 @@ import { signedInUserIdProvider } from '../../../core/providers/signed_in_user_i
 import { go } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { keptExamProvider } from '../data/kept_exam';
-import { activeMockPath } from '../mock_setup_screen';
+import { activeMockPath } from '../mock_paths';
 
 export function ResumeExamEntry() {
   const userId = useStore(signedInUserIdProvider, (s) => s.userId);
