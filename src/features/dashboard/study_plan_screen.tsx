@@ -26,8 +26,9 @@ import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
 import { decorative } from '../../shared/a11y/hidden';
-import { spaceActivates } from '../../shared/a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
+import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
@@ -332,7 +333,7 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={close} testID="edit-plan-dialog">
+      <FocusedDialog label="Edit Study Plan" visible={visible} onDismiss={close} testID="edit-plan-dialog">
         <Dialog.Title>Edit Study Plan</Dialog.Title>
         <Dialog.Content>
           {/* The field only draws the date; the button laid over it is the one control (a field
@@ -374,7 +375,7 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
             Save
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </FocusedDialog>
       <ExamDatePicker
         visible={visible && pickerOpen}
         firstDate={now}

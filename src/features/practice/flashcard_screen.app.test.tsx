@@ -135,7 +135,7 @@ describe('FlashcardScreen', () => {
     expect([0, 1, 2, 3, 4].map(deckAccent)).toEqual(['#1A7A4A', '#38A169', '#3182CE', '#7C3AED', '#1A7A4A']);
   });
 
-  it("lists the student's saved cards as a deck of their own beside the sample decks, studied the same way", async () => {
+  it("lists the student's saved cards first, as a deck of their own before the sample decks, studied the same way", async () => {
     await saveQuestionCard(new ExamQuestion({
       id: 'chem-7', subjectId: 'chem', subjectName: 'Chemistry', topicId: 'bonds', year: 2021, difficulty: 'EASY',
       questionText: 'Which bond shares electrons?', optionA: 'Ionic', optionB: 'Covalent', optionC: 'Metallic', optionD: 'Hydrogen',
@@ -148,7 +148,10 @@ describe('FlashcardScreen', () => {
     const saved = within(screen.getByTestId(`flashcard-deck-${deckId}`));
     expect(saved.getByText('My Saved Cards')).toBeTruthy();
     expect(saved.getByText('2 due')).toBeTruthy();
-    expect(screen.getByTestId('flashcard-deck-deck-001')).toBeTruthy();
+    // Listed first, then the sample decks in their order.
+    const order = [deckId, 'deck-001', 'deck-002', 'deck-003'];
+    const cards = screen.getAllByTestId(new RegExp(`^flashcard-deck-(${order.join('|')})$`));
+    expect(cards.map((n) => n.props.testID)).toEqual(order.map((id) => `flashcard-deck-${id}`));
 
     await startDeck(deckId);
     expect(screen.getByText('1 of 2')).toBeTruthy();
@@ -285,10 +288,29 @@ describe('FlashcardScreen', () => {
     expect(screen.getByText('2 of 2')).toBeTruthy();
     expect(screen.getByTestId('flashcard-hint')).toBeTruthy();
     expect(screen.queryByTestId('flashcard-ratings')).toBeNull();
-    expect(screen.getByLabelText('Turn the card to its answer')).toBeTruthy();
+    expect(screen.getByTestId('flashcard-card').props.accessibilityHint).toBe('Turn the card to its answer');
     tap('flashcard-card');
     await advance(420);
     expect(screen.getByTestId('flashcard-ratings')).toBeTruthy();
+  });
+
+  // TalkBack reads the card by the text of the face shown, offers the turn as its action, and the
+  // action turns it as a tap does.
+  it('the card is named by the face shown and turned by its accessibility action', async () => {
+    await openDecks();
+    await startDeck('deck-002');
+    const [first] = MockData.flashcards('deck-002');
+    const card = () => screen.getByTestId('flashcard-card');
+    expect(card().props.accessibilityLabel).toBe(`Question: ${first.frontText}`);
+    expect(card().props.accessibilityHint).toBe('Turn the card to its answer');
+    expect(card().props.accessibilityActions).toEqual([{ name: 'activate', label: 'Turn the card to its answer' }]);
+    await act(async () => {
+      fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    });
+    await advance(420);
+    expect(screen.getByTestId('flashcard-ratings')).toBeTruthy();
+    expect(card().props.accessibilityLabel).toBe(`Answer: ${first.backText}`);
+    expect(card().props.accessibilityHint).toBe('Turn the card to its front');
   });
 
   it('a drag on a card showing its front neither rates nor turns it', async () => {

@@ -17,6 +17,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { decorative } from '../../shared/a11y/hidden';
 import { AsyncView } from '../../shared/async/async_view';
+import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { Entrance } from '../../shared/widgets/entrance';
 import { PodiumStar } from '../gamification/widgets/podium_star_icon';
@@ -219,10 +220,10 @@ interface SearchDialogProps {
 function SearchDialog({ visible, onCancel, onSearch }: SearchDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="search-dialog">
+      <FocusedDialog label="Search Leaderboard" visible={visible} onDismiss={onCancel} testID="search-dialog">
         {/* Built afresh on every opening, so the field starts empty. */}
         {visible ? <SearchDialogBody onCancel={onCancel} onSearch={onSearch} /> : null}
-      </Dialog>
+      </FocusedDialog>
     </Portal>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { Platform } from 'react-native';
 
-import { keyHandlers } from './keyboard';
+import { keyHandlers } from '../../core/a11y/keyboard';
 
 interface FocusableTarget {
   closest?(selector: string): { querySelectorAll(selector: string): ArrayLike<{ focus(): void }> } | null;

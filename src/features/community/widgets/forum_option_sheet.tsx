@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 import { headingProps } from '../../../shared/a11y/states';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 
 export interface ForumOptionSheetProps<T extends string> {

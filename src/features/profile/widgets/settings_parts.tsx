@@ -6,7 +6,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { headingProps } from '../../../shared/a11y/states';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 
 export type IconComponent = ComponentType<{ size?: number; color?: string }>;
 
