@@ -1,7 +1,7 @@
 /**
  * Announces each page on the web as a screen reader expects of a page change: the document title
  * names the page, and after a move to another page the keyboard focus is on the new page's title
- * heading (its first level-1 heading), so reading and tabbing start there and not at the top of
+ * heading (its level-1 heading), so reading and tabbing start there and not at the top of
  * whatever was shown before. The first page of a visit keeps the browser's own start. A page that
  * takes the focus itself (a field, a dialog) keeps it.
  */
@@ -22,10 +22,14 @@ function shownHeadings(): HTMLElement[] {
   );
 }
 
-/** The page took the focus on its own: a field or a control inside it, or a dialog. */
-function focusTakenByPage(before: Element | null): boolean {
+/**
+ * The page took the focus on its own: a field it opens with, or a dialog. A control of the page
+ * below that gets the focus back on a return does not count: the returning page is announced.
+ */
+function focusTakenByPage(): boolean {
   const active = document.activeElement;
-  return active !== null && active !== document.body && active !== before && active.isConnected;
+  if (!active || active === document.body || !active.isConnected) return false;
+  return active.matches('input, textarea, select, [contenteditable="true"]') || active.closest('[role="dialog"], [aria-modal="true"]') !== null;
 }
 
 function focusHeading(heading: HTMLElement) {
@@ -47,11 +51,10 @@ export function PageAnnouncer(): null {
     if (unmoved) return;
 
     const before = new Set(shownHeadings());
-    const focusedBefore = document.activeElement;
     const started = performance.now();
     let frame = 0;
     const look = () => {
-      if (focusTakenByPage(focusedBefore)) return;
+      if (focusTakenByPage()) return;
       const shown = shownHeadings();
       const fresh = shown.filter((h) => !before.has(h));
       const waited = performance.now() - started;

@@ -123,7 +123,7 @@ export function ChatWelcomeView({ lang, providerLabel, userName, onPickLanguage,
       <Gradient />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <View style={styles.topRow}>
-          <GlassButton icon={Languages} label={lang === 'en' ? 'EN' : 'PID'} accessibilityLabel="Language" onPress={onPickLanguage} />
+          <GlassButton icon={Languages} label={lang === 'en' ? 'EN' : 'PID'} accessibilityLabel={`Language ${lang === 'en' ? 'EN' : 'PID'}`} onPress={onPickLanguage} />
           <GlassButton icon={Brain} label={providerLabel} onPress={onProviderInfo} />
           <View style={styles.flex} />
           <GlassButton icon={VolumeX} accessibilityLabel="Voice output" onPress={onVoice} />

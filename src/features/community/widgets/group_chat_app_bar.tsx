@@ -62,7 +62,7 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
       <IconButton label="Back" onPress={goBack}>
         <ArrowLeft size={24} color={AppColors.text} />
       </IconButton>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${groupName}, group info`} onPress={onGroupInfoTap} style={styles.titleBlock} testID="group-chat-title">
+      <Pressable accessibilityRole="button" onPress={onGroupInfoTap} style={styles.titleBlock} testID="group-chat-title">
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {groupName}
