@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type DevExamSession, examStore } from '../devserver/routes/exams';
-import { e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath } from './harness';
+import { e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath, storedExam } from './harness';
 
 const app = setupE2EApp();
 
@@ -101,7 +101,7 @@ e2eTest(app, 'an exam survives a reload, and one submitted while the backend is 
   await waitForPath(page, `/practice/mock/results/${session.id}`);
   await page.getByText(`+${10 * right} XP Earned!`).waitFor();
   assert.equal(await page.getByTestId('stat-Percentile').innerText().then((t) => t.split('\n')[0]), '50th');
-  assert.equal(session.status, 'inProgress', 'the backend has not seen the answers');
+  assert.equal(storedExam(app, session.id).status, 'inProgress', 'the backend has not seen the answers');
   const queued = await page.evaluate(() => (globalThis as unknown as { __quilloraE2E: Hooks }).__quilloraE2E.queuedWork());
   assert.equal(queued.length, 1);
   assert.equal(JSON.parse(queued[0].payload_json).sessionId, session.id);
@@ -110,10 +110,10 @@ e2eTest(app, 'an exam survives a reload, and one submitted while the backend is 
   await page.unroute('**/api/v1/**');
   await page.goto(`${app.url}/dashboard`);
   const deadline = Date.now() + 15_000;
-  const status = () => session.status as DevExamSession['status'];
+  const status = () => storedExam(app, session.id).status as DevExamSession['status'];
   while (status() !== 'submitted' && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
   assert.equal(status(), 'submitted', 'the queued exam reached the backend');
-  assert.equal(session.correctCount, right);
+  assert.equal(storedExam(app, session.id).correctCount, right);
   await page.waitForFunction(async () => (await (globalThis as unknown as { __quilloraE2E: Hooks }).__quilloraE2E.queuedWork()).length === 0);
   assert.equal(submissions(session.id).length, 1);
 
@@ -123,4 +123,55 @@ e2eTest(app, 'an exam survives a reload, and one submitted while the backend is 
   await page.getByTestId('stat-Correct').waitFor();
   assert.equal(await page.getByTestId('stat-Correct').innerText().then((t) => t.split('\n')[0]), String(right));
   assert.equal(submissions(session.id).length, 1);
+});
+
+e2eTest(app, 'an exam left half done is offered as "Resume" on the practice hub and the set-up, and opens with its answers and clock', async (page) => {
+  const session = await startExam(page);
+  const q = session.questions;
+  await page.getByTestId('exam-clock').waitFor();
+  await page.getByTestId(`option-${q[0].correctAnswer}`).click();
+  await page.getByTestId('next-question').click();
+  await page.getByTestId(`option-${wrongOf(q[1].correctAnswer)}`).click();
+  await keptAnswers(page, session.id, 2, 1);
+
+  // Leaving by the browser's back button: "Exit Exam? Your progress will be saved."
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await page.getByText('Your progress will be saved.').waitFor();
+  await page.getByTestId('exit-dialog-exit').click();
+  await waitForPath(page, '/practice');
+  await page.getByTestId('resume-exam').waitFor();
+  assert.equal(await page.getByTestId('resume-exam').count(), 1, 'one entry');
+  assert.equal(await page.getByTestId('resume-exam-line').innerText(), 'WAEC · 2 answered');
+
+  // The set-up offers it too.
+  await page.getByTestId('hub-start-mock').click();
+  await waitForPath(page, '/practice/mock/setup');
+  const onSetup = page.getByTestId('mock-setup-scroll').getByTestId('resume-exam');
+  await onSetup.getByText('Resume').waitFor();
+  assert.equal(await onSetup.getByTestId('resume-exam-line').innerText(), 'WAEC · 2 answered');
+  await onSetup.click();
+
+  await waitForPath(page, `/practice/mock/active/${session.id}`);
+  await page.getByText('Question 2').waitFor();
+  assert.equal(await checked(page, wrongOf(q[1].correctAnswer)), 'true');
+  const expected = session.durationMinutes * 60 - (Date.now() - session.startedAt.getTime()) / 1000;
+  assert.ok(Math.abs((await clockSeconds(page)) - expected) <= 5, `clock near ${expected} s, not a fresh hour`);
+  await page.getByTestId('previous-question').click();
+  assert.equal(await checked(page, q[0].correctAnswer), 'true');
+  assert.equal(submissions(session.id).length, 0, 'resuming submits nothing');
+});
+
+e2eTest(app, 'no "Resume" for an exam another student left on this device', async (page) => {
+  const session = await startExam(page);
+  await page.getByTestId(`option-${session.questions[0].correctAnswer}`).click();
+  await keptAnswers(page, session.id, 1, 0);
+
+  // Another student signs in on this device: the first one's exam is not theirs to resume.
+  await signIn(app, page, '/practice', { email: 'other.student@example.com' });
+  await page.getByTestId('hub-start-mock').waitFor();
+  await page.getByTestId('hub-quick-stats').waitFor();
+  assert.equal(await page.getByTestId('resume-exam').count(), 0);
+  await page.getByTestId('hub-start-mock').click();
+  await page.getByTestId('start-mock-exam').waitFor();
+  assert.equal(await page.getByTestId('resume-exam').count(), 0);
 });

@@ -51,11 +51,40 @@ e2eTest(app, 'a message from one student in a study group appears for the other'
     await received.waitFor();
     await received.getByText('Ada Obi').waitFor();
 
-    // And the answer goes the other way.
-    await bola.getByTestId('group-chat-field').fill('Me! The answer is 12.');
-    await bola.getByTestId('group-chat-send').click();
-    await ada.getByTestId('bubble-member').filter({ hasText: 'Me! The answer is 12.' }).getByText('Bola Ade').waitFor();
+    // And the answer goes the other way, typed in two lines and sent with Enter.
+    const field = bola.getByTestId('group-chat-field');
+    await field.click();
+    await bola.keyboard.type('Me!');
+    await bola.keyboard.press('Shift+Enter');
+    await bola.keyboard.type('The answer is 12.');
+    // An Enter that an input method takes (picking a word) is left to it.
+    await field.evaluate((el) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true })),
+    );
+    assert.equal(await field.inputValue(), 'Me!\nThe answer is 12.');
+    await bola.keyboard.press('Enter');
+    await ada.getByTestId('bubble-member').filter({ hasText: 'The answer is 12.' }).getByText('Bola Ade').waitFor();
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await bola.getByTestId('bubble-own').count(), 1);
+    assert.match(await bola.getByTestId('bubble-own').innerText(), /Me!\nThe answer is 12\./);
   } finally {
     await otherContext.close();
   }
+});
+
+e2eTest(app, "in the live room's chat Enter sends and the field stays ready for the next message; Shift+Enter sends nothing", async (page) => {
+  await signIn(app, page, '/community/live/room-1', { email: 'live.room@example.com' });
+  const field = page.getByTestId('live-chat-input');
+  await field.waitFor();
+  await field.click();
+  await page.keyboard.type('Good evening');
+  await page.keyboard.press('Shift+Enter');
+  assert.equal(await field.inputValue(), 'Good evening');
+  assert.equal(await page.getByText('Message sent').count(), 0);
+  await page.keyboard.press('Enter');
+  await page.getByText('Message sent').waitFor();
+  assert.equal(await field.inputValue(), '');
+  // Still in the field: the next message is typed straight away.
+  await page.keyboard.type('Second');
+  assert.equal(await field.inputValue(), 'Second');
 });

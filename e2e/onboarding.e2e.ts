@@ -122,7 +122,7 @@ e2eTest(app, 'a returning student onboards once per device, then logs in straigh
 
   // The session ends (the tokens are gone) but the device keeps his onboarding: the next log-in
   // goes straight to Home.
-  await page.evaluate(() => sessionStorage.clear());
+  await page.evaluate(() => localStorage.clear());
   await page.reload();
   await logIn(page, email, pasteCode);
   await waitForPath(page, '/dashboard');

@@ -45,7 +45,7 @@ e2eTest(app, 'a student edits his name on the Profile tab, then logs out from Se
 
   await waitForPath(page, '/auth/login');
   assert.ok(app.server.app.requests.some((r) => r.method === 'POST' && r.path === '/api/v1/auth/logout'));
-  const stored = await page.evaluate(() => ['access_token', 'refresh_token', 'user_id'].map((k) => sessionStorage.getItem(k)));
+  const stored = await page.evaluate(() => ['access_token', 'refresh_token', 'user_id'].map((k) => localStorage.getItem(k)));
   assert.deepEqual(stored, [null, null, null]);
   // The log-in page stays: a signed-out student is not sent anywhere else.
   await page.getByText('Get Verification Code').waitFor();

@@ -50,7 +50,7 @@ e2eTest(app, 'an unreadable settings box: the error view, "Start afresh", then t
   // The box as an earlier run left it: a theme, then a frame this build cannot read; a token in
   // secure storage beside it.
   await page.evaluate(async (bytes) => {
-    sessionStorage.setItem('refresh_token', 'rt-kept');
+    localStorage.setItem('refresh_token', 'rt-kept');
     const root = await navigator.storage.getDirectory();
     const handle = await root.getFileHandle('settings.box');
     const w = await handle.createWritable({ keepExistingData: false });
@@ -74,7 +74,7 @@ e2eTest(app, 'an unreadable settings box: the error view, "Start afresh", then t
     return [...new Uint8Array(await file.arrayBuffer())];
   }, aside[0]);
   assert.deepEqual(kept, [...settingFrame('theme_mode', 'dark'), ...unreadableFrame()]);
-  assert.equal(await page.evaluate(() => sessionStorage.getItem('refresh_token')), 'rt-kept');
+  assert.equal(await page.evaluate(() => localStorage.getItem('refresh_token')), 'rt-kept');
 
   // The next start opens the new, empty box without a word.
   await page.reload();

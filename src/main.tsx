@@ -14,11 +14,16 @@ import { paperIcon } from './core/theme/paper_icons';
 import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { openDatabaseAtStartup } from './local/database/startup_open';
-import { installE2EHooks } from './platform/e2e_hooks';
+import { releaseLocalStores, retryWhileLocked, takeBackLocalStores } from './local/local_stores';
+import { installE2EHooks } from './e2e_hooks';
+import { loadSharedCode } from './platform/shared_code';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
+import { SecureStorageKeys } from './platform/secure_storage';
+import { secureStorageProvider } from './platform/secure_storage_provider';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
+import { prefetchRouteCode } from './core/router/route_code';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
@@ -48,7 +53,7 @@ type Startup =
   | { phase: 'ready' }
   | { phase: 'failed'; message: string; canStartAfresh: boolean }
   /** Another tab of this browser holds the store. */
-  | { phase: 'other-tab'; reason: OtherTabReason; onShown?: () => void };
+  | { phase: 'other-tab'; reason: OtherTabReason; address?: string; onShown?: () => void };
 
 /** Moves the unreadable settings aside and runs start-up again. */
 async function startAfresh(): Promise<void> {
@@ -63,7 +68,7 @@ const openLoginPage = () => go('/auth/login');
 
 /**
  * Once per page, when the app is first shown: the database file starts opening, then the test
- * hooks and the signed-in state's first check.
+ * hooks and the signed-in state's first check; the other screens' code is fetched in idle time.
  */
 function startApp() {
   if (appStarted) return;
@@ -71,10 +76,51 @@ function startApp() {
   openDatabaseAtStartup();
   installE2EHooks();
   signedOutByRejectedRefreshListeners.add(openLoginPage);
+  // A log-out (or a rejected refresh) in another tab removes the tokens this tab signs in with.
+  secureStorageProvider.read().onRemovedElsewhere?.((key) => {
+    if (key === null || key === SecureStorageKeys.accessToken || key === SecureStorageKeys.refreshToken) authNotifier().tokensDeleted();
+  });
   // The signed-in state's first check starts here, once.
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
   startSyncRunner();
+  // The screens' shared code, then each screen's own, so that a connection lost later stops no
+  // screen from opening.
+  loadSharedCode().catch(() => undefined);
+  void prefetchRouteCode();
+}
+
+/** Where this page is (path, query, fragment), on the web; undefined elsewhere. */
+function currentAddress(): string | undefined {
+  if (typeof window === 'undefined' || !window.location || !window.history) return undefined;
+  const { pathname, search, hash } = window.location;
+  return `${pathname}${search}${hash}`;
+}
+
+/** A page that listens to its own lifecycle (the web): pagehide and pageshow. */
+function pageLifecycle(): Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : undefined;
+}
+
+/**
+ * While the app runs here another tab may ask for the stores: the app leaves the screen, then the
+ * stores close and let their storage go. The page keeps its address, so that its own "Use here"
+ * brings the student back to where they were.
+ */
+function holdStores(show: (state: Startup) => void): void {
+  tabHandover()?.hold(async () => {
+    const address = currentAddress();
+    // Once the page stands in for the app, its screens are gone and write nothing more.
+    await new Promise<void>((onShown) => show({ phase: 'other-tab', reason: 'moved-elsewhere', address, onShown }));
+    // The router, leaving with its screens, rewrites the address (once more after a moment).
+    const keepAddress = () => {
+      if (address !== undefined && currentAddress() !== address) window.history.replaceState(window.history.state, '', address);
+    };
+    keepAddress();
+    setTimeout(keepAddress, 0);
+    await releaseLocalStores();
+    keepAddress();
+  });
 }
 
 /**
@@ -86,16 +132,11 @@ export function AppRoot({ children }: { children: ReactNode }) {
   const [attempt, setAttempt] = useState<{ run: () => Promise<void> }>({ run: firstStart });
   useEffect(() => {
     let live = true;
-    attempt.run().then(
+    // The first start may find the store still locked by the page this tab has just left.
+    retryWhileLocked(attempt.run).then(
       () => {
         if (!live) return;
         setState({ phase: 'ready' });
-        // Another tab may ask for the store: the app leaves the screen, then the store closes.
-        tabHandover()?.hold(async () => {
-          // Once the page stands in for the app, its screens are gone and write nothing more.
-          await new Promise<void>((onShown) => setState({ phase: 'other-tab', reason: 'moved-elsewhere', onShown }));
-          await SettingsService.instance.close();
-        });
       },
       (e: unknown) => {
         if (!live) return;
@@ -114,13 +155,48 @@ export function AppRoot({ children }: { children: ReactNode }) {
     if (ready) startApp();
   }, [ready]);
 
+  useEffect(() => {
+    if (!ready) return;
+    holdStores(setState);
+    return () => tabHandover()?.stopHolding();
+  }, [ready]);
+
+  // A page put away in the back/forward cache keeps no hold on the stores (another page of this
+  // tab, or another tab, may need them), and takes them back when it is shown again.
+  useEffect(() => {
+    const page = pageLifecycle();
+    if (!ready || !page) return;
+    let putAway = false;
+    const onPageHide = () => {
+      putAway = true;
+      tabHandover()?.stopHolding();
+      releaseLocalStores({ atOnce: true }).catch((e: unknown) => console.log(`Letting the stores go failed: ${String(e)}`));
+    };
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (!putAway || !event.persisted) return;
+      putAway = false;
+      const address = currentAddress();
+      takeBackLocalStores().then(
+        () => holdStores(setState),
+        // Another tab took the app over meanwhile.
+        () => setState({ phase: 'other-tab', reason: 'moved-elsewhere', address }),
+      );
+    };
+    page.addEventListener('pagehide', onPageHide);
+    page.addEventListener('pageshow', onPageShow);
+    return () => {
+      page.removeEventListener('pagehide', onPageHide);
+      page.removeEventListener('pageshow', onPageShow);
+    };
+  }, [ready]);
+
   let shown: ReactNode;
   if (state.phase === 'other-tab') {
-    const { reason, onShown } = state;
+    const { reason, address, onShown } = state;
     const useHere = async () => {
       await tabHandover()?.requestTakeOver();
-      // A tab that gave the store up starts afresh, reading what the other tab wrote.
-      if (reason === 'moved-elsewhere' && typeof window !== 'undefined') window.location.reload();
+      // A tab that gave the stores up starts afresh where it was, reading what the other tab wrote.
+      if (reason === 'moved-elsewhere' && typeof window !== 'undefined') window.location.replace(address ?? window.location.href);
       else setAttempt({ run: main });
     };
     shown = <OtherTabPage reason={reason} onUseHere={useHere} onShown={onShown} />;

@@ -2,12 +2,16 @@ import { MemorySecureStorage } from './memory_secure_storage';
 import type { SecureStorage } from './secure_storage';
 
 /**
- * The browser has no keystore. sessionStorage keeps the tokens for this tab only and drops them
- * when it closes, which is the closest a web page gets. Where it is missing (static rendering)
+ * The browser has no keystore. localStorage keeps the tokens for the origin across tabs and
+ * browser restarts, as the device's keystore keeps them across app restarts; a log-out or a
+ * rejected refresh in one tab removes them for every tab. Where it is missing (static rendering)
  * or refuses writes (storage disabled, quota full), memory stands in, so signing in still works
  * for the life of the page.
  */
-export function createPlatformSecureStorage(storage: Storage | null = sessionStorageOrNull()): SecureStorage {
+export function createPlatformSecureStorage(
+  storage: Storage | null = localStorageOrNull(),
+  events: StorageEventSource | null = windowOrNull(),
+): SecureStorage {
   const memory = new MemorySecureStorage();
   if (!storage) return memory;
   return {
@@ -18,7 +22,7 @@ export function createPlatformSecureStorage(storage: Storage | null = sessionSto
       try {
         storage.setItem(key, value);
       } catch {
-        // A stale value left in sessionStorage must not come back once memory is cleared.
+        // A stale value left in localStorage must not come back once memory is cleared.
         removeQuietly(storage, key);
         await memory.write(key, value);
         return;
@@ -29,7 +33,23 @@ export function createPlatformSecureStorage(storage: Storage | null = sessionSto
       await memory.delete(key);
       storage.removeItem(key);
     },
+    onRemovedElsewhere(listener) {
+      if (!events) return () => undefined;
+      const onStorage = (event: StorageEvent) => {
+        // Only this storage's removals: a cleared storage has no key, a removed key no new value.
+        if (event.storageArea !== storage) return;
+        if (event.key === null || event.newValue === null) listener(event.key);
+      };
+      events.addEventListener('storage', onStorage);
+      return () => events.removeEventListener('storage', onStorage);
+    },
   };
+}
+
+/** The part of `window` that tells of another tab's changes to the origin's storage. */
+export interface StorageEventSource {
+  addEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
+  removeEventListener(type: 'storage', listener: (event: StorageEvent) => void): void;
 }
 
 function removeQuietly(storage: Storage, key: string): void {
@@ -40,11 +60,15 @@ function removeQuietly(storage: Storage, key: string): void {
   }
 }
 
-function sessionStorageOrNull(): Storage | null {
+function localStorageOrNull(): Storage | null {
   try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
-    // Reading sessionStorage throws where the browser blocks storage.
+    // Reading localStorage throws where the browser blocks storage.
     return null;
   }
+}
+
+function windowOrNull(): StorageEventSource | null {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
 }

@@ -26,3 +26,8 @@ export async function moveSqliteFileAside(directory: string, fileName: string, a
     if (file.exists) file.rename(asideName + suffix);
   }
 }
+
+/** Only a browser has other pages to hand the database to: nothing to let go on the device. */
+export function releaseSqliteFiles(): void {}
+
+export function allowSqliteFiles(): void {}

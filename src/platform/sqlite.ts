@@ -23,3 +23,9 @@ export async function openSqliteFile(_directory: string, _fileName: string): Pro
 export async function moveSqliteFileAside(_directory: string, _fileName: string, _asideName: string): Promise<void> {
   throw unavailable();
 }
+
+/** Lets the closed database's storage go for another page (only the web has pages): nothing here. */
+export function releaseSqliteFiles(): void {}
+
+/** Lets the next statement take the storage back: nothing here. */
+export function allowSqliteFiles(): void {}

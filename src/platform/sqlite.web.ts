@@ -7,6 +7,49 @@ import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from
 import type { Db } from '../local/database/db';
 import { wrapExpoSqlite } from '../local/database/drivers/expo_sqlite_driver';
 import { openRetryingCannotOpen } from '../local/database/open_retry';
+import { RestartableWorker, type WorkerLike } from './restartable_worker';
+
+type CreateWorker = (url: string, options?: WorkerOptions) => WorkerLike;
+
+/**
+ * expo-sqlite starts its worker through the bundler's worker factory; each worker it asks for is
+ * made a `RestartableWorker`, so that this page can let the database's storage go and take it back.
+ */
+const workers: RestartableWorker[] = [];
+(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const factory = require('expo/internal/async-require-module') as { unstable_createWorker?: CreateWorker };
+  const create = factory.unstable_createWorker;
+  if (typeof create !== 'function') return;
+  // Called with `new` by the bundled code: a function (not an arrow) whose returned object stands.
+  factory.unstable_createWorker = function createRestartableWorker(url: string, options?: WorkerOptions) {
+    const worker = new RestartableWorker(() => new (create as unknown as new (u: string, o?: WorkerOptions) => WorkerLike)(url, options));
+    workers.push(worker);
+    return worker as unknown as WorkerLike;
+  };
+})();
+
+/**
+ * Ends the database's worker, which lets its storage go (the database must be closed first: a
+ * statement still under way fails). Requests are refused until `allowSqliteFiles`.
+ */
+export function releaseSqliteFiles(): void {
+  for (const worker of workers) worker.end();
+}
+
+/** Lets the next statement start a new worker, which opens the storage again. */
+export function allowSqliteFiles(): void {
+  for (const worker of workers) worker.allowStart();
+}
+
+/**
+ * The worker's storage could not be taken (another page still held it for a moment): that worker
+ * never recovers ("Invalid VFS state" at every later call), so a new one is started.
+ */
+export function isStorageBusyError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /Invalid VFS state|Access Handles cannot be created|NoModificationAllowedError|Failed to initialize AccessHandlePoolVFS/i.test(message);
+}
 
 /** The origin's private storage root, expo-sqlite's own place for files on the web. */
 export function documentsDirectory(): string {
@@ -19,8 +62,20 @@ export function documentsDirectory(): string {
  */
 export async function openSqliteFile(_directory: string, fileName: string): Promise<Db> {
   await ensureFilePool();
-  // A page just reloaded may find the last page's worker still holding the file for a moment.
-  return wrapExpoSqlite(await openRetryingCannotOpen(() => withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS)));
+  // A page just reloaded, or a tab that has just let the database go, may still hold the file for
+  // a moment: the opening is tried again, in a new worker when the last one could not recover.
+  const open = async () => {
+    try {
+      return await withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS);
+    } catch (error) {
+      if (!isStorageBusyError(error)) throw error;
+      for (const worker of workers) worker.restart();
+      throw Object.assign(new Error(`unable to open database file (${error instanceof Error ? error.message : String(error)})`), {
+        cause: error,
+      });
+    }
+  };
+  return wrapExpoSqlite(await openRetryingCannotOpen(open));
 }
 
 /**

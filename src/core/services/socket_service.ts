@@ -6,7 +6,8 @@
  */
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
-import { secureStorageProvider, SecureStorageKeys } from '../../platform/secure_storage';
+import { SecureStorageKeys } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { EnvironmentConfig } from '../config/environment';
 import { ApiConstants } from '../constants/api_constants';
 import { localIsoString } from '../utils/date_utils';
@@ -302,7 +303,8 @@ export class SocketService {
       }
     };
     const onUserTyping = (payload: unknown) => {
-      log(`User typing: ${payloadText(payload)}`);
+      // Who is typing is another student's id: only development builds print it.
+      log(ApiConstants.isDevelopment ? `User typing: ${payloadText(payload)}` : 'User typing');
       try {
         this.#typing.add(TypingEvent.fromJson(asJsonObject(payload, 'userTyping')));
       } catch (error) {

@@ -161,7 +161,7 @@ async function openDrill() {
 
 const mainButton = () => screen.getByTestId('drill-main');
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-const isSelected = (letter: string) => screen.getByTestId(`drill-option-${letter}`).props.accessibilityState?.selected === true;
+const isSelected = (letter: string) => screen.getByTestId(`drill-option-${letter}`).props.accessibilityState?.checked === true;
 
 /** Chooses the letters one question after another; the last press submits. */
 async function answerAll(letters: Letter[]) {
@@ -304,6 +304,9 @@ describe('DailyDrillScreen: submitting', () => {
     expect(screen.getByText('Correct: C  \u2022  Your answer: A')).toBeTruthy();
     expect(screen.getByText('Correct: B  \u2022  Your answer: C')).toBeTruthy();
     expect(screen.getAllByText(/^Correct: /)).toHaveLength(2);
+    // TalkBack reads each row as one, the mark in words.
+    expect(screen.getByTestId('drill-review-0').props.accessibilityLabel).toBe('Q1: Drill question 1, Correct');
+    expect(screen.getByTestId('drill-review-1').props.accessibilityLabel).toMatch(/^Q2: .+, Wrong, Correct: C {2}\u2022 {2}Your answer: A$/);
 
     expect(settings().getString('daily_drill_completed_date')).toBe(TODAY);
     expect(settings().getString('daily_drill_last_completed_date')).toBe(TODAY);

@@ -51,7 +51,7 @@ afterEach(async () => {
 });
 
 describe('opening', () => {
-  it('touches nothing until the first statement, which creates the file, the tables and version 1', async () => {
+  it('touches nothing until the first statement, which creates the file, the tables and version 2', async () => {
     const documentsDirectory = jest.fn(() => folder.dir);
     const database = open({ documentsDirectory });
     void database.questions; // table objects are not statements
@@ -62,7 +62,7 @@ describe('opening', () => {
 
     expect(existsSync(folder.dbPath)).toBe(true);
     expect(tableNames(folder.dbPath)).toEqual(TABLES);
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
   it('puts the file in the documents directory itself and creates that folder when missing', async () => {
@@ -97,13 +97,13 @@ describe('opening', () => {
     await next.get('SELECT 1');
 
     expect(tableNames(folder.dbPath)).toEqual(TABLES.filter((t) => t !== 'subjects'));
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
-  it('opens a file at version 2 without creating or changing a table, and sets version 1', async () => {
+  it('opens a file at version 3 without creating or changing a table, and sets version 2', async () => {
     inspect(folder.dbPath, (db) => {
       db.exec('CREATE TABLE "progress" ("other" TEXT)');
-      db.pragma('user_version = 2');
+      db.pragma('user_version = 3');
     });
     const database = open();
     await database.get('SELECT 1');
@@ -112,7 +112,7 @@ describe('opening', () => {
     expect(
       inspect(folder.dbPath, (db) => db.prepare("SELECT sql FROM sqlite_master WHERE name = 'progress'").get()),
     ).toEqual({ sql: 'CREATE TABLE "progress" ("other" TEXT)' });
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 });
 
@@ -138,7 +138,7 @@ describe('failures', () => {
 
     rmdirSync(folder.dbPath);
     await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
   it('tries a failed schema creation again at the next statement, which completes it', async () => {
@@ -167,7 +167,7 @@ describe('failures', () => {
     await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
     expect(openFile).toHaveBeenCalledTimes(2);
     expect(tableNames(folder.dbPath)).toEqual(TABLES);
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
   it('a file locked by another program fails while the lock is held; once it is released the next statement opens it', async () => {
@@ -218,6 +218,38 @@ describe('closing', () => {
     await expect(database.get('SELECT 1')).rejects.toBeInstanceOf(DatabaseClosedError);
     await expect(database.close()).resolves.toBeUndefined();
     expect(inspect(folder.dbPath, (db) => db.prepare('SELECT count(*) AS n FROM "progress"').get())).toEqual({ n: 1 });
+  });
+});
+
+describe('letting the file go for another page', () => {
+  it('closes after the statements issued, holds later ones until resumed, then reopens and sees what the other page wrote', async () => {
+    const events: string[] = [];
+    const database = open({
+      open: async (directory, fileName) => {
+        events.push('open');
+        const db = await openBetterSqliteFile(directory, fileName);
+        return { ...db, exec: db.exec.bind(db), run: db.run.bind(db), get: db.get.bind(db), all: db.all.bind(db), transaction: db.transaction.bind(db), close: async () => { events.push('close'); await db.close(); } };
+      },
+    });
+    const before = database.run(`INSERT INTO "progress" VALUES ('a', 'a', 0, 1, 0, 0)`);
+    const suspended = database.suspend();
+    let held = false;
+    const later = database.get<{ n: number }>('SELECT count(*) AS n FROM "progress"').then((row) => {
+      held = true;
+      return row;
+    });
+    await expect(before).resolves.toMatchObject({ changes: 1 });
+    await suspended;
+    await expect(database.suspend()).resolves.toBeUndefined();
+    expect(events).toEqual(['open', 'close']);
+    // The other page writes while this one has let the file go.
+    inspect(folder.dbPath, (db) => db.prepare(`INSERT INTO "progress" VALUES ('b', 'b', 0, 1, 0, 0)`).run());
+    await new Promise((r) => setImmediate(r));
+    expect(held).toBe(false);
+
+    database.resume();
+    await expect(later).resolves.toEqual({ n: 2 });
+    expect(events).toEqual(['open', 'close', 'open']);
   });
 });
 

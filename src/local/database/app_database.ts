@@ -9,6 +9,7 @@
 import { createProvider } from '../../core/providers/provider';
 import { documentsDirectory, moveSqliteFileAside, openSqliteFile } from '../../platform/sqlite';
 import { type Db, type DbExecutor, type RunResult, runEach, type SqlParams } from './db';
+import { giveCardsTheirOwnQuestions } from './daos/flashcard_card_questions';
 import {
   AiExplanationCache,
   ExamSessions,
@@ -61,10 +62,12 @@ export function corruptFileName(fileName: string, at: Date): string {
   return `${fileName}.corrupt-${stamp}`;
 }
 
-/** What the schema step may do on a file: create one table or all of them. */
+/** What the schema step may do on a file: create one table or all of them, or change rows. */
 export interface Migrator {
   createTable(table: TableInfo): Promise<void>;
   createAll(): Promise<void>;
+  /** Runs `fn` in one transaction on the file being opened. */
+  transaction(fn: (tx: DbExecutor) => Promise<void>): Promise<void>;
 }
 
 export interface MigrationStrategy {
@@ -93,6 +96,8 @@ class LazyConnection {
   #fatal: { error: unknown } | undefined;
   #closed = false;
   #tail: Promise<unknown> = Promise.resolve();
+  /** While the file is let go (`suspend`): the closing, and what lets later statements run again. */
+  #suspended: { closing: Promise<void>; resume: () => void } | undefined;
 
   constructor(options: AppDatabaseOptions, schemaStep: SchemaStep) {
     this.#documentsDirectory = options.documentsDirectory ?? documentsDirectory;
@@ -117,6 +122,33 @@ class LazyConnection {
       this.#db = undefined;
       if (db) await db.close();
     });
+  }
+
+  /**
+   * Closes the file after the statements already issued, and holds later statements back until
+   * `resume`, when the next one opens the file again (another page of the app may use it between).
+   */
+  suspend(): Promise<void> {
+    if (this.#closed) return this.close();
+    if (this.#suspended) return this.#suspended.closing;
+    const closing = this.#enqueue(async () => {
+      const db = this.#db;
+      this.#db = undefined;
+      if (db) await db.close();
+    });
+    let resume: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      resume = resolve;
+    });
+    this.#tail = this.#tail.then(() => held);
+    this.#suspended = { closing, resume };
+    return closing;
+  }
+
+  resume(): void {
+    const suspended = this.#suspended;
+    this.#suspended = undefined;
+    suspended?.resume();
   }
 
   #enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -176,12 +208,17 @@ function openConnection(options: AppDatabaseOptions, schemaStep: SchemaStep): La
 }
 
 export class AppDatabase implements DbExecutor {
-  readonly schemaVersion = 1;
+  readonly schemaVersion = 2;
 
-  /** On a new file create every table; an upgrade from another version changes nothing. */
+  /**
+   * On a new file create every table. From version 1 (the same tables) every saved flashcard gets
+   * its own copy of its question; an upgrade from any other version changes nothing.
+   */
   readonly migration: MigrationStrategy = {
     onCreate: (m) => m.createAll(),
-    onUpgrade: async () => {},
+    onUpgrade: async (m, from) => {
+      if (from === 1) await m.transaction(giveCardsTheirOwnQuestions);
+    },
   };
 
   readonly #connection: LazyConnection;
@@ -265,6 +302,18 @@ export class AppDatabase implements DbExecutor {
     return this.#connection.close();
   }
 
+  /**
+   * Lets the file go for another page of the app: closes it after the statements already issued
+   * and holds later ones back until `resume`, which opens it again at the next statement.
+   */
+  suspend(): Promise<void> {
+    return this.#connection.suspend();
+  }
+
+  resume(): void {
+    this.#connection.resume();
+  }
+
   /** Opens the file now (and creates the schema) rather than at the first statement. */
   open(): Promise<void> {
     return this.#connection.run(async () => undefined);
@@ -272,7 +321,8 @@ export class AppDatabase implements DbExecutor {
 
   /**
    * Read the file's user version (0 = none): create the schema on a new file, run the upgrade step
-   * from any other version but 1, and write 1 once that step has succeeded. No transaction
+   * from any other version but the current one, and write the current one once that step has
+   * succeeded (a step that failed runs again at the next start). No transaction
    * encloses the creations: each is IF NOT EXISTS, so one that failed part-way is completed on the
    * next start.
    */
@@ -284,6 +334,7 @@ export class AppDatabase implements DbExecutor {
       createAll: async () => {
         for (const table of this.allSchemaEntities) await migrator.createTable(table);
       },
+      transaction: (fn) => db.transaction(fn),
     };
     if (version === 0) await this.migration.onCreate(migrator);
     else if (version !== this.schemaVersion) {

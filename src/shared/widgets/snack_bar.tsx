@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { currentTurn, onPageLeft } from '../../core/router/page_left';
 import { AppColors } from '../../core/theme/app_colors';
 
 /** error: red; success: green (an action a service call confirmed); notice: orange (warnings, "coming soon"); plain: the toolkit's colours. */
@@ -47,23 +48,6 @@ interface Shown {
   /** The turn of the event loop it was raised in (see `currentTurn`). */
   turn: number;
   forNextPage: boolean;
-}
-
-// Turns of the event loop, counted as code runs: everything done in one synchronous run (a tap's
-// handler, the effects of one commit) shares a turn; an await or a timer starts a later one.
-let turn = 0;
-let turnEnding = false;
-
-/** The number of the turn running now. */
-export function currentTurn(): number {
-  if (!turnEnding) {
-    turnEnding = true;
-    void Promise.resolve().then(() => {
-      turn++;
-      turnEnding = false;
-    });
-  }
-  return turn;
 }
 
 const snackBars = createStore<{ shown: Shown | null; visible: boolean }>()(() => ({ shown: null, visible: false }));
@@ -117,6 +101,8 @@ export function dismissSnackBarRaisedBefore(navigationTurn: number): void {
   }
   hideSnackBar(shown.id);
 }
+
+onPageLeft(dismissSnackBarRaisedBefore);
 
 // Only the snack bar with this id: a stale timer must not close its successor.
 function hideSnackBar(id: number) {

@@ -6,11 +6,12 @@
  */
 import { CircleQuestionMark, Mic, Paperclip, Reply, Send, X } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { showSnackBar } from '../../../shared/widgets/snack_bar';
+import { type EnterKeyEvent, isSendingEnter } from '../../../shared/widgets/enter_to_send';
 import type { ChatFocusHandle, ChatTextController } from '../group_chat_controllers';
 import type { ChatMessage } from '../models/chat_models';
 
@@ -82,6 +83,12 @@ export function ChatInputBar({ controller, focusNode, replyingTo, onSend, onCanc
   const submit = useCallback(() => {
     if (hasTextRef.current) onSend();
   }, [onSend]);
+  // In a browser a plain Enter sends (Shift+Enter adds a line); on the device the keyboard's key does.
+  const onKeyPress = (e: EnterKeyEvent) => {
+    if (!isSendingEnter(e)) return;
+    e.preventDefault?.();
+    submit();
+  };
 
   return (
     <View style={styles.panel} testID="group-chat-input-bar">
@@ -100,6 +107,7 @@ export function ChatInputBar({ controller, focusNode, replyingTo, onSend, onCanc
             value={text}
             onChangeText={controller.setText}
             onSubmitEditing={submit}
+            onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
             placeholder="Type a message..."
             placeholderTextColor={AppColors.placeholder}
             multiline

@@ -6,17 +6,26 @@
  * never also taken for a tap.
  */
 import { Hand } from 'lucide-react-native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { Flashcard } from '../domain/flashcard_models';
-import { useContentDimensions } from '../../../shared/layout/content_column';
+import { useContentDimensions } from '../../../core/layout/content_column';
+import { focusView } from '../../../shared/a11y/focus';
+import { SpokenOnly } from '../../../shared/a11y/spoken';
 
 export type SwipeRating = 'easy' | 'again';
+
+/** What the card says it is: the text of the face shown, and what a press does to it. */
+export function flashcardSpeech(card: Pick<Flashcard, 'frontText' | 'backText'>, backShown: boolean): { name: string; action: string } {
+  return backShown
+    ? { name: `Answer: ${card.backText}`, action: 'Turn the card to its front' }
+    : { name: `Question: ${card.frontText}`, action: 'Turn the card to its answer' };
+}
 
 /** The card's share of the screen: 88 % of its width by 42 % of its height. */
 export const CARD_WIDTH_SHARE = 0.88;
@@ -97,6 +106,15 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
   const press = () => {
     if (drag.takeTap()) onFlip();
   };
+  const speech = flashcardSpeech(card, backShown);
+  // A rated card gives way to the next: the focus goes to it (the rating buttons just went).
+  const cardView = useRef<View>(null);
+  const shownCard = useRef(card.id);
+  useEffect(() => {
+    if (shownCard.current === card.id) return;
+    shownCard.current = card.id;
+    focusView(cardView.current);
+  }, [card.id]);
 
   const swipe = Gesture.Pan()
     .runOnJS(true)
@@ -121,12 +139,20 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
       <GestureDetector gesture={swipe}>
         <Animated.View style={[styles.current, size, turned]}>
           <Pressable
+            ref={cardView}
             testID="flashcard-card"
             accessibilityRole="button"
-            accessibilityLabel={backShown ? 'Turn the card to its front' : 'Turn the card to its answer'}
+            accessibilityLabel={speech.name}
+            accessibilityHint={speech.action}
+            aria-describedby="flashcard-turn-action"
+            accessibilityActions={[{ name: 'activate', label: speech.action }]}
+            onAccessibilityAction={(e) => {
+              if (e.nativeEvent.actionName === 'activate') onFlip();
+            }}
             onPress={press}
             style={StyleSheet.absoluteFill}
           >
+            <SpokenOnly text={speech.action} nativeID="flashcard-turn-action" />
             <Animated.View
               testID="flashcard-front"
               style={[styles.shape, styles.front, StyleSheet.absoluteFill, front]}
@@ -136,12 +162,12 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
             >
               <View style={styles.tag}>
                 <Text style={styles.tagText} numberOfLines={1}>
-                  {card.questionId ?? 'Flashcard'}
+                  {card.tag ?? 'Flashcard'}
                 </Text>
               </View>
-              <View style={styles.middle}>
+              <CardFace testID="flashcard-front-face">
                 <Text style={styles.frontText}>{card.frontText}</Text>
-              </View>
+              </CardFace>
               <View style={styles.footer}>
                 <Hand size={16} color={AppColors.mutedText} />
                 <Text style={styles.footerText}>Tap to flip</Text>
@@ -155,15 +181,27 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
               importantForAccessibility={backShown ? 'auto' : 'no-hide-descendants'}
             >
               <Text style={styles.answerLabel}>ANSWER</Text>
-              <View style={styles.middle}>
+              <CardFace testID="flashcard-back-face">
                 <Text style={styles.backText}>{card.backText}</Text>
-              </View>
+              </CardFace>
               <Text style={styles.backHint}>{'Swipe left: Again        Easy: Swipe right'}</Text>
             </Animated.View>
           </Pressable>
         </Animated.View>
       </GestureDetector>
     </View>
+  );
+}
+
+/**
+ * The middle of a face, between its label and its hint: a text too long for it (a tutor's whole
+ * reply, say) scrolls inside the card instead of running over the label, the hint and the page.
+ */
+function CardFace({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} showsVerticalScrollIndicator testID={testID}>
+      {children}
+    </ScrollView>
   );
 }
 
@@ -196,7 +234,8 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
   },
   tagText: { fontSize: 12, fontWeight: '700', color: AppColors.primary },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  middle: { flex: 1, minHeight: 0, marginVertical: 12 },
+  middleContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   frontText: { fontSize: 20, fontWeight: '700', color: AppColors.text, textAlign: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   footerText: { fontSize: 13, color: AppColors.mutedText },

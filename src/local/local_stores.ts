@@ -1,0 +1,60 @@
+/**
+ * The page's hold on the device's stores (the settings store and the database), which one page of
+ * the app at a time may have: given up when another tab takes the app over or when the page is put
+ * away in the back/forward cache, taken back when the page is shown again.
+ */
+import { allowSqliteFiles, releaseSqliteFiles } from '../platform/sqlite';
+import { appDatabaseProvider } from './database/app_database';
+import { BoxLockedError } from './settings/box_file_system';
+import { SettingsService } from './settings/settings_service';
+
+export interface ReleaseOptions {
+  /**
+   * A page being put away is frozen as soon as its event has run: the database's worker is ended
+   * at once rather than after the database has closed (a statement under way fails, as at a hard
+   * stop), and the store lets its lock go within the same turn unless a write is still under way.
+   */
+  readonly atOnce?: boolean;
+}
+
+/** Closes the settings store (its pending writes first) and the database, and lets their storage go. */
+export async function releaseLocalStores({ atOnce = false }: ReleaseOptions = {}): Promise<void> {
+  const database = appDatabaseProvider.read().suspend();
+  const settings = SettingsService.instance.close();
+  if (atOnce) releaseSqliteFiles();
+  const [, closedSettings] = await Promise.allSettled([database, settings]);
+  releaseSqliteFiles();
+  if (closedSettings.status === 'rejected') throw closedSettings.reason;
+}
+
+/** The waits before each further try when the store is still locked by a page letting it go, in ms. */
+export const LOCKED_RETRY_WAITS_MS: readonly number[] = [50, 100, 200, 400, 800];
+
+/**
+ * Runs `attempt` again while it fails because the store is locked: a page that has just let the
+ * store go (put away, or reloaded) can hold its lock for a moment longer.
+ */
+export async function retryWhileLocked<T>(
+  attempt: () => Promise<T>,
+  waits: readonly number[] = LOCKED_RETRY_WAITS_MS,
+  sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!(error instanceof BoxLockedError) || i >= waits.length) throw error;
+      await sleep(waits[i]);
+    }
+  }
+}
+
+/**
+ * Opens the settings store again, then lets the database open at its next statement. A store
+ * another tab now holds fails with `BoxLockedError`, and the database then stays let go.
+ */
+export async function takeBackLocalStores(): Promise<void> {
+  await retryWhileLocked(() => SettingsService.instance.init());
+  allowSqliteFiles();
+  appDatabaseProvider.read().resume();
+}
