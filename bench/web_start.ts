@@ -1,15 +1,20 @@
 /**
- * The web app's start against a blank Expo Router app (one Stack layout, one page of text) built
+ * The web app's start against a blank Expo Router app (one Stack layout, a page of text with a link
+ * to a second page) built
  * from the same node_modules in a temp folder, each exported and served the same way (the local
  * backend's static serving: compressed, cached as a host would). Both are loaded cold, in
  * alternating runs, in Chromium; each run reports
  *   - the JS loaded before the first screen's text (bytes on the wire, and once decompressed),
  *   - the time from navigation to that text being in the page,
  *   - the first paint (for ours, the page's own boot screen of name and background),
- * and the medians are printed side by side with the ratios, then again at a 1.6 Mbit/s link.
+ *   - at full speed, the time from a tap to the text of a screen opened for the first time (ours:
+ *     the welcome page's "Get Started" to the sign-up form; blank: its link to the second page),
+ * and the medians are printed side by side with the ratios and the goals (never enforced), at full
+ * speed and again as a slow phone (CPU slowed 4x, 1.6 Mbit/s down, 0.75 up, 150 ms latency).
  *
  *   npx tsx bench/web_start.ts
- *   WEB_START_RUNS=7           runs per app at full speed (default 5; the slow link gets 2)
+ *   WEB_START_RUNS=7           runs per app at full speed (default 5)
+ *   WEB_START_SLOW_RUNS=3      runs per app as the slow phone (default 5)
  *   WEB_START_REUSE=1          keep the two exports of an earlier run (in $TMPDIR/quillora-web-start)
  *
  * Nothing leaves 127.0.0.1: the exports run with the offline settings, and the browser resolves
@@ -24,12 +29,13 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { EXPO_OFFLINE_ENV } from '../scripts/env.mjs';
+import { exportBlankApp } from './blank_app';
 import { reportRatio } from './ratio';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'quillora-web-start');
 const RUNS = Number(process.env.WEB_START_RUNS ?? 5);
-const SLOW_RUNS = 2;
+const SLOW_RUNS = Number(process.env.WEB_START_SLOW_RUNS ?? 5);
 const REUSE = process.env.WEB_START_REUSE === '1';
 // Next to the browser tests' port, so two checkouts' benches do not meet.
 const OURS_PORT = Number(process.env.E2E_PORT ?? 18787) + 50;
@@ -40,6 +46,8 @@ interface Target {
   dist: string;
   /** A text of the first screen: the run ends when it is in the page. */
   firstText: string;
+  /** A first opening of another screen: the text tapped (once it shows), and the opened screen's. */
+  tap: { opener: string; opened: string };
   server?: RunningDevServer;
 }
 
@@ -49,6 +57,8 @@ interface Run {
   jsFiles: number;
   firstText: number;
   firstPaint: number;
+  /** From the tap (pointer down) to the opened screen's text, when the run measured it. */
+  tapToText?: number;
 }
 
 function exportOurs(outDir: string, origin: string): void {
@@ -60,43 +70,6 @@ function exportOurs(outDir: string, origin: string): void {
   if (r.status !== 0) throw new Error('our web export failed');
 }
 
-/** Writes the blank app (its node_modules a link to ours) and exports it. */
-function exportBlank(projectDir: string, outDir: string): void {
-  fs.rmSync(projectDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(projectDir, 'app'), { recursive: true });
-  const write = (rel: string, text: string) => fs.writeFileSync(path.join(projectDir, rel), text);
-  const modules = fs.realpathSync(path.join(ROOT, 'node_modules'));
-  fs.symlinkSync(modules, path.join(projectDir, 'node_modules'), 'dir');
-  write('package.json', JSON.stringify({ name: 'blank-router-app', private: true, main: 'expo-router/entry' }, null, 2));
-  write(
-    'app.json',
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }, null, 2),
-  );
-  write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
-  write(
-    'metro.config.js',
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(modules)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  write('app/_layout.js', "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n");
-  write(
-    'app/index.js',
-    "import { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>Blank app ready</Text>\n    </View>\n  );\n}\n",
-  );
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...EXPO_OFFLINE_ENV, TMPDIR: path.join(WORK, 'tmp-blank') },
-  });
-  if (r.status !== 0) throw new Error('the blank app export failed');
-}
-
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   for (const cmd of ['chromium', 'chromium-browser']) {
@@ -106,12 +79,15 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** In the page from its first script on: when the text arrives, and which scripts had loaded by then. */
+/**
+ * In the page from its first script on: when the text arrives and which scripts had loaded by then;
+ * then, once the page is tapped, how long until the opened screen's text is in the page.
+ */
 const PROBE = `
   (() => {
     const wanted = __WANTED__;
+    const opened = __OPENED__;
     const done = () => {
-      if (window.__start) return;
       const t = performance.now();
       const js = performance.getEntriesByType('resource').filter((e) => /\\.js(\\?|$)/.test(e.name) && e.responseEnd <= t);
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
@@ -123,33 +99,74 @@ const PROBE = `
         jsFiles: js.length,
       };
     };
+    let tappedAt;
+    document.addEventListener('pointerdown', () => { if (window.__start && tappedAt === undefined) tappedAt = performance.now(); }, true);
     new MutationObserver(() => {
-      if (document.body && document.body.innerText.includes(wanted)) done();
+      if (!document.body || window.__tapToText !== undefined) return;
+      if (!window.__start) {
+        if (document.body.innerText.includes(wanted)) done();
+      } else if (tappedAt !== undefined && opened && document.body.innerText.includes(opened)) {
+        window.__tapToText = performance.now() - tappedAt;
+      }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })();
 `;
 
-async function loadOnce(browser: Browser, target: Target, slow: boolean): Promise<Run> {
+interface Profile {
+  label: string;
+  runs: number;
+  /** CDP network conditions and CPU slowdown; none at full speed. */
+  slow?: { latency: number; downKbit: number; upKbit: number; cpu: number };
+  /** Whether a run also taps through to a first opening of another screen. */
+  tap: boolean;
+  goals: { jsWire?: number; firstText?: number };
+}
+
+const PROFILES: Profile[] = [
+  { label: 'local link', runs: RUNS, tap: true, goals: { jsWire: 2.0, firstText: 1.3 } },
+  {
+    label: 'slow phone (4x CPU, 1.6/0.75 Mbit/s, 150 ms)',
+    runs: SLOW_RUNS,
+    slow: { latency: 150, downKbit: 1600, upKbit: 750, cpu: 4 },
+    tap: false,
+    goals: { firstText: 1.5 },
+  },
+];
+
+async function loadOnce(browser: Browser, target: Target, profile: Pick<Profile, 'slow' | 'tap'>): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(PROBE.replace('__WANTED__', JSON.stringify(target.firstText)));
+    await page.addInitScript(
+      PROBE.replace('__WANTED__', JSON.stringify(target.firstText)).replace('__OPENED__', JSON.stringify(profile.tap ? target.tap.opened : '')),
+    );
+    const { slow } = profile;
     if (slow) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
-        latency: 150,
-        downloadThroughput: 1.6e6 / 8,
-        uploadThroughput: 0.75e6 / 8,
+        latency: slow.latency,
+        downloadThroughput: (slow.downKbit * 1000) / 8,
+        uploadThroughput: (slow.upKbit * 1000) / 8,
       });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow.cpu });
     }
     await page.goto(target.server!.url + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __start?: unknown }).__start !== undefined, undefined, {
       timeout: slow ? 180_000 : 60_000,
       polling: 50,
     });
-    return (await page.evaluate(() => (window as unknown as { __start: Run }).__start)) as Run;
+    const run = (await page.evaluate(() => (window as unknown as { __start: Run }).__start)) as Run;
+    if (profile.tap) {
+      await page.getByText(target.tap.opener, { exact: true }).first().click({ timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __tapToText?: number }).__tapToText !== undefined, undefined, {
+        timeout: 30_000,
+        polling: 20,
+      });
+      run.tapToText = await page.evaluate(() => (window as unknown as { __tapToText: number }).__tapToText);
+    }
+    return run;
   } finally {
     await context.close();
   }
@@ -159,27 +176,48 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const kb = (n: number) => `${(n / 1024).toFixed(0).padStart(6)} KB`;
 const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 
-function summarise(label: string, runs: Record<Target['name'], Run[]>, goals: boolean): void {
-  const m = (name: Target['name'], k: keyof Run) => median(runs[name].map((r) => r[k]));
+/** A screen whose code is at hand should open within a frame or two of the tap. */
+const TAP_TO_TEXT_GOAL_MS = 100;
+
+function summarise(profile: Profile, runs: Record<Target['name'], Run[]>): void {
+  const { label, goals } = profile;
+  const m = (name: Target['name'], k: keyof Run) => median(runs[name].map((r) => r[k] ?? NaN));
   console.log(`\n${label} (medians of ${runs.ours.length} runs each)`);
   console.log(`  ${''.padEnd(34)}${'ours'.padStart(10)}${'blank'.padStart(10)}   ratio`);
   const row = (what: string, k: keyof Run, fmt: (n: number) => string, goal?: number) => {
     const ours = m('ours', k);
     const blank = m('blank', k);
-    console.log(`  ${what.padEnd(34)}${fmt(ours).padStart(10)}${fmt(blank).padStart(10)}   ${(ours / blank).toFixed(2)}x`);
-    reportRatio('web_start', `${label}: ${what}`, ours / blank, goals ? goal : undefined);
+    const goalText = goal === undefined ? '' : `   (goal ≤ ${goal}x)`;
+    console.log(`  ${what.padEnd(34)}${fmt(ours).padStart(10)}${fmt(blank).padStart(10)}   ${(ours / blank).toFixed(2)}x${goalText}`);
+    reportRatio('web_start', `${label}: ${what}`, ours / blank, goal);
   };
-  row('JS before first text, on the wire', 'jsWire', kb, 2.5);
+  row('JS before first text, on the wire', 'jsWire', kb, goals.jsWire);
   row('JS before first text, decoded', 'jsDecoded', kb);
-  row('time to first text', 'firstText', ms, 1.5);
+  row('time to first text', 'firstText', ms, goals.firstText);
   row('first paint', 'firstPaint', ms);
+  if (profile.tap) {
+    row('tap to text, first opening', 'tapToText', ms);
+    const ours = m('ours', 'tapToText');
+    console.log(`  tap to text of a first opening, ours: ${ours.toFixed(0)} ms (goal ≤ ${TAP_TO_TEXT_GOAL_MS} ms: ${ours <= TAP_TO_TEXT_GOAL_MS ? 'met' : 'over'})`);
+  }
   console.log(`  JS files before first text: ours ${m('ours', 'jsFiles')}, blank ${m('blank', 'jsFiles')}`);
 }
 
 async function main(): Promise<void> {
   fs.mkdirSync(path.join(WORK, 'tmp-blank'), { recursive: true });
-  const ours: Target = { name: 'ours', dist: path.join(WORK, 'ours-dist'), firstText: 'Hit Your Quillora' };
-  const blank: Target = { name: 'blank', dist: path.join(WORK, 'blank-dist'), firstText: 'Blank app ready' };
+  // From the welcome page (after the splash) to the sign-up form, a route of its own.
+  const ours: Target = {
+    name: 'ours',
+    dist: path.join(WORK, 'ours-dist'),
+    firstText: 'Hit Your Quillora',
+    tap: { opener: 'Get Started', opened: 'Create account' },
+  };
+  const blank: Target = {
+    name: 'blank',
+    dist: path.join(WORK, 'blank-dist'),
+    firstText: 'Blank app ready',
+    tap: { opener: 'Open the second page', opened: 'Second page ready' },
+  };
   const origin = `http://127.0.0.1:${OURS_PORT}`;
   if (!REUSE || !fs.existsSync(path.join(ours.dist, 'index.html'))) {
     console.log('exporting the app …');
@@ -187,7 +225,7 @@ async function main(): Promise<void> {
   }
   if (!REUSE || !fs.existsSync(path.join(blank.dist, 'index.html'))) {
     console.log('exporting the blank Expo Router app …');
-    exportBlank(path.join(WORK, 'blank-app'), blank.dist);
+    exportBlankApp(path.join(WORK, 'blank-app'), blank.dist, 'web', path.join(WORK, 'tmp-blank'));
   }
   ours.server = await startDevServer({ port: OURS_PORT, staticDir: ours.dist, log: () => {} });
   blank.server = await startDevServer({ port: 0, staticDir: blank.dist, log: () => {} });
@@ -206,23 +244,21 @@ async function main(): Promise<void> {
   try {
     // One untimed load of each first: the server compresses each file at its first request (a host
     // serves files compressed ahead of time), and the browser's first page load pays its own start.
-    for (const target of [ours, blank]) await loadOnce(browser, target, false);
-    for (const [label, count, slow] of [
-      ['local link', RUNS, false],
-      ['1.6 Mbit/s link, 150 ms latency', SLOW_RUNS, true],
-    ] as const) {
+    for (const target of [ours, blank]) await loadOnce(browser, target, { tap: false });
+    for (const profile of PROFILES) {
       const runs: Record<Target['name'], Run[]> = { ours: [], blank: [] };
-      for (let i = 0; i < count; i++) {
+      for (let i = 0; i < profile.runs; i++) {
         // Alternating which goes first, so that a busy moment of the machine falls on both.
         for (const target of i % 2 === 0 ? [ours, blank] : [blank, ours]) {
-          const run = await loadOnce(browser, target, slow);
+          const run = await loadOnce(browser, target, profile);
           runs[target.name].push(run);
+          const tap = run.tapToText === undefined ? '' : `, tap to text ${ms(run.tapToText)}`;
           console.log(
-            `  ${label}, run ${i + 1}, ${target.name.padEnd(5)}: ${kb(run.jsWire)} on the wire (${kb(run.jsDecoded)} decoded, ${run.jsFiles} files), first text ${ms(run.firstText)}, first paint ${ms(run.firstPaint)}`,
+            `  ${profile.label}, run ${i + 1}, ${target.name.padEnd(5)}: ${kb(run.jsWire)} on the wire (${kb(run.jsDecoded)} decoded, ${run.jsFiles} files), first text ${ms(run.firstText)}, first paint ${ms(run.firstPaint)}${tap}`,
           );
         }
       }
-      summarise(label, runs, !slow);
+      summarise(profile, runs);
     }
   } finally {
     await browser.close();

@@ -1,11 +1,12 @@
 /** The backend as `npm start` runs it: a process on a data file, stopped and started again. */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { type BackendProcess, startBackendProcess } from './backend_process';
+
 let dir: string;
-let child: ChildProcess | undefined;
+let child: BackendProcess | undefined;
 
 beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-main-'))));
 afterEach(async () => {
@@ -13,31 +14,15 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts devserver/main.ts and resolves with its origin once it listens. */
-function start(args: string[], env: Record<string, string> = {}): Promise<string> {
-  child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts'), '--port', '0', '--fixed-otp', '123456', ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child!.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child!.once('exit', (code) => reject(new Error(`devserver exited with ${code}: ${out}`)));
-  });
+async function start(args: string[], env: Record<string, string> = {}): Promise<string> {
+  child = await startBackendProcess(args, env);
+  return child.origin;
 }
 
-function stop(): Promise<void> {
+async function stop(): Promise<void> {
   const c = child;
   child = undefined;
-  if (!c || c.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    c.once('exit', () => resolve());
-    c.kill('SIGTERM');
-  });
+  await c?.stop();
 }
 
 async function signIn(origin: string, email: string) {

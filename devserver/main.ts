@@ -1,12 +1,19 @@
 /**
- * Runs the local backend: `npm run devserver -- [--port N] [--static dist] [--data FILE] [--fresh]`.
- * Without `--data` everything lives in memory; `--fresh` (or DEVSERVER_FRESH=1) empties the file.
+ * Runs the local backend: `npm run devserver -- [--port N] [--static dist] [--data FILE] [--fresh]
+ * [--env production]`. Without `--data` everything lives in memory; `--fresh` (or DEVSERVER_FRESH=1)
+ * empties the file; `--env` (or DEVSERVER_ENV, else NODE_ENV) "production" turns the Google stand-in off.
  */
 import { startDevServer } from './server';
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** "production" when asked for; tests and development otherwise. */
+function environmentOf(name: string | undefined): 'test' | 'development' | 'production' {
+  if (name === 'production') return 'production';
+  return process.argv.includes('--test-mode') || name === 'test' ? 'test' : 'development';
 }
 
 async function main() {
@@ -19,6 +26,7 @@ async function main() {
     fixedOtp: arg('fixed-otp'),
     dataFile,
     fresh,
+    environment: environmentOf(arg('env') ?? process.env.DEVSERVER_ENV ?? process.env.NODE_ENV),
   });
   console.log(`[devserver] listening on ${running.url}`);
   console.log(dataFile ? `[devserver] data in ${dataFile}${fresh ? ' (started empty)' : ''}` : '[devserver] data in memory only');

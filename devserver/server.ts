@@ -11,7 +11,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Server as IoServer } from 'socket.io';
 
+import { exceedsJsonTextDepth } from '../src/core/utils/json_readers';
 import { HttpError } from './http_error';
+import { originPolicy } from './origins';
 import { serveStatic } from './static_files';
 import { DevState } from './state';
 
@@ -68,6 +70,13 @@ export interface DevServerOptions {
   fresh?: boolean;
   /** The time in ms for codes and tokens (tests move it); the system clock by default. */
   clock?: () => number;
+  /** Web origins let in besides the app's own (see ./origins). */
+  allowedOrigins?: string[];
+  /**
+   * What the server runs for: "production" refuses the Google stand-in's sign-in. Tests and
+   * development (the default; "test" with `testMode`) accept it.
+   */
+  environment?: 'test' | 'development' | 'production';
   log?: (line: string) => void;
 }
 
@@ -80,11 +89,23 @@ interface Route {
 
 /** Request bodies above this many bytes are refused with 413, unread. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-/** The request log keeps this many latest entries. */
+/** The request log keeps this many latest entries, and their bodies this many bytes in all. */
 export const MAX_LOGGED_REQUESTS = 500;
+export const MAX_LOGGED_BYTES = 4 * 1024 * 1024;
 
 /** Body keys whose values are credentials: the log keeps a fingerprint in their place. */
 const SECRET_KEYS = new Set(['otp', 'code', 'idToken', 'accessToken', 'refreshToken', 'token', 'password']);
+
+/** Control, format (zero-width, direction), unassigned and separator characters but the plain space. */
+const UNPRINTABLE = /(?! )[\p{C}\p{Z}]/gu;
+
+/**
+ * The text with each unprintable character written as an escape ("\u{001b}"), so that what a
+ * client sent can neither drive the terminal (escape sequences) nor hide in it.
+ */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, (c) => `\\u{${c.codePointAt(0)!.toString(16).padStart(4, '0')}}`);
+}
 
 export interface LoggedRequest {
   method: string;
@@ -102,6 +123,8 @@ export class DevApp {
   /** The latest requests the server saw, oldest first: tests read the wire from here. */
   readonly requests: LoggedRequest[] = [];
   readonly #logKey = crypto.randomBytes(32);
+  /** The body size of each logged request (for the log's byte budget). */
+  readonly #loggedSizes = new WeakMap<LoggedRequest, number>();
 
   constructor(
     readonly state: DevState,
@@ -109,8 +132,9 @@ export class DevApp {
     readonly options: DevServerOptions,
   ) {}
 
+  /** Prints a line with every control and invisible character escaped (see `printable`). */
   log(line: string) {
-    (this.options.log ?? console.log)(line);
+    (this.options.log ?? console.log)(printable(line));
   }
 
   /**
@@ -121,16 +145,28 @@ export class DevApp {
     return `redacted:${crypto.createHmac('sha256', this.#logKey).update(secret).digest('hex').slice(0, 16)}`;
   }
 
-  /** Logs a request without its credentials, keeping the latest `MAX_LOGGED_REQUESTS`. */
-  logRequest(method: string, path: string, query: string, headers: http.IncomingHttpHeaders, body: unknown) {
+  /**
+   * Logs a request without its credentials, keeping the latest `MAX_LOGGED_REQUESTS` within
+   * `MAX_LOGGED_BYTES` of bodies (`size`: the body's length as received).
+   */
+  logRequest(method: string, path: string, query: string, headers: http.IncomingHttpHeaders, body: unknown, size = 0) {
     const kept: http.IncomingHttpHeaders = { ...headers };
     delete kept.cookie;
     if (typeof headers.authorization === 'string') {
       const m = /^(\S+) (.+)$/.exec(headers.authorization);
       kept.authorization = m ? `${m[1]} ${this.fingerprint(m[2])}` : this.fingerprint(headers.authorization);
     }
-    this.requests.push({ method, path, query, headers: kept, body: this.#redacted(body) });
-    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
+    const entry: LoggedRequest = { method, path, query, headers: kept, body: this.#redacted(body) };
+    this.#loggedSizes.set(entry, size + query.length);
+    this.requests.push(entry);
+    // Tests may empty the list themselves: the sizes are summed afresh each time.
+    let bytes = this.requests.reduce((n, r) => n + (this.#loggedSizes.get(r) ?? 0), 0);
+    let drop = 0;
+    while (this.requests.length - drop > MAX_LOGGED_REQUESTS || (bytes > MAX_LOGGED_BYTES && drop < this.requests.length - 1)) {
+      bytes -= this.#loggedSizes.get(this.requests[drop]) ?? 0;
+      drop++;
+    }
+    if (drop > 0) this.requests.splice(0, drop);
   }
 
   #redacted(body: unknown): unknown {
@@ -236,8 +272,26 @@ function loadRouteModules(app: DevApp) {
   }
 }
 
+/**
+ * Makes every answer's head wait for the request's writes: they are committed first, so a client
+ * that saw a 2xx (a stream's head included) finds its write stored even if the server is killed
+ * the moment after. A failed commit throws before anything is sent, and the request gets a 500.
+ */
+function commitBeforeHead(state: DevState, res: http.ServerResponse) {
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
+  res.writeHead = ((...args: unknown[]) => {
+    try {
+      state.flush();
+    } catch (e) {
+      // The 500 that reports a failed commit still goes out.
+      if (typeof args[0] !== 'number' || args[0] < 500) throw e;
+    }
+    return writeHead(...args);
+  }) as typeof res.writeHead;
+}
+
+/** The cross-origin grant, sent to the app's own origins only (with the origin named). */
 const CORS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
 };
@@ -252,17 +306,36 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     rememberCodes: options.testMode,
   });
   const server = http.createServer();
-  const io = new IoServer(server, { transports: ['websocket'], cors: { origin: '*' } });
+  const origins = originPolicy(() => (server.address() as AddressInfo | null)?.port ?? 0, options.allowedOrigins);
+  const io = new IoServer(server, {
+    transports: ['websocket'],
+    // A WebSocket is not held back by the browser's cross-origin rules: the origin is checked here.
+    allowRequest: (req, done) => done(null, origins.allows(req.headers.origin)),
+    cors: { origin: (origin, done) => done(null, origins.allows(origin)) },
+  });
   const app = new DevApp(state, io, options);
   loadRouteModules(app);
 
   server.on('request', async (req, res) => {
+    commitBeforeHead(state, res);
     const method = (req.method ?? 'GET').toUpperCase();
     let pathname = req.url ?? '/';
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       pathname = url.pathname;
-      for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+      const origin = req.headers.origin;
+      const ownOrigin = origins.allows(origin);
+      res.setHeader('Vary', 'Origin');
+      if (origin !== undefined && ownOrigin) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+      }
+      const toApi = pathname.startsWith(API_PREFIX) || pathname.startsWith('/__test/');
+      // Another site's page gets nothing done here (a form post needs no permission to be sent).
+      if (!ownOrigin && (toApi || method === 'OPTIONS')) {
+        req.resume();
+        return sendJson(res, 403, { message: 'Requests from this origin are not allowed' });
+      }
       if (method === 'OPTIONS') {
         res.writeHead(204);
         res.end();
@@ -277,8 +350,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       }
       let body: unknown = undefined;
       if (rawBody.length > 0) {
+        const text = rawBody.toString('utf8');
+        // Nesting deeper than the app's own limit is malformed, however short the text.
+        if (exceedsJsonTextDepth(text)) return sendJson(res, 400, { message: 'Malformed JSON body' });
         try {
-          body = JSON.parse(rawBody.toString('utf8'));
+          body = JSON.parse(text);
         } catch {
           sendJson(res, 400, { message: 'Malformed JSON body' });
           return;
@@ -288,7 +364,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         if (!options.testMode) return sendJson(res, 404, { message: 'Not found' });
         return handleTestControl(app, url.pathname, body, res);
       }
-      app.logRequest(method, url.pathname, url.search, req.headers, body);
+      app.logRequest(method, url.pathname, url.search, req.headers, body, rawBody.length);
 
       const apiPath = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname;
       const fault = app.faults.get(`${method} ${apiPath}`);
@@ -322,7 +398,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         } catch {
           throw new HttpError(400, 'Malformed percent-escape in the path');
         }
-        const out = await r.handler({ method, path: url.pathname, params, query: url.searchParams, headers: req.headers, body, raw: req, res });
+        // One transaction per request, committed before the answer's head goes out (see
+        // `commitBeforeHead`); the part of a handler after its first await writes on its own.
+        state.begin();
+        let pending: ReturnType<DevHandler>;
+        try {
+          pending = r.handler({ method, path: url.pathname, params, query: url.searchParams, headers: req.headers, body, raw: req, res });
+        } finally {
+          if (!res.headersSent) state.flush();
+        }
+        const out = await pending;
         if (!out) return; // the handler answered itself (a stream)
         if (out.text !== undefined) {
           return sendText(res, out.status ?? 200, out.text, { 'Content-Type': 'text/plain; charset=utf-8', ...out.headers });
@@ -342,7 +427,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         sendJson(res, 500, { message: 'Internal server error' });
       }
     } finally {
-      state.flush();
+      try {
+        state.flush();
+      } catch (e) {
+        app.log(`[devserver] ${method} ${pathname}: could not store its changes: ${(e as Error).message}`);
+      }
     }
   });
 

@@ -22,6 +22,8 @@ export interface DevUser {
   avatarUrl?: string;
   role?: string;
   subjects: string[];
+  /** "google-stand-in" for an account the test Google sign-in made; absent for one made by code. */
+  provider?: 'google-stand-in';
   /** Free-form per-feature data that route modules keep for the user (plain JSON values). */
   extra: Record<string, unknown>;
 }
@@ -94,9 +96,23 @@ export class DevState {
     this.#codes.clear();
   }
 
-  /** Writes back what requests changed; the server calls it after each request and event. */
+  /** Opens the transaction of a request or event (see `DevDatabase.begin`). */
+  begin() {
+    this.db.begin();
+  }
+
+  /**
+   * Writes back and commits what the work in progress changed, then forgets the records it
+   * loaded; the server calls it before each answer goes out, so a 2xx is sent only once its
+   * writes are stored.
+   */
   flush() {
-    this.db.flush();
+    this.db.commit();
+  }
+
+  /** Runs `fn` as one unit of work: one transaction, committed before this returns. */
+  unit<T>(fn: () => T): T {
+    return this.db.unit(fn);
   }
 
   close() {

@@ -5,9 +5,13 @@
  *
  * Routes keep working on plain objects: a `Collection` hands out one object per record (the same
  * object on every read), remembers which ones it handed out, and writes those back at `flush`
- * (the server flushes after every request and socket event, before every query and on close).
- * Code that changes an object it got from `where` (read-only by default) calls `touch` first.
- * Loaded objects stay in memory for the server's life: fine for a local peer.
+ * (before every query, and at each commit). Code that changes an object it got from `where`
+ * (read-only by default) calls `touch` first.
+ *
+ * Each request (and socket event) is one unit of work: `begin` opens a transaction, `commit`
+ * writes back what changed, commits, and forgets every object handed out, so memory holds only
+ * the records of the work in progress and the next read comes from the database again. An
+ * object kept past its commit is detached: changes made to it later are not written.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -131,11 +135,13 @@ export class Collection<T extends { id: string }> {
 
   /**
    * Records matching a SQL condition on the columns (with `?` parameters), in `order` (SQL,
-   * default first insertion first). The objects are the collection's own; see `touch`.
+   * default first insertion first), `limit` of them after the first `offset`. The objects are the
+   * collection's own; see `touch`.
    */
-  where(condition: string, params: Column[] = [], order = 'rowid', limit?: number): T[] {
+  where(condition: string, params: Column[] = [], order = 'rowid', limit?: number, offset = 0): T[] {
     this.flush();
-    const sql = `SELECT id, body FROM ${this.table} WHERE ${condition} ORDER BY ${order}${limit !== undefined ? ` LIMIT ${Math.floor(limit)}` : ''}`;
+    const page = limit !== undefined ? ` LIMIT ${Math.floor(limit)} OFFSET ${Math.floor(offset)}` : '';
+    const sql = `SELECT id, body FROM ${this.table} WHERE ${condition} ORDER BY ${order}${page}`;
     const rows = this.#db.prepare(sql).all(...params) as { id: string; body: string }[];
     return rows.map((r) => this.#object(r.id, r.body));
   }
@@ -158,6 +164,13 @@ export class Collection<T extends { id: string }> {
 
   clear() {
     this.#db.prepare(`DELETE FROM ${this.table}`).run();
+    this.#cache.clear();
+    this.#written.clear();
+    this.#touched.clear();
+  }
+
+  /** Forgets every object handed out (after a flush: nothing is left to write). */
+  release() {
     this.#cache.clear();
     this.#written.clear();
     this.#touched.clear();
@@ -232,6 +245,44 @@ export class DevDatabase {
     })();
   }
 
+  /** Opens the transaction of a unit of work (nothing when one is open already). */
+  begin() {
+    if (!this.#closed && !this.db.inTransaction) this.db.exec('BEGIN');
+  }
+
+  /**
+   * Ends a unit of work: writes back what changed, commits, and forgets the objects handed out.
+   * When the commit fails everything of the unit is rolled back (and the error thrown), so memory
+   * never holds what the database lost.
+   */
+  commit() {
+    if (this.#closed) return;
+    try {
+      this.flush();
+      if (this.db.inTransaction) this.db.exec('COMMIT');
+    } catch (e) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw e;
+    } finally {
+      for (const c of this.#collections.values()) c.release();
+    }
+  }
+
+  /** Runs `fn` as one unit of work (or as part of the one already open). */
+  unit<T>(fn: () => T): T {
+    if (this.db.inTransaction) return fn();
+    this.begin();
+    let out: T;
+    try {
+      out = fn();
+    } catch (e) {
+      this.commit();
+      throw e;
+    }
+    this.commit();
+    return out;
+  }
+
   /** Empties every table (the collections' and the ones made with plain SQL). */
   reset() {
     const tables = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
@@ -241,7 +292,7 @@ export class DevDatabase {
 
   close() {
     if (this.#closed) return;
-    this.flush();
+    this.commit();
     this.#closed = true;
     this.db.close();
   }

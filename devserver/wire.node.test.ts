@@ -1,7 +1,7 @@
 /** The local backend's wire: body cap, HEAD, malformed input, unknown routes and the request log. */
 import http from 'node:http';
 
-import { MAX_BODY_BYTES, MAX_LOGGED_REQUESTS, startDevServer, type RunningDevServer } from './server';
+import { MAX_BODY_BYTES, MAX_LOGGED_BYTES, MAX_LOGGED_REQUESTS, printable, startDevServer, type RunningDevServer } from './server';
 
 let s: RunningDevServer;
 let token: string;
@@ -85,6 +85,65 @@ describe('request bodies', () => {
   });
 });
 
+/** Sends any method with any body (fetch refuses a GET with a body). */
+function raw(method: string, path: string, body: string, headers: http.OutgoingHttpHeaders = {}): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${s.url}${path}`, { method, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), ...headers } }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('deeply nested JSON', () => {
+  const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+
+  it('5,000 levels deep is refused as malformed on every route, signed in or not', async () => {
+    // Each route's pattern with its parameters filled in: "/api/v1/exams/create/x/submit".
+    const routes = s.app.routes.map((r) => [r.method, r.pattern.source.slice(1, -1).replace(/\(\[\^\\?\/\]\+\)/g, 'x').replace(/\\(.)/g, '$1')]);
+    expect(routes.length).toBeGreaterThan(20);
+    for (const [method, path] of routes) {
+      for (const body of [nested(5000), '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)]) {
+        const r = await raw(method, path, body, { Authorization: `Bearer ${token}` });
+        expect([method, path, r.status, r.body]).toEqual([method, path, 400, JSON.stringify({ message: 'Malformed JSON body' })]);
+      }
+    }
+  });
+
+  it('the limit is the app\'s own 128 levels, whatever the size', async () => {
+    const send = (depth: number) => raw('POST', '/api/v1/auth/send-otp', `{"email":"ada@example.com","extra":${nested(depth - 1)}}`);
+    expect((await send(128)).status).toBe(200);
+    expect((await send(129)).status).toBe(400);
+    // Brackets inside a text are no nesting.
+    expect((await raw('POST', '/api/v1/auth/send-otp', JSON.stringify({ email: 'bola@example.com', note: '['.repeat(5000) }))).status).toBe(200);
+  });
+});
+
+describe('addresses and printed values', () => {
+  it.each([
+    ['an escape sequence', 'ada\u001b[2J@example.com'],
+    ['a NUL', 'ada\u0000@example.com'],
+    ['a zero-width space', 'ada\u200b@example.com'],
+    ['a direction override', 'ada@exa\u202emple.com'],
+    ['a no-break space', 'ada\u00a0x@example.com'],
+  ])('an address with %s is refused with 400, for a code and for the Google stand-in', async (_name, email) => {
+    expect((await raw('POST', '/api/v1/auth/send-otp', JSON.stringify({ email }))).status).toBe(400);
+    expect((await raw('POST', '/api/v1/auth/google', JSON.stringify({ idToken: `test-google-id-token:${email}` }))).status).toBe(401);
+  });
+
+  it.each([
+    ['\u001b[31mred\u001b[0m', '\\u{001b}[31mred\\u{001b}[0m'],
+    ['a\u0000b\nc\td', 'a\\u{0000}b\\u{000a}c\\u{0009}d'],
+    ['zero\u200bwidth \u202eflip', 'zero\\u{200b}width \\u{202e}flip'],
+    ['Ọ̀ṣun café 📚 plain', 'Ọ̀ṣun café 📚 plain'],
+  ])('prints %j as %j', (text, printed) => {
+    expect(printable(text)).toBe(printed);
+  });
+});
+
 describe('HEAD', () => {
   it.each([
     '/health',
@@ -156,5 +215,18 @@ describe('the request log', () => {
     expect(s.app.requests).toHaveLength(MAX_LOGGED_REQUESTS);
     expect(s.app.requests[0].query).toBe(`?n=${total - MAX_LOGGED_REQUESTS}`);
     expect(s.app.requests.at(-1)!.query).toBe(`?n=${total - 1}`);
+  });
+
+  it('keeps the bodies of the latest requests within its byte budget', async () => {
+    s.app.requests.length = 0;
+    const big = { title: 'x', body: 'y'.repeat(MAX_BODY_BYTES - 100) };
+    const count = Math.ceil((2 * MAX_LOGGED_BYTES) / MAX_BODY_BYTES);
+    for (let i = 0; i < count; i++) {
+      await fetch(`${s.url}/api/v1/forums/questions?n=${i}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(big) });
+    }
+    const kept = s.app.requests.map((r) => JSON.stringify(r.body).length).reduce((a, b) => a + b, 0);
+    expect(kept).toBeLessThanOrEqual(MAX_LOGGED_BYTES);
+    expect(s.app.requests.length).toBeGreaterThan(1);
+    expect(s.app.requests.at(-1)!.query).toBe(`?n=${count - 1}`);
   });
 });

@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type DevExamSession, examStore } from '../devserver/routes/exams';
-import { e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath } from './harness';
+import { e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath, storedExam } from './harness';
 
 const app = setupE2EApp();
 
@@ -101,7 +101,7 @@ e2eTest(app, 'an exam survives a reload, and one submitted while the backend is 
   await waitForPath(page, `/practice/mock/results/${session.id}`);
   await page.getByText(`+${10 * right} XP Earned!`).waitFor();
   assert.equal(await page.getByTestId('stat-Percentile').innerText().then((t) => t.split('\n')[0]), '50th');
-  assert.equal(session.status, 'inProgress', 'the backend has not seen the answers');
+  assert.equal(storedExam(app, session.id).status, 'inProgress', 'the backend has not seen the answers');
   const queued = await page.evaluate(() => (globalThis as unknown as { __quilloraE2E: Hooks }).__quilloraE2E.queuedWork());
   assert.equal(queued.length, 1);
   assert.equal(JSON.parse(queued[0].payload_json).sessionId, session.id);
@@ -110,10 +110,10 @@ e2eTest(app, 'an exam survives a reload, and one submitted while the backend is 
   await page.unroute('**/api/v1/**');
   await page.goto(`${app.url}/dashboard`);
   const deadline = Date.now() + 15_000;
-  const status = () => session.status as DevExamSession['status'];
+  const status = () => storedExam(app, session.id).status as DevExamSession['status'];
   while (status() !== 'submitted' && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
   assert.equal(status(), 'submitted', 'the queued exam reached the backend');
-  assert.equal(session.correctCount, right);
+  assert.equal(storedExam(app, session.id).correctCount, right);
   await page.waitForFunction(async () => (await (globalThis as unknown as { __quilloraE2E: Hooks }).__quilloraE2E.queuedWork()).length === 0);
   assert.equal(submissions(session.id).length, 1);
 

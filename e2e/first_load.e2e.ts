@@ -1,43 +1,32 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
-import { e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
+import { e2eTest, setupE2EApp, SHELL_TAB_WALK, signIn, waitForPath, waitForRouteCode, walkShellTabs } from './harness';
 
 const app = setupE2EApp();
 
-/** Each tab: what its page shows, and one page pushed from it with what that page shows. */
-const TABS = [
-  { tab: 'Home', path: '/dashboard', shows: 'Quillora', push: { byLabel: 'Notifications', path: '/notifications', shows: 'Notifications' } },
-  { tab: 'Practice', path: '/practice', shows: 'Start Mock Exam', push: { byTestId: 'hub-start-mock', path: '/practice/mock/setup', shows: 'Exam Type' } },
-  { tab: 'AI Tutor', path: '/ai-tutor', shows: 'Start Chatting Now', push: { byText: 'Start Chatting Now', path: '/ai-tutor/chat', shows: 'Hi Ada,' } },
-  { tab: 'Community', path: '/community', shows: 'Browse Forum', push: { byText: 'Browse Forum', path: '/community/forum', shows: 'Community Forum' } },
-  { tab: 'Profile', path: '/profile', shows: 'Ada Student', push: { byLabel: 'Settings', path: '/settings', shows: 'Settings' } },
-] as const;
-
-e2eTest(app, 'every tab, and a page pushed from each, draws its screen, each page fetching its own script when first opened', async (page) => {
+e2eTest(app, 'the pages pushed from each tab come as scripts of their own, fetched after the first screen and before they are opened', async (page) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    if (r.resourceType() === 'script') scripts.push(path.basename(new URL(r.url()).pathname));
   });
   await signIn(app, page, '/dashboard');
   await waitForPath(page, '/dashboard');
-  for (const { tab, path, shows, push } of TABS) {
-    await page.getByRole('tab', { name: tab }).click();
-    await waitForPath(page, path);
-    await page.getByText(shows, { exact: false }).filter({ visible: true }).first().waitFor();
-
-    const opener =
-      'byLabel' in push
-        ? page.getByRole('button', { name: push.byLabel, exact: true })
-        : 'byTestId' in push
-          ? page.getByTestId(push.byTestId)
-          : page.getByText(push.byText, { exact: true });
-    const before = scripts.length;
-    await opener.filter({ visible: true }).first().click();
-    await waitForPath(page, push.path);
-    await page.getByText(push.shows, { exact: false }).filter({ visible: true }).first().waitFor();
-    // Screens load on demand: the first opening of a page brings its route's script.
-    assert.ok(scripts.length > before, `${push.path} came with a script of its own`);
+  await page.getByText('Quillora').first().waitFor();
+  const withFirstScreen = scripts.length;
+  await waitForRouteCode(page);
+  const fetchedAhead = scripts.slice(withFirstScreen);
+  const named = (name: string) => fetchedAhead.filter((s) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(s)).length;
+  // Each pushed page's route is a script of its own, fetched in idle time after the first screen
+  // (two of the pages are "index" routes, each its own script).
+  for (const script of new Set(SHELL_TAB_WALK.map((s) => s.push.script))) {
+    const wanted = SHELL_TAB_WALK.filter((s) => s.push.script === script).length;
+    assert.ok(named(script) >= wanted, `${wanted} script(s) named ${script} fetched ahead: ${fetchedAhead.join(', ')}`);
   }
+  // Opening them fetches nothing more.
+  const before = scripts.length;
+  await walkShellTabs(page);
+  assert.deepEqual(scripts.slice(before), [], 'no script is fetched when a page is opened');
 });
 
 e2eTest(app, "the page shows the app's name on the theme's background before any script has run", async (page) => {
@@ -63,4 +52,41 @@ e2eTest(app, 'the scripts arrive compressed and the page is revalidated, the bun
   assert.match(headers['content-encoding'] ?? '', /^(br|gzip)$/);
   assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
   assert.equal(answers.get('/splash')?.['cache-control'], 'no-cache');
+});
+
+e2eTest(app, "the page carries the app's icon, served with the export", async (page) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await page.goto(`${app.url}/splash`);
+  await page.getByText('Hit Your Quillora').waitFor();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  assert.equal(href, '/favicon.ico');
+  const icon = await page.request.get(`${app.url}${href}`);
+  assert.equal(icon.status(), 200);
+  // An icon file's header: reserved 0, type 1 (icon), then how many images it holds.
+  const bytes = await icon.body();
+  assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0]);
+  assert.ok(bytes.readUInt16LE(4) >= 1);
+  assert.deepEqual(failed, []);
+});
+
+e2eTest(app, 'the first screen draws without the code the screens share, fetched only once it is drawn and again on "Retry"', async (page) => {
+  const html = await (await page.request.get(`${app.url}/splash`)).text();
+  assert.doesNotMatch(html, /<script[^>]*__common-/, 'the page does not load the shared code itself');
+  const shared = /\/__common-[0-9a-f]+\.js$/;
+  await page.route(shared, (route) => route.abort('internetdisconnected'));
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    if (shared.test(new URL(r.url()).pathname)) requested.push(r.url());
+  });
+  await page.goto(`${app.url}/splash`);
+  await page.getByText('Hit Your Quillora').waitFor();
+  // The welcome page after the splash needs it: without it, the page says so.
+  await page.getByText('This page needs a connection').waitFor();
+  assert.ok(requested.length >= 1, 'the shared code was asked for once the first screen was drawn');
+  await page.unroute(shared);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Get Started').waitFor();
 });

@@ -3,12 +3,14 @@
  * the e2e port) served by the local backend, driven in Debian's chromium.
  * Every request that is not to the loopback address is aborted.
  */
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { type DevExamSession, examStore } from '../devserver/routes/exams';
 import { type RunningDevServer, startDevServer } from '../devserver/server';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18787);
@@ -171,4 +173,55 @@ export async function startWaecMock(page: Page, subjectIds: readonly string[]): 
   await page.getByTestId('start-mock-exam').click();
   await page.waitForURL((u) => u.pathname.startsWith('/practice/mock/active/'));
   return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+}
+
+/** The exam session as the backend holds it now (a record read earlier is not kept up to date). */
+export function storedExam(app: E2EApp, sessionId: string): DevExamSession {
+  const session = examStore(app.server.app).sessions.get(sessionId);
+  assert.ok(session, `exam ${sessionId} is on the backend`);
+  return session;
+}
+
+/** Waits until the app has fetched every route's code in idle time (builds with EXPO_PUBLIC_E2E=1). */
+export async function waitForRouteCode(page: Page) {
+  await waitForHook(page, 'routeCodeFetched');
+  await page.evaluate(() => (globalThis as unknown as { __quilloraE2E: { routeCodeFetched(): Promise<boolean> } }).__quilloraE2E.routeCodeFetched());
+}
+
+/**
+ * Each tab of the shell: what its page shows, and one page pushed from it with what that page
+ * shows and the name its route's script is fetched under.
+ */
+export const SHELL_TAB_WALK = [
+  { tab: 'Home', path: '/dashboard', shows: 'Quillora', push: { byLabel: 'Notifications', path: '/notifications', shows: 'Notifications', script: 'notifications' } },
+  { tab: 'Practice', path: '/practice', shows: 'Start Mock Exam', push: { byTestId: 'hub-start-mock', path: '/practice/mock/setup', shows: 'Exam Type', script: 'setup' } },
+  { tab: 'AI Tutor', path: '/ai-tutor', shows: 'Start Chatting Now', push: { byText: 'Start Chatting Now', path: '/ai-tutor/chat', shows: 'Hi Ada,', script: 'chat' } },
+  { tab: 'Community', path: '/community', shows: 'Browse Forum', push: { byText: 'Browse Forum', path: '/community/forum', shows: 'Community Forum', script: 'index' } },
+  { tab: 'Profile', path: '/profile', shows: 'Ada Student', push: { byLabel: 'Settings', path: '/settings', shows: 'Settings', script: 'index' } },
+] as const;
+
+export type ShellTabStep = (typeof SHELL_TAB_WALK)[number];
+
+/**
+ * Opens each tab, then the page pushed from it, waiting for what each shows. `around` runs before
+ * each push; what it returns runs once the pushed page is drawn.
+ */
+export async function walkShellTabs(page: Page, around?: (step: ShellTabStep) => Promise<() => void | Promise<void>>) {
+  for (const step of SHELL_TAB_WALK) {
+    const { tab, path, shows, push } = step;
+    await page.getByRole('tab', { name: tab }).click();
+    await waitForPath(page, path);
+    await page.getByText(shows, { exact: false }).filter({ visible: true }).first().waitFor();
+    const opener =
+      'byLabel' in push
+        ? page.getByRole('button', { name: push.byLabel, exact: true })
+        : 'byTestId' in push
+          ? page.getByTestId(push.byTestId)
+          : page.getByText(push.byText, { exact: true });
+    const after = await around?.(step);
+    await opener.filter({ visible: true }).first().click();
+    await waitForPath(page, push.path);
+    await page.getByText(push.shows, { exact: false }).filter({ visible: true }).first().waitFor();
+    await after?.();
+  }
 }

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { examStore } from '../devserver/routes/exams';
-import { e2eTest, FIXED_OTP, setupE2EApp, signIn, waitForPath } from './harness';
+import { e2eTest, FIXED_OTP, setupE2EApp, signIn, waitForPath, storedExam } from './harness';
 
 const app = setupE2EApp();
 
@@ -191,7 +191,7 @@ e2eTest(app, 'a mock exam from set-up to the submit dialog with the keyboard onl
   await page.keyboard.press('Escape');
   await page.getByText('Submit Exam?').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'submit-exam');
-  assert.equal(session.status, 'inProgress', 'Escape submits nothing');
+  assert.equal(storedExam(app, session.id).status, 'inProgress', 'Escape submits nothing');
 
   // Opened again, Enter on its Submit submits.
   await page.keyboard.press('Enter');
@@ -199,7 +199,7 @@ e2eTest(app, 'a mock exam from set-up to the submit dialog with the keyboard onl
   await tabTo(page, page.getByTestId('submit-dialog-submit'));
   await page.keyboard.press('Enter');
   await waitForPath(page, `/practice/mock/results/${encodeURIComponent(session.id)}`);
-  assert.equal(session.status, 'submitted');
+  assert.equal(storedExam(app, session.id).status, 'submitted');
 });
 
 e2eTest(app, 'the arrow keys turn only the pager of the page shown: the hub beneath the forum never moves', async (page) => {

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type DevExamSession, examStore } from '../devserver/routes/exams';
-import { e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
+import { e2eTest, setupE2EApp, signIn, waitForPath, storedExam } from './harness';
 
 const app = setupE2EApp();
 
@@ -123,7 +123,7 @@ e2eTest(app, 'a student sits a WAEC mock of four subjects, sees the graded break
   for (const name of SUBJECT_NAMES) assert.ok(cards.some((c) => c.includes(name)), `a card for ${name}`);
   assert.equal(await page.getByTestId('stat-Correct').innerText().then((t) => t.split('\n')[0]), String(right));
   await page.getByText(`+${10 * right} XP Earned!`).waitFor();
-  assert.equal(session.status, 'submitted');
+  assert.equal(storedExam(app, session.id).status, 'submitted');
 
   await reviewInPidgin(page, session);
 });
@@ -139,7 +139,7 @@ e2eTest(app, 'the browser\'s back button leaves a running exam only after "Exit"
   await waitForPath(page, '/practice');
   await page.getByText('Practice').first().waitFor();
   assert.equal(await page.getByText('Exit Exam?').count(), 0);
-  assert.equal(session.status, 'inProgress', 'leaving submits nothing');
+  assert.equal(storedExam(app, session.id).status, 'inProgress', 'leaving submits nothing');
 });
 
 e2eTest(app, 'when the submission fails the result scored on the device is shown, never a sample', async (page) => {
@@ -166,7 +166,7 @@ e2eTest(app, 'when the submission fails the result scored on the device is shown
   assert.ok(cards.length >= 1);
   assert.ok(cards.every((c) => SUBJECT_NAMES.some((n) => c.includes(n))), 'only the exam\'s own subjects');
   await page.getByText(`+${10 * right} XP Earned!`).waitFor();
-  assert.equal(session.status, 'inProgress', 'the backend never took the answers');
+  assert.equal(storedExam(app, session.id).status, 'inProgress', 'the backend never took the answers');
 
   await reviewInPidgin(page, session);
 });

@@ -46,7 +46,7 @@ e2eTest(app, 'a student does the daily drill from the Practice tab, sees the res
   }
   assert.equal(await results.getByText(/^Correct: [A-D]  •  Your answer: [A-D]$/).count(), 2);
   // The backend recorded the drill and its streak.
-  assert.equal(user.streakCurrent, 1);
+  assert.equal(app.server.app.state.users.get(user.id)?.streakCurrent, 1);
 
   // Back in the hub: the drill's five questions, its minutes and its log entry.
   await page.getByText('More Practice', { exact: true }).click();

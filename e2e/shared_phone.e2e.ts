@@ -1,7 +1,9 @@
 /**
  * One phone (one browser tab) shared by two students: Ada signs up, does the daily drill, asks the
  * tutor and logs out; Bola signs up on the same tab and finds only his own on Home and in the
- * tutor. Then both meet in one study group, each seeing his own message once.
+ * tutor. Then both meet in one study group, each seeing his own message once. And a mock exam
+ * of one student stays his on that tab: the next student reaches none of it by Back or by its
+ * address, and gains none of its XP.
  */
 import assert from 'node:assert/strict';
 
@@ -9,7 +11,8 @@ import type { Page } from 'playwright-core';
 import type { Socket } from 'socket.io';
 
 import { drillQuestions, localDay } from '../devserver/routes/drills';
-import { e2eTest, type E2EApp, FIXED_OTP, setupE2EApp, signIn, waitForPath } from './harness';
+import { examStore } from '../devserver/routes/exams';
+import { e2eTest, type E2EApp, FIXED_OTP, setupE2EApp, signIn, startWaecMock, waitForPath } from './harness';
 
 const app = setupE2EApp();
 const GROUP = 'shared-phone-group';
@@ -156,4 +159,75 @@ e2eTest(app, 'two students on one tab: the second sees only his own, and each se
   } finally {
     await otherPhone.close();
   }
+});
+
+/** Sits a one-subject mock, half of it answered right, and submits it; the session's id. */
+async function sitMock(page: Page): Promise<string> {
+  await page.getByTestId('tab-1').click();
+  await waitForPath(page, '/practice');
+  await page.evaluate(() => {
+    history.pushState(history.state, '', '/practice/mock/setup');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  const id = await startWaecMock(page, ['math']);
+  const session = examStore(app.server.app).sessions.get(id);
+  assert.ok(session);
+  const answered = Math.ceil(session.questions.length / 2);
+  for (let i = 0; i < answered; i++) {
+    await page.getByTestId('question-text').getByText(session.questions[i].questionText, { exact: true }).waitFor();
+    await page.getByTestId(`option-${session.questions[i].correctAnswer}`).click();
+    if (i < answered - 1) await page.getByTestId('next-question').click();
+  }
+  await page.getByTestId('submit-exam').click();
+  await page.getByTestId('submit-dialog-submit').click();
+  await waitForPath(page, `/practice/mock/results/${id}`);
+  await page.getByText(`+${10 * answered} XP Earned!`).waitFor();
+  return id;
+}
+
+e2eTest(app, "a mock of one student is none of the next student's on the same tab: not by Back, not by its address", async (page) => {
+  await signIn(app, page, '/dashboard', { email: 'ada.mock@example.com', name: 'Ada Obi' });
+  await page.getByTestId('tab-0').waitFor();
+  const examId = await sitMock(page);
+  const ada = app.server.app.state.userByEmail('ada.mock@example.com');
+  assert.ok(ada && ada.xpTotal > 0);
+  await logOut(page);
+
+  await page.getByText('Sign up', { exact: true }).click();
+  await signUp(page, 'bola.mock@example.com', 'Bola Ade');
+  await seeText(page, '0 / 200 XP');
+  const bola = app.server.app.state.userByEmail('bola.mock@example.com');
+  assert.ok(bola);
+  const examsBefore = examStore(app.server.app).sessions.size;
+
+  // Back, step by step, into Ada's pages: none of her exam shows at any step.
+  const resultsPath = `/practice/mock/results/${examId}`;
+  let reached = false;
+  for (let step = 0; step < 20 && !reached; step++) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    const path = new URL(page.url()).pathname;
+    if (path === resultsPath) {
+      await page.getByText('Error loading results: Exam session not found').waitFor();
+      reached = true;
+    }
+    assert.equal(await page.getByText(/XP Earned!/).count(), 0, `no result of Ada's at ${path}`);
+    assert.equal(await page.getByText(/^Grade: /).count(), 0, `no grade of Ada's at ${path}`);
+  }
+  assert.ok(reached, "Back reaches the address of Ada's results");
+
+  // Typed addresses: her results and her exam are not found; no exam starts under her id.
+  await page.goto(`${app.url}${resultsPath}`);
+  await page.getByText('Error loading results: Exam session not found').waitFor();
+  await page.goto(`${app.url}/practice/mock/active/${examId}`);
+  await page.getByText('Error: Exam session not found').waitFor();
+  assert.equal(await page.getByTestId('question-text').count(), 0);
+  assert.equal(examStore(app.server.app).sessions.size, examsBefore);
+  assert.equal(examStore(app.server.app).sessions.get(examId)?.userId, ada.id);
+
+  // His XP is his own, on Home and on the backend.
+  await page.goto(`${app.url}/dashboard`);
+  await seeText(page, 'Bola Ade');
+  await seeText(page, '0 / 200 XP');
+  assert.equal(await page.getByText(/Mock exam submitted/).count(), 0);
+  assert.equal(bola.xpTotal, 0);
 });

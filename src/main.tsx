@@ -15,12 +15,15 @@ import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { openDatabaseAtStartup } from './local/database/startup_open';
 import { releaseLocalStores, retryWhileLocked, takeBackLocalStores } from './local/local_stores';
-import { installE2EHooks } from './platform/e2e_hooks';
+import { installE2EHooks } from './e2e_hooks';
+import { loadSharedCode } from './platform/shared_code';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
-import { secureStorageProvider, SecureStorageKeys } from './platform/secure_storage';
+import { SecureStorageKeys } from './platform/secure_storage';
+import { secureStorageProvider } from './platform/secure_storage_provider';
 import { authNotifier, signedOutByRejectedRefreshListeners } from './features/auth/auth_provider';
 import { go } from './core/router/navigation';
+import { prefetchRouteCode } from './core/router/route_code';
 import { type OtherTabReason, OtherTabPage } from './shared/widgets/other_tab_page';
 import { GestureRoot } from './shared/widgets/gesture_root';
 import { SnackBarHost } from './shared/widgets/snack_bar';
@@ -65,7 +68,7 @@ const openLoginPage = () => go('/auth/login');
 
 /**
  * Once per page, when the app is first shown: the database file starts opening, then the test
- * hooks and the signed-in state's first check.
+ * hooks and the signed-in state's first check; the other screens' code is fetched in idle time.
  */
 function startApp() {
   if (appStarted) return;
@@ -81,6 +84,10 @@ function startApp() {
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
   startSyncRunner();
+  // The screens' shared code, then each screen's own, so that a connection lost later stops no
+  // screen from opening.
+  loadSharedCode().catch(() => undefined);
+  void prefetchRouteCode();
 }
 
 /** Where this page is (path, query, fragment), on the web; undefined elsewhere. */

@@ -12,12 +12,12 @@ const mockHandover = {
   stopHolding: jest.fn(),
 };
 jest.mock('./platform/tab_handover', () => ({ tabHandover: () => mockHandover }));
-jest.mock('./platform/e2e_hooks', () => ({ installE2EHooks: () => undefined }));
+jest.mock('./e2e_hooks', () => ({ installE2EHooks: () => undefined }));
 jest.mock('./features/auth/auth_provider', () => ({ ...jest.requireActual('./features/auth/auth_provider'), authNotifier: () => undefined }));
 // The root view's gesture layer needs the native module; a plain view stands in.
 jest.mock('react-native-gesture-handler', () => ({ GestureHandlerRootView: jest.requireActual('react-native').View }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./core/network/api_client', () => ({ ApiClient: { instance: { init: async () => undefined } } }));
+jest.mock('./core/network/api_client', () => ({ ...jest.requireActual('./core/network/api_client'), ApiClient: { instance: { init: async () => undefined } } }));
 
 function renderRoot() {
   return render(

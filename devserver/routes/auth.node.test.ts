@@ -63,6 +63,34 @@ describe('auth routes', () => {
     expect((await post('/auth/google', { idToken: 'eyJhbGciOi.fake' })).status).toBe(401);
   });
 
+  it('lets the Google stand-in into its own accounts only, never into one made by code', async () => {
+    const byCode = await signIn('ada@example.com');
+    const refused = await post('/auth/google', { idToken: 'test-google-id-token:Ada@Example.com' });
+    expect(refused).toEqual({ status: 409, json: { message: 'This email signs in with a one-time code' } });
+    const first = await post('/auth/google', { idToken: 'test-google-id-token:bola@example.com' });
+    const again = await post('/auth/google', { idToken: 'test-google-id-token:bola@example.com' });
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.json.userId).toBe(first.json.userId);
+    expect(first.json.userId).not.toBe(byCode.userId);
+    // A code proves the address: it opens the stand-in's account too.
+    expect((await signIn('bola@example.com')).userId).toBe(first.json.userId);
+  });
+
+  it('refuses the Google stand-in outright on a backend run for production', async () => {
+    const production = await startDevServer({ port: 0, environment: 'production', log: () => {} });
+    try {
+      const r = await fetch(`${production.url}/api/v1/auth/google`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: 'test-google-id-token:bola@example.com' }),
+      });
+      expect(r.status).toBe(403);
+      expect(production.app.state.users.size).toBe(0);
+    } finally {
+      await production.close();
+    }
+  });
+
   it('rotates refresh tokens: the old one stops working', async () => {
     const first = await signIn();
     const renewed = await post('/auth/refresh', { refreshToken: first.refreshToken });

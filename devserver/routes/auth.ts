@@ -7,8 +7,9 @@
  * an address may ask for five codes in 10 minutes (then 429).
  *
  * Google stand-in: the app's test and web sign-in yields the ID token
- * "test-google-id-token:<email>", which signs in (or up) the user with that e-mail. Any other
- * ID token is refused with 401.
+ * "test-google-id-token:<email>", which signs in (or up) the stand-in's own account of that
+ * e-mail. It proves nothing, so it never opens an account made by code (409), and a backend
+ * run for production refuses it outright (403). Any other ID token is refused with 401.
  */
 import { HttpError } from '../http_error';
 import type { DevApp, DevRequest } from '../server';
@@ -18,6 +19,13 @@ import { userJson } from './users';
 export const GOOGLE_TEST_TOKEN_PREFIX = 'test-google-id-token:';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Control, format (zero-width, direction marks), private, unassigned and separator characters. */
+const INVISIBLE = /[\p{C}\p{Z}]/u;
+
+/** An address a person can read and type: no hidden or control characters anywhere in it. */
+function isEmail(text: string): boolean {
+  return text.length <= 200 && EMAIL.test(text) && !INVISIBLE.test(text);
+}
 const PHONE = /^\+?[0-9]{7,15}$/;
 
 function body(req: DevRequest): Record<string, unknown> {
@@ -30,7 +38,7 @@ function body(req: DevRequest): Record<string, unknown> {
 function identifier(b: Record<string, unknown>): { kind: 'email' | 'phone'; value: string } {
   if (typeof b.email === 'string') {
     const email = b.email.trim();
-    if (email.length > 200 || !EMAIL.test(email)) throw new HttpError(400, 'Please enter a valid email address');
+    if (!isEmail(email)) throw new HttpError(400, 'Please enter a valid email address');
     return { kind: 'email', value: email };
   }
   if (typeof b.phone === 'string') {
@@ -69,8 +77,14 @@ export function register(app: DevApp) {
   app.api('POST', '/auth/google', (req) => {
     const idToken = body(req).idToken;
     const email = typeof idToken === 'string' && idToken.startsWith(GOOGLE_TEST_TOKEN_PREFIX) ? idToken.slice(GOOGLE_TEST_TOKEN_PREFIX.length).trim() : '';
-    if (!EMAIL.test(email)) throw new HttpError(401, 'Invalid Google ID token');
-    const user = app.state.userByEmail(email) ?? app.state.createUser({ email: email.toLowerCase() });
+    const environment = app.options.environment ?? (app.options.testMode ? 'test' : 'development');
+    if (environment === 'production') throw new HttpError(403, 'Google sign-in is not available on this server');
+    if (!isEmail(email)) throw new HttpError(401, 'Invalid Google ID token');
+    const existing = app.state.userByEmail(email);
+    if (existing && existing.provider !== 'google-stand-in') {
+      throw new HttpError(409, 'This email signs in with a one-time code');
+    }
+    const user = existing ?? app.state.createUser({ email: email.toLowerCase(), provider: 'google-stand-in' });
     return signIn(app.state, user);
   });
 

@@ -24,9 +24,19 @@ export interface ForumQuestion {
   createdAt: Date;
 }
 
+export interface ForumPageQuery {
+  filter: 'all' | 'unanswered' | 'hot';
+  /** Lower-case text that the title, the body or a tag holds; "" for every question. */
+  needle: string;
+  page: number;
+  limit: number;
+}
+
 export interface ForumStore {
   /** Newest first; assigning replaces the whole list (in the order given). */
   questions: ForumQuestion[];
+  /** One page of the list (newest first, "hot" by votes then answers), read from the database. */
+  page(query: ForumPageQuery): { questions: ForumQuestion[]; total: number };
   /** Stores a new question at the head of the list. */
   add(q: ForumQuestion): void;
   /** How many questions a user asked. */
@@ -61,6 +71,8 @@ const QUESTIONS: CollectionKind<ForumQuestion> = {
 };
 const WATCHERS: CollectionKind<{ id: string }> = { table: 'live_room_watchers' };
 
+const withSearch = new WeakSet<DevDatabase>();
+
 /** Route tests may mount these routes on a bare app without a database: it gets one of its own. */
 const ownDatabases = new WeakMap<DevApp, DevDatabase>();
 
@@ -79,6 +91,14 @@ export function forumStore(app: DevApp): ForumStore {
   const db = databaseOf(app);
   const questions = db.collection(QUESTIONS);
   const watchers = db.collection(WATCHERS);
+  if (!withSearch.has(db)) {
+    // The search as the list always did it: JavaScript's case folding, titles, bodies and tags.
+    db.db.function('forum_question_matches', { deterministic: true }, (body: unknown, needle: unknown) => {
+      const q = JSON.parse(String(body)) as ForumQuestion;
+      return [q.title, q.body, ...q.tags].some((t) => t.toLowerCase().includes(String(needle))) ? 1 : 0;
+    });
+    withSearch.add(db);
+  }
   // Each empty database starts from the seeded questions (again after a reset).
   if (db.meta('forum_seeded') === undefined) {
     for (const q of seeded(Date.now()).reverse()) questions.set(q.id, q);
@@ -92,6 +112,19 @@ export function forumStore(app: DevApp): ForumStore {
     set questions(list: ForumQuestion[]) {
       questions.clear();
       for (const q of [...list].reverse()) questions.set(q.id, q);
+    },
+    page: ({ filter, needle, page, limit }) => {
+      const conditions = ['1'];
+      const params: string[] = [];
+      if (needle) {
+        conditions.push('forum_question_matches(body, ?)');
+        params.push(needle);
+      }
+      if (filter === 'unanswered') conditions.push("json_extract(body, '$.answerCount') = 0");
+      const where = conditions.join(' AND ');
+      const order =
+        filter === 'hot' ? "json_extract(body, '$.voteCount') DESC, json_extract(body, '$.answerCount') DESC, rowid DESC" : 'rowid DESC';
+      return { questions: questions.where(where, params, order, limit, (page - 1) * limit), total: questions.count(where, params) };
     },
     add: (q) => void questions.set(q.id, q),
     countBy: (authorId) => questions.count('author_id = ?', [authorId]),
@@ -173,20 +206,15 @@ export function register(app: DevApp) {
     const limit = queryInt(req.query, 'limit', 20, 1, 50);
     const needle = (req.query.get('q') ?? '').trim().toLowerCase();
 
-    let list = forumStore(app).questions;
-    if (needle) {
-      list = list.filter((q) => [q.title, q.body, ...q.tags].some((t) => t.toLowerCase().includes(needle)));
-    }
-    if (filter === 'unanswered') list = list.filter((q) => q.answerCount === 0);
-    if (filter === 'hot') list = [...list].sort((a, b) => b.voteCount - a.voteCount || b.answerCount - a.answerCount);
-
+    // Only the page asked for is read: the list may hold many thousands of questions.
+    const found = forumStore(app).page({ filter: filter as ForumPageQuery['filter'], needle, page, limit });
     return {
       json: {
-        questions: list.slice((page - 1) * limit, page * limit).map(questionJson),
-        total: list.length,
+        questions: found.questions.map(questionJson),
+        total: found.total,
         page,
         limit,
-        totalPages: Math.ceil(list.length / limit),
+        totalPages: Math.ceil(found.total / limit),
       },
     };
   });

@@ -2,11 +2,12 @@
  * The daily drill: five pool questions a day per user, and the day streak kept
  * when a drill is completed. Days are the server's local calendar days.
  */
+import { type PoolQuestion, questionPool } from '../data/question_bank';
+import { subjectById } from '../data/subjects';
 import { HttpError } from '../http_error';
 import type { DevApp, DevRequest } from '../server';
 import type { DevUser } from '../state';
-import { subjectById, subjectJson } from './catalogue';
-import { questionPool, type PoolQuestion } from './exams';
+import { subjectJson } from './catalogue';
 
 export const DRILL_SIZE = 5;
 export const XP_PER_CORRECT = 10;

@@ -1,9 +1,10 @@
 import { ExamResult } from '../../src/features/practice/domain/exam_result';
 import { ExamReview } from '../../src/features/practice/domain/exam_review';
 import { ExamSession } from '../../src/features/practice/domain/exam_session';
+import { questionPool } from '../data/question_bank';
 import { startDevServer, type RunningDevServer } from '../server';
 import type { DevUser } from '../state';
-import { examStore, questionPool } from './exams';
+import { examStore } from './exams';
 
 let s: RunningDevServer;
 let user: DevUser;

@@ -65,7 +65,7 @@ export function register(app: DevApp) {
 
   nsp.use((socket, next) => {
     const token = handshakeToken(socket);
-    const user = app.state.userForAccessToken(token);
+    const user = app.state.unit(() => app.state.userForAccessToken(token));
     if (!user) return next(new Error('Unauthorized'));
     socket.data.userId = user.id;
     socket.data.token = token;
@@ -103,22 +103,25 @@ export function register(app: DevApp) {
     armExpiry();
     socket.on('disconnect', () => clearTimeout(expiry));
 
-    socket.on('joinRoom', (payload: unknown) => {
+    // Each event is one unit of work: its writes are committed before anyone hears of it.
+    const on = (event: string, handler: (payload: unknown) => void) =>
+      socket.on(event, (payload: unknown) => app.state.unit(() => handler(payload)));
+
+    on('joinRoom', (payload) => {
       const groupId = groupIdOf(payload);
       const user = userOf();
       if (!groupId || !user) return;
       void socket.join(groupId);
       const joined = ((user.extra.groupsJoined ??= []) as string[]);
       if (!joined.includes(groupId)) joined.push(groupId);
-      app.state.flush();
     });
 
-    socket.on('leaveRoom', (payload: unknown) => {
+    on('leaveRoom', (payload) => {
       const groupId = groupIdOf(payload);
       if (groupId) void socket.leave(groupId);
     });
 
-    socket.on('sendMessage', (payload: unknown) => {
+    on('sendMessage', (payload) => {
       const groupId = groupIdOf(payload);
       const text = textOf(payload);
       const user = userOf();
@@ -129,11 +132,12 @@ export function register(app: DevApp) {
       const echo = typeof clientId === 'string' && clientId.length <= MAX_GROUP_ID ? { clientId } : {};
       const message = { ...groupMessageJson(user, groupId, text), ...echo };
       messages.set(message.id, message);
+      app.state.flush();
       // The whole room hears it, the sender included.
       nsp.to(groupId).emit('message', message);
     });
 
-    socket.on('typing', (payload: unknown) => {
+    on('typing', (payload) => {
       const groupId = groupIdOf(payload);
       if (!groupId || !socket.rooms.has(groupId) || !userOf()) return;
       socket.to(groupId).emit('userTyping', { userId: socket.data.userId as string });

@@ -84,19 +84,20 @@ describe('GET /study-plans/me', () => {
 describe('PATCH /study-plans/me/tasks/{id}', () => {
   it('toggles the task, sent without a body, and gives 20 XP the first time only', async () => {
     const id = allTasks(await fetchPlan())[0].id;
-    const before = user.xpTotal;
+    const xp = () => s.app.state.users.get(user.id)!.xpTotal;
+    const before = xp();
     await ApiClient.instance.patch(studyTaskPath(id));
     const sent = s.app.requests.at(-1)!;
     expect([sent.method, sent.path, sent.body]).toEqual(['PATCH', `/api/v1/study-plans/me/tasks/${id}`, undefined]);
     let plan = await fetchPlan();
     expect(allTasks(plan).find((t) => t.id === id)?.isCompleted).toBe(true);
-    expect(user.xpTotal).toBe(before + 20);
+    expect(xp()).toBe(before + 20);
 
     await ApiClient.instance.patch(studyTaskPath(id));
     plan = await fetchPlan();
     expect(allTasks(plan).find((t) => t.id === id)?.isCompleted).toBe(false);
     await ApiClient.instance.patch(studyTaskPath(id));
-    expect(user.xpTotal).toBe(before + 20);
+    expect(xp()).toBe(before + 20);
   });
 
   it('completes a day once all its tasks are done', async () => {

@@ -7,10 +7,10 @@
  * none), one study task per subject each day, a mock every seventh day and a rest day before it;
  * its exam date is the student's own when it lies ahead, else 30 days on.
  */
+import { subjectById } from '../data/subjects';
 import { HttpError } from '../http_error';
 import type { DevApp } from '../server';
 import type { DevUser } from '../state';
-import { subjectById } from './catalogue';
 import { momentOf } from '../dates';
 
 const DAY_MS = 86_400_000;

@@ -1,7 +1,8 @@
 import { Question } from '../../src/features/practice/domain/question_models';
+import { questionPool } from '../data/question_bank';
 import { startDevServer, type RunningDevServer } from '../server';
 import type { DevUser } from '../state';
-import { examStore, questionPool } from './exams';
+import { examStore } from './exams';
 
 let s: RunningDevServer;
 let user: DevUser;

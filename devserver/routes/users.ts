@@ -2,10 +2,11 @@
  * The signed-in user's record: GET and PATCH /users/me, and the chosen
  * subjects at /users/me/subjects.
  */
+import { subjectById } from '../data/subjects';
 import { HttpError } from '../http_error';
 import type { DevApp, DevRequest } from '../server';
 import type { DevUser } from '../state';
-import { subjectById, subjectJson } from './catalogue';
+import { subjectJson } from './catalogue';
 import { canonicalBoard } from './exams';
 
 /** A user as the app's `AuthUser` parser reads it; unset optional keys are left out. */

@@ -1,10 +1,13 @@
 import { RootNavigator } from '../core/router/layouts';
 import { AppRoot } from '../main';
+import { NeedsConnectionPage } from '../shared/widgets/needs_connection_page';
+
+const needsConnection = (retry: () => void) => <NeedsConnectionPage onRetry={retry} />;
 
 export default function RootLayout() {
   return (
     <AppRoot>
-      <RootNavigator />
+      <RootNavigator codeFailedPage={needsConnection} />
     </AppRoot>
   );
 }

@@ -1,12 +1,10 @@
 /**
  * The app's secret key-value store (the signed-in user's tokens). On the device it is the
  * keystore through expo-secure-store; on the web a layer over the origin's localStorage (kept
- * across tabs and restarts); under Node an in-memory store. Tests override `secureStorageProvider` with a
+ * across tabs and restarts); under Node an in-memory store (secure_storage_platform.*). The app
+ * reads it from `secureStorageProvider` (secure_storage_provider.ts); tests override that with a
  * `MemorySecureStorage`.
  */
-import { createProvider } from '../core/providers/provider';
-import { createPlatformSecureStorage } from './secure_storage_platform';
-
 export interface SecureStorage {
   /** The stored text, or null when the key holds nothing. */
   read(key: string): Promise<string | null>;
@@ -27,5 +25,3 @@ export const SecureStorageKeys = {
   /** Never written by the app; deleted with the tokens. */
   userId: 'user_id',
 } as const;
-
-export const secureStorageProvider = createProvider<SecureStorage>(() => createPlatformSecureStorage());

@@ -1,5 +1,5 @@
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { BackendWarmup } from './backend_warmup';
 import { closedPort, sendRaw, startLoopbackServer, type LoopbackServer } from './testing/loopback_server';
 

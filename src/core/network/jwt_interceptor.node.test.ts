@@ -252,13 +252,12 @@ describe('scripted answers', () => {
     ['a 500', (res: import('node:http').ServerResponse) => sendJson(res, 500, { message: 'down' }), ServerException, 'down'],
     ['a 503 from a proxy', (res: import('node:http').ServerResponse) => sendRaw(res, 503, 'text/html', '<h1>Service Unavailable</h1>'), ApiException, 'Something went wrong'],
     ['a 404', (res: import('node:http').ServerResponse) => sendJson(res, 404, { message: 'gone' }), NotFoundException, 'gone'],
-    ['a connection reset', (res: import('node:http').ServerResponse) => res.socket?.destroy(), NetworkException, 'Network error occurred'],
+    ['a connection reset', (res: import('node:http').ServerResponse) => res.socket?.destroy(), NetworkException, 'No internet connection. Please check your network.'],
   ])('a refresh answered with %s keeps the tokens and fails the call with its own error', async (_label, answer, type, message) => {
     const client = await loopClient((req, res) => (req.path === '/api/v1/auth/refresh' ? answer(res) : sendJson(res, 401, {})));
     const error = await failure(client.post('/x'));
     expect(error).toBeInstanceOf(type);
-    if (type !== NetworkException) expect(error.message).toBe(message);
-    else expect(error).toBeInstanceOf(NetworkException);
+    expect(error.message).toBe(message);
     expect(await storedTokens()).toEqual(OLD_TOKENS);
   });
 

@@ -17,7 +17,8 @@
  *
  * Nothing here logs, and no token goes into a message.
  */
-import { secureStorageProvider, SecureStorageKeys, type SecureStorage } from '../../platform/secure_storage';
+import { SecureStorageKeys, type SecureStorage } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { getHeader, HttpFailure, setHeader, type HttpConnection, type HttpInterceptor, type HttpResponse, type RequestOptions } from './http_connection';
 
 export const EXEMPT_PATHS = ['/auth/send-otp', '/auth/verify-otp', '/auth/google', '/auth/apple', '/auth/refresh'] as const;

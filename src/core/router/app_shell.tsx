@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spaceActivates } from '../../shared/a11y/keyboard';
+import { spaceActivates } from '../a11y/keyboard';
 import { AppColors } from '../theme/app_colors';
 import { TAB_ROOTS } from './app_router';
 import { go } from './navigation';

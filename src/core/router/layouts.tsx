@@ -11,13 +11,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installIconTooltips } from '../../platform/icon_tooltips';
-import { CONTENT_MAX_WIDTH } from '../../shared/layout/content_column';
+import { CONTENT_MAX_WIDTH } from '../layout/content_column';
 import { AppColors } from '../theme/app_colors';
 import { appRoutes, tabIndexForPath } from './app_router';
 import { AppShell } from './app_shell';
 import { ErrorPage } from './error_page';
 import { bindNavigationContainer } from './navigation';
 import { RedirectGate } from './redirect_gate';
+import { type RouteCodeFailedPage, RouteCodeFailedPageProvider, screenWhenCodeAtHand } from './route_code';
 import { hasMalformedParam, parentPagesOf, type PartialState, pathOfRootState, pathOfShellState } from './route_state';
 
 const tabRootScreens = new Set(appRoutes.filter((r) => r.tabRoot).map((r) => r.screen));
@@ -83,15 +84,21 @@ function shellLayout({ state, navigation, children }: LayoutArgs) {
   );
 }
 
-/** The root navigator; binds the navigation helpers to the app's navigation container. */
-export function RootNavigator() {
+/**
+ * The root navigator; binds the navigation helpers to the app's navigation container. Its screens,
+ * and the shell's, are drawn once their code is at hand; `codeFailedPage` stands in for one whose
+ * code cannot be fetched.
+ */
+export function RootNavigator({ codeFailedPage }: { codeFailedPage?: RouteCodeFailedPage }) {
   const container = useNavigationContainerRef();
   useEffect(() => bindNavigationContainer(container), [container]);
   useEffect(() => installIconTooltips(), []);
   return (
     <View style={styles.backdrop}>
       <View style={styles.column} testID="content-column">
-        <Stack screenOptions={{ headerShown: false }} layout={rootLayout} />
+        <RouteCodeFailedPageProvider page={codeFailedPage}>
+          <Stack screenOptions={{ headerShown: false }} layout={rootLayout} screenLayout={screenWhenCodeAtHand} />
+        </RouteCodeFailedPageProvider>
       </View>
     </View>
   );
@@ -106,6 +113,7 @@ export function ShellNavigator() {
         animation: tabRootScreens.has(route.name) ? 'none' : 'default',
       })}
       layout={shellLayout}
+      screenLayout={screenWhenCodeAtHand}
     />
   );
 }

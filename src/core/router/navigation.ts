@@ -15,9 +15,9 @@ import { CommonActions, type NavigationContainerRef, StackActions } from 'expo-r
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { currentTurn, dismissSnackBarRaisedBefore } from '../../shared/widgets/snack_bar';
 import { pathOf, safeDecode, SHELL_GROUP } from './app_router';
 import { browserHistory } from './browser_history';
+import { currentTurn, notifyPageLeft } from './page_left';
 import { type PartialState, pathOfRootRoute, pathOfShellRoute, routeKeysOf, stateForLocation } from './route_state';
 
 export interface NavigateOptions {
@@ -199,8 +199,9 @@ function noteRequest() {
 }
 
 /**
- * When another page is shown, a snack bar raised on the page left is closed. The move's own turn
- * (that of the go, push or pop, or of the arrival when the browser moved) may raise one that stays.
+ * When another page is shown, the page left's listeners are told (a snack bar raised on it closes).
+ * The move's own turn (that of the go, push or pop, or of the arrival when the browser moved) may
+ * raise one that stays.
  */
 function dismissNoticesOfLeftPage(ref: ContainerRef) {
   const route = ref.getCurrentRoute() as { name: string; params?: object } | undefined;
@@ -211,7 +212,7 @@ function dismissNoticesOfLeftPage(ref: ContainerRef) {
   shownPath = path;
   const turn = requestTurn ?? currentTurn();
   requestTurn = undefined;
-  if (!first) dismissSnackBarRaisedBefore(turn);
+  if (!first) notifyPageLeft(turn);
 }
 
 /** After a navigation: forget extras of pages that are gone, and one meant for a page never shown. */

@@ -7,7 +7,7 @@ import { register as registerGroups } from '../../../devserver/routes/groups_soc
 import { DevApp, startDevServer, type RunningDevServer } from '../../../devserver/server';
 import { DevState } from '../../../devserver/state';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { AsyncValue } from '../providers/async_value';
 import { socketConnectionProvider, socketServiceProvider } from './socket_provider';
 import {

@@ -6,7 +6,8 @@
  */
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
-import { secureStorageProvider, SecureStorageKeys } from '../../platform/secure_storage';
+import { SecureStorageKeys } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { EnvironmentConfig } from '../config/environment';
 import { ApiConstants } from '../constants/api_constants';
 import { localIsoString } from '../utils/date_utils';

@@ -51,10 +51,10 @@ async function settle() {
   });
 }
 
-function renderChat() {
+function renderChat(osmosisReply = 'Water moving across a membrane.') {
   const chat = chatMessagesProvider.read();
   chat.addMessage(message('1', 'What is osmosis?', true));
-  chat.addMessage(message('1_ai', 'Water moving across a membrane.', false));
+  chat.addMessage(message('1_ai', osmosisReply, false));
   chat.addMessage(message('2', 'And diffusion?', true));
   chat.addMessage(message('2_ai', 'Particles spreading out.', false));
   return render(
@@ -86,6 +86,39 @@ describe('the tutor chat\'s "Save"', () => {
     fireEvent.press(screen.getAllByLabelText('Save')[1]);
     await settle();
     expect((await savedCards(savedDeckId('u7'))).map((c) => c.frontText).sort()).toEqual(['And diffusion?', 'What is osmosis?']);
+  });
+
+  it("keeps each student's card as he saved it: another student's save and a repeated save change nothing", async () => {
+    const app = renderChat();
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Save')[0]);
+    await settle();
+    app.unmount();
+
+    // Another student on the same device asks the same question and saves the Pidgin reply.
+    act(() => {
+      authStateProvider.setState({
+        value: AsyncValue.data(new AuthUser({ id: 'u8', name: 'Dayo', xpTotal: 0, xpThisWeek: 0, level: 1, levelName: 'Quillora Hungry', streakCurrent: 0, languagePref: 'PIDGIN' })),
+      });
+      chatMessagesProvider.reset();
+    });
+    const other = renderChat('Na water wey dey pass through membrane.');
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Save')[0]);
+    await settle();
+    expect(screen.getByText('Saved to Flashcards')).toBeTruthy();
+    // His own second save, with another reply: said to be saved already, and his card stays.
+    other.unmount();
+    act(() => chatMessagesProvider.reset());
+    renderChat('Something else.');
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Save')[0]);
+    await settle();
+    expect(screen.getByText('Already saved to your flashcards')).toBeTruthy();
+
+    const osmosis = async (userId: string) => (await savedCards(savedDeckId(userId))).filter((c) => c.frontText === 'What is osmosis?').map((c) => c.backText);
+    expect(await osmosis('u7')).toEqual(['Water moving across a membrane.']);
+    expect(await osmosis('u8')).toEqual(['Na water wey dey pass through membrane.']);
   });
 
   it('a card that cannot be stored says so in red', async () => {

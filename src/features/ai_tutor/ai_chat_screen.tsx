@@ -21,13 +21,16 @@ import { useCurrentUser } from '../auth/auth_provider';
 import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
 import { webEnterToSend } from '../../shared/widgets/enter_to_send';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { FocusedDialog } from '../../shared/a11y/focused_dialog';
+import { focusView } from '../../shared/a11y/focus';
+import { LiveRegion, useArrivalAnnouncement } from '../../shared/a11y/live_region';
 import { AIChatScreenState, formatMessageAge, type ReplyLanguage } from './ai_chat_state';
 import { chatMessagesProvider, type TutorMessage, useChatMessages } from './chat_message';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { ChatWelcomeView, InputSheet, type QuickAction } from './widgets/chat_welcome_view';
 import { Entrance } from '../../shared/widgets/entrance';
 import { TYPING_PERIOD_MS, TypingIndicator } from './widgets/typing_indicator';
-import { useContentDimensions } from '../../shared/layout/content_column';
+import { useContentDimensions } from '../../core/layout/content_column';
 
 export { ChatNotifier, chatMessagesProvider, TutorMessage, useChatMessages } from './chat_message';
 
@@ -226,6 +229,16 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const [sheet, setSheet] = useState<'none' | 'input' | 'language'>('none');
   const [confirmClear, setConfirmClear] = useState(false);
   const initialHandled = useRef(false);
+  // A finished reply is read out once; the student's own questions are not.
+  const reply = useArrivalAnnouncement(messages, tutorMessageId, sayTutorMessage);
+  // The first question swaps the welcome view for the conversation: the focus goes on to the
+  // conversation's field instead of being lost with the view it was in.
+  const conversation = messages.length > 0;
+  const hadConversation = useRef(conversation);
+  useEffect(() => {
+    if (conversation && !hadConversation.current) focusView(field.current as unknown as View);
+    hadConversation.current = conversation;
+  }, [conversation]);
 
   useEffect(() => {
     // Effects may run, be cleaned up and run again on one mount (development): the state that
@@ -283,6 +296,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
 
   const sheets = (
     <>
+      <LiveRegion message={reply} testID="ai-chat-announcer" />
       <LanguageSheet
         visible={sheet === 'language'}
         lang={view.lang}
@@ -294,7 +308,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
       />
       <InputSheet visible={sheet === 'input'} text={view.text} onChangeText={(t) => state.setText(t)} onSend={sendFromSheet} onClose={() => setSheet('none')} />
       <Portal>
-        <Dialog visible={confirmClear} onDismiss={() => setConfirmClear(false)} testID="ai-clear-dialog">
+        <FocusedDialog label="Clear chat?" visible={confirmClear} onDismiss={() => setConfirmClear(false)} testID="ai-clear-dialog">
           <Dialog.Title>Clear chat?</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>All messages will be deleted.</Text>
@@ -305,7 +319,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
               Clear
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </FocusedDialog>
       </Portal>
     </>
   );
@@ -389,6 +403,9 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
     </View>
   );
 }
+
+const tutorMessageId = (m: TutorMessage) => m.id;
+const sayTutorMessage = (m: TutorMessage) => (m.isUser ? false : m.isStreaming ? null : m.text);
 
 const styles = StyleSheet.create({
   welcomePage: { flex: 1, backgroundColor: AppColors.primary },

@@ -4,7 +4,7 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { AuthUser } from './domain/auth_user';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { authNotifier, authStateProvider, currentUserProvider } from './auth_provider';
 import { signedOutDevice } from './testing/signed_out_device';
 
@@ -153,7 +153,7 @@ describe('refreshing and replacing the user', () => {
     const user = await storeSession();
     const n = authNotifier();
     await n.initialCheck;
-    user.name = 'Ada Obi';
+    dev.app.state.users.get(user.id)!.name = 'Ada Obi';
     const seenStates: string[] = [];
     const unsubscribe = authStateProvider.subscribe((s) => seenStates.push(s.value.status));
     await n.refreshUser();

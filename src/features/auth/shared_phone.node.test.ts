@@ -14,13 +14,18 @@ import { socketServiceProvider } from '../../core/services/socket_provider';
 import { GroupMessage, SocketConnectionState, SocketService } from '../../core/services/socket_service';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { chatMessagesProvider, TutorMessage } from '../ai_tutor/chat_message';
-import { computeDashboardSummary } from '../dashboard/data/dashboard_repository';
-import { levelForXp } from '../dashboard/domain/dashboard_summary';
+import { computeDashboardSummary, homeRank } from '../dashboard/data/dashboard_repository';
 import { loadLeaderboard } from '../profile/leaderboard_provider';
 import { PracticeProgressService } from '../practice/data/practice_progress_service';
-import { authNotifier, authStateProvider, currentUserProvider, signedOutByRejectedRefreshListeners } from './auth_provider';
+import {
+  authNotifier,
+  authStateProvider,
+  currentUserProvider,
+  resetAuthStateForTesting,
+  signedOutByRejectedRefreshListeners,
+} from './auth_provider';
 import { signedOutDevice } from './testing/signed_out_device';
 
 let dev: RunningDevServer;
@@ -231,6 +236,53 @@ describe('the chat socket across a change of student', () => {
     expect(first).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
     expect(GroupMessage.fromJson(first as never).sender.id).not.toBe(ada.id);
   });
+
+  it('a log-out whose request cannot reach the backend closes the socket itself; the next student speaks as himself', async () => {
+    // The log-out request fails as with no signal; the open socket is left for the app to close.
+    const logoutsSent: string[] = [];
+    ApiClient.resetForTesting();
+    await ApiClient.instance.init({
+      baseUrl: `${dev.url}/api/v1`,
+      wait: async () => {},
+      fetch: (async (input: string, init?: RequestInit) => {
+        if (String(input).endsWith('/auth/logout')) {
+          logoutsSent.push(String(input));
+          throw new TypeError('Network request failed');
+        }
+        return fetch(input, init);
+      }) as never,
+    });
+    resetAuthStateForTesting();
+
+    const ada = await signIn('ada@example.com');
+    dev.app.state.users.get(ada.id)!.name = 'Ada';
+    const service = socketServiceProvider.read();
+    await connected(service);
+    const nsp = dev.app.io.of('/groups');
+    const adaSocket = [...nsp.sockets.values()].find((s) => s.data.userId === ada.id)!;
+    const gone = new Promise<void>((resolve) => adaSocket.once('disconnect', () => resolve()));
+
+    await authNotifier().logout();
+    expect(logoutsSent).toHaveLength(1);
+    expect(authStateProvider.getState().value).toEqual(expect.objectContaining({ status: 'data', value: null }));
+    expect(service.isConnected).toBe(false);
+    await gone;
+
+    const chi = await member('Chi');
+    const bola = await signIn('bola@example.com');
+    dev.app.state.users.get(bola.id)!.name = 'Bola';
+    await connected(service);
+    const heard = new Promise<{ sender: { id: string; name: string }; content: string }>((resolve) => chi.on('message', resolve));
+    const joined = new Promise<void>((resolve) => {
+      const s = [...nsp.sockets.values()].find((x) => x.data.userId === bola.id)!;
+      s.once('joinRoom', () => setImmediate(resolve));
+    });
+    service.joinRoom('g1');
+    await joined;
+    service.sendMessage('g1', 'Hello from Bola');
+    expect(await heard).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
+    expect([...nsp.sockets.values()].map((s) => s.data.userId)).not.toContain(ada.id);
+  });
 });
 
 describe('a rejected refresh', () => {
@@ -279,18 +331,20 @@ describe('a rejected refresh', () => {
 });
 
 describe('one figure, one source', () => {
-  /** XP, level and rank as Home, Profile and the leaderboard's own row show them now. */
+  /** XP and rank as Home, Profile and the leaderboard's own row show them now (each level on its own scale). */
   async function shown() {
     const user = currentUserProvider.read();
     const u = user.status === 'data' ? user.value : null;
     if (!u) throw new Error('not signed in');
     queryClient.clear();
     const home = await computeDashboardSummary(u);
-    const row = (await loadLeaderboard('national', u)).find((r) => r.isCurrentUser);
+    const ranking = await loadLeaderboard('national', u);
+    const row = ranking.find((r) => r.isCurrentUser);
     return {
-      home: [home.currentXp, home.level, home.userRank],
-      profile: [u.xpTotal, levelForXp(u.xpTotal)],
-      leaderboard: [row?.xpTotal, row?.level, row?.rank],
+      // Home's rank once the ranking has come.
+      home: [home.currentXp, home.level, homeRank(home, ranking)],
+      profile: [u.xpTotal],
+      leaderboard: [row?.xpTotal, row?.rank],
     };
   }
 
@@ -301,13 +355,13 @@ describe('one figure, one source', () => {
     // A drill scored on the device raises the floor above the backend's figure.
     await PracticeProgressService.awardXp({ activityId: 'daily_drill_x', title: 'Daily drill completed', description: '5/5', type: 'drill', xp: 25, minutes: 5, updateAuth: false });
     // Three seeded students of the backend's ranking have more XP.
-    expect(await shown()).toEqual({ home: [11525, 58, 4], profile: [11525, 58], leaderboard: [11525, 58, 4] });
+    expect(await shown()).toEqual({ home: [11525, 58, 4], profile: [11525], leaderboard: [11525, 4] });
   });
 
   it('without a backend ranking, Home takes the rank of the sample ranking the leaderboard shows', async () => {
     await signIn('ada@example.com');
     dev.app.setFault('GET', '/leaderboard', { status: 500 });
     // 0 XP: after the five sample students.
-    expect(await shown()).toEqual({ home: [0, 1, 6], profile: [0, 1], leaderboard: [0, 1, 6] });
+    expect(await shown()).toEqual({ home: [0, 1, 6], profile: [0], leaderboard: [0, 6] });
   });
 });

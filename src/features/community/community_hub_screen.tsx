@@ -27,7 +27,7 @@ import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { plainErrorText, useIsShown } from '../auth/presentation/screen_support';
 import { CommunityTabBar } from './widgets/hub_tab_bar';
 import { useWebPager } from '../../shared/widgets/web_pager';
-import { useContentDimensions } from '../../shared/layout/content_column';
+import { useContentDimensions } from '../../core/layout/content_column';
 
 export const HUB_TABS = ['Study Groups', 'Forum', 'Live Rooms'] as const;
 export const FORUM_PATH = '/community/forum';

@@ -8,7 +8,7 @@ import { startDevServer, type RunningDevServer } from '../../../devserver/server
 import { BroadcastStream } from '../../core/services/broadcast_stream';
 import { GroupMessage, MessageSender, SocketConnectionState, SocketService, type TypingEvent } from '../../core/services/socket_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../platform/secure_storage';
+import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { ChatFocusHandle, ChatTextController } from './group_chat_controllers';
 import { chatMessageFromGroupMessage, type GroupChatView, StudyGroupScreenState, toggleReaction } from './group_chat_state';
 import { MessageReaction, MessageStatus, MessageType } from './models/chat_models';

@@ -29,6 +29,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
@@ -288,7 +289,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
       <ReportSheet visible={sheet === 'report'} onClose={() => setSheet(null)} onReport={submitReport} />
 
       <Portal>
-        <Dialog visible={dialog === 'leave'} onDismiss={() => setDialog(null)} testID="live-leave-dialog">
+        <FocusedDialog label="Leave Room?" visible={dialog === 'leave'} onDismiss={() => setDialog(null)} testID="live-leave-dialog">
           <Dialog.Title>Leave Room?</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>Are you sure you want to leave this session?</Text>
@@ -301,8 +302,8 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
               Leave
             </Button>
           </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={dialog === 'reported'} onDismiss={() => setDialog(null)} testID="live-reported-dialog">
+        </FocusedDialog>
+        <FocusedDialog label="Report Submitted" visible={dialog === 'reported'} onDismiss={() => setDialog(null)} testID="live-reported-dialog">
           <Dialog.Title>Report Submitted</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>Thank you for your report. Our team will review this room and take appropriate action.</Text>
@@ -312,7 +313,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
               OK
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </FocusedDialog>
       </Portal>
     </View>
   );

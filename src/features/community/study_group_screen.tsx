@@ -32,6 +32,7 @@ import { SocketConnectionState } from '../../core/services/socket_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { connectivityStreamProvider, isOnlineFrom } from '../../shared/providers/connectivity_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { LiveRegion, useArrivalAnnouncement } from '../../shared/a11y/live_region';
 import { ChatFocusHandle, ChatTextController } from './group_chat_controllers';
 import { dateHeaderText, startsNewDay } from './group_chat_format';
 import { type ChatScrollPort, StudyGroupScreenState } from './group_chat_state';
@@ -247,6 +248,8 @@ function StudyGroupChat({ groupId }: StudyGroupScreenProps) {
 
   const messages = view.messages;
   const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
+  // Another member's message arriving is read out; the student's own sends are not.
+  const arrival = useArrivalAnnouncement(messages, messageId, sayGroupMessage);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
@@ -260,6 +263,7 @@ function StudyGroupChat({ groupId }: StudyGroupScreenProps) {
 
   return (
     <View style={styles.page} testID="study-group-screen">
+      <LiveRegion message={arrival} testID="group-chat-announcer" />
       <SafeAreaView edges={['top']} style={styles.appBarArea}>
         <ChatAppBar
           groupName={GROUP_NAME}
@@ -317,6 +321,9 @@ function StudyGroupChat({ groupId }: StudyGroupScreenProps) {
     </View>
   );
 }
+
+const messageId = (m: ChatMessage) => m.id;
+const sayGroupMessage = (m: ChatMessage) => (m.isMine ? false : `${m.senderName}: ${m.content}`);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },

@@ -25,6 +25,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
 import { AsyncView } from '../../shared/async/async_view';
+import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
@@ -331,7 +332,7 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={close} testID="edit-plan-dialog">
+      <FocusedDialog label="Edit Study Plan" visible={visible} onDismiss={close} testID="edit-plan-dialog">
         <Dialog.Title>Edit Study Plan</Dialog.Title>
         <Dialog.Content>
           <Pressable accessibilityRole="button" testID="exam-date-field" onPress={() => setPickerOpen(true)}>
@@ -363,7 +364,7 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
             Save
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </FocusedDialog>
       <ExamDatePicker
         visible={visible && pickerOpen}
         firstDate={now}

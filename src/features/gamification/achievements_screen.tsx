@@ -22,7 +22,7 @@ import { PodiumStar } from './widgets/podium_star_icon';
 import { ShimmerShake } from './widgets/shimmer_shake';
 import { TabStrip } from './widgets/tab_strip';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
-import { useContentDimensions } from '../../shared/layout/content_column';
+import { useContentDimensions } from '../../core/layout/content_column';
 
 export { AchievementItem, achievementsProvider } from './achievement_item';
 

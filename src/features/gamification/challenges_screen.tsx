@@ -26,7 +26,7 @@ import { LoadErrorView } from './widgets/load_error_view';
 import { TabStrip } from './widgets/tab_strip';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { useWebPager } from '../../shared/widgets/web_pager';
-import { useContentDimensions } from '../../shared/layout/content_column';
+import { useContentDimensions } from '../../core/layout/content_column';
 
 export { Challenge, activeChallengesProvider } from './challenge';
 

@@ -12,7 +12,7 @@ import { AsyncValue } from '../../core/providers/async_value';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
-import { notificationPermissionProvider } from '../../platform/notification_permission';
+import { notificationPermissionProvider } from '../../platform/notification_permission_provider';
 import { currentUserProvider } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../shared/widgets/snack_bar';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppColors } from '../../core/theme/app_colors';
 import { contrastRatio } from '../../core/theme/contrast';
 import { over, StatusText } from '../../core/theme/text_shades';
-import { installNotificationPermissionStandIn, notificationPermissionProvider } from '../../platform/notification_permission';
+import { installNotificationPermissionStandIn, notificationPermissionProvider } from '../../platform/notification_permission_provider';
 import { authStateProvider } from '../auth/auth_provider';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import {

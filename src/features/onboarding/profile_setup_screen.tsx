@@ -3,7 +3,7 @@
  * profile, then on to the subjects. "Skip for now" saves a default name instead.
  */
 import { Calendar, ChevronDown, ClipboardList, School, User } from 'lucide-react-native';
-import { type ComponentType, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,11 @@ import { ApiClient } from '../../core/network/api_client';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
+import { focusView } from '../../shared/a11y/focus';
+import { fieldErrorProps, useErrorAnnouncement } from '../../shared/a11y/field_error';
 import { decorative } from '../../shared/a11y/hidden';
+import { keyHandlers } from '../../core/a11y/keyboard';
+import { menuListProps } from '../../shared/a11y/roving';
 import { authNotifier } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
@@ -67,6 +71,23 @@ function Dropdown({
   testID: string;
 }) {
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
+  const list = useRef<View>(null);
+  // Opened, the focus goes to the chosen item (or the first); closed, back to the field's button.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) {
+      const root = list.current as unknown as HTMLElement | null;
+      if (root && typeof root.querySelectorAll === 'function') {
+        const items = Array.from(root.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+        (items[options.indexOf(value)] ?? items[0])?.focus();
+      }
+    } else if (wasOpen.current) {
+      focusView(button.current);
+    }
+    wasOpen.current = open;
+  }, [open, options, value]);
+  const close = () => setOpen(false);
   return (
     <View style={styles.field}>
       {/* The field only draws the choice; the button laid over it is the one control (a field
@@ -85,22 +106,24 @@ function Dropdown({
           />
         </View>
         <Pressable
+          ref={button}
           testID={testID}
           role="button"
           aria-label={`${label}: ${value}`}
           aria-expanded={open}
           aria-haspopup="menu"
           onPress={() => setOpen((o) => !o)}
+          {...keyHandlers(open ? { Escape: close } : {})}
           style={StyleSheet.absoluteFill}
         />
       </View>
       {open && (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View ref={list} style={styles.menu} {...menuListProps(close, label)}>
           {options.map((option) => (
             <Pressable
               key={option}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option === value }}
+              role="menuitem"
+              aria-current={option === value ? true : undefined}
               onPress={() => {
                 if (option !== '') onSelect(option);
                 setOpen(false);
@@ -122,6 +145,7 @@ export function ProfileSetupScreen() {
   const [name, setName] = useState('');
   const [school, setSchool] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
+  useErrorAnnouncement(nameError);
   const [targetExam, setTargetExam] = useState<string>('JAMB');
   const [years] = useState(() => targetYears());
   // Shown and chosen, but neither sent nor stored.
@@ -185,6 +209,7 @@ export function ProfileSetupScreen() {
         <View style={styles.field}>
           <TextInput
             testID="name-input"
+            {...fieldErrorProps('name-error-text', nameError)}
             mode="outlined"
             label="Full Name"
             accessibilityLabel="Full Name"
@@ -197,7 +222,7 @@ export function ProfileSetupScreen() {
             left={fieldIcon(User)}
           />
           {nameError !== null && (
-            <HelperText type="error" visible testID="name-error">
+            <HelperText type="error" visible testID="name-error" nativeID="name-error-text">
               {nameError}
             </HelperText>
           )}

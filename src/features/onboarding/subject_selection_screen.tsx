@@ -33,7 +33,7 @@ import { userApiProvider } from '../../core/services/api_providers';
 import { AppColors } from '../../core/theme/app_colors';
 import { statusTextShade } from '../../core/theme/text_shades';
 import { SettingsService } from '../../local/settings/settings_service';
-import { spaceActivates } from '../../shared/a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';

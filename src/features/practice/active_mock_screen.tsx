@@ -18,6 +18,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { FocusScope } from '../../shared/a11y/focus_scope';
+import { announce } from '../../shared/a11y/live_region';
 import { AppButton } from '../../shared/widgets/app_button';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { examNotifierProvider } from './presentation/exam_notifier';
@@ -65,6 +66,8 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
       sitting.listen({
         submitted(kind) {
           if (kind === 'auto') showSnackBar({ message: "Time's up! Exam auto-submitted.", durationMs: 4000 });
+          // The snack bar reads itself out; a confirmed submission is announced here.
+          else if (kind === 'confirmed') announce('Exam submitted');
           guard.allowLeave();
           go(mockResultsPath(sessionId));
         },

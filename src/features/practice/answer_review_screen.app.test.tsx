@@ -161,7 +161,7 @@ describe('AnswerReviewScreen', () => {
     await settle();
     expect(screen.getByText('Added to flashcards!')).toBeTruthy();
     const stored = () => new FlashcardCardsDao(appDatabaseProvider.read()).getCardsOfDeck(savedDeckId(STUDENT.id));
-    expect((await stored()).map((c) => [c.questionId, c.question?.questionText, c.question?.correctAnswer, c.question?.explanationEn])).toEqual([
+    expect((await stored()).map((c) => [FlashcardCardsDao.sourceQuestionId(c), c.question?.questionText, c.question?.correctAnswer, c.question?.explanationEn])).toEqual([
       ['q2', 'Question text 2', 'B', 'English two'],
     ]);
     jest.restoreAllMocks();

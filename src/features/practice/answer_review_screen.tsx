@@ -11,7 +11,7 @@ import { ActivityIndicator, Appbar, Menu } from 'react-native-paper';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { spaceActivates } from '../../shared/a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
 import { SegmentedChoice } from '../../shared/widgets/segmented_choice';

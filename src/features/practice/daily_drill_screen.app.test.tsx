@@ -161,7 +161,7 @@ async function openDrill() {
 
 const mainButton = () => screen.getByTestId('drill-main');
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
-const isSelected = (letter: string) => screen.getByTestId(`drill-option-${letter}`).props.accessibilityState?.selected === true;
+const isSelected = (letter: string) => screen.getByTestId(`drill-option-${letter}`).props.accessibilityState?.checked === true;
 
 /** Chooses the letters one question after another; the last press submits. */
 async function answerAll(letters: Letter[]) {

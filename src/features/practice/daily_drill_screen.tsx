@@ -26,6 +26,10 @@ import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { authNotifier, currentUserProvider } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { focusView } from '../../shared/a11y/focus';
+import { FocusScope } from '../../shared/a11y/focus_scope';
+import { spaceActivates } from '../../core/a11y/keyboard';
+import { radioGroupProps } from '../../shared/a11y/roving';
 import { DASHBOARD_SUMMARY_KEY, PracticeProgressService } from './data/practice_progress_service';
 import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY } from './data/sync_runner';
 import type { OptionLetter, Question } from './domain/question_models';
@@ -114,6 +118,14 @@ export function DailyDrillScreen() {
   // A second tap before the busy state is drawn must not start a second submission.
   const submittingRef = useRef(false);
   const shown = useRef(true);
+  // After Next or Back the focus goes to the new question, so that its options are the next stops.
+  const questionRef = useRef<View>(null);
+  const focusedAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (submitted) return;
+    if (focusedAt.current !== null && focusedAt.current !== position) focusView(questionRef.current);
+    focusedAt.current = position;
+  }, [position, submitted]);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -243,11 +255,20 @@ export function DailyDrillScreen() {
             {tag(difficulty, difficultyColor(difficulty), 'drill-difficulty-tag')}
           </View>
           <DrillEntrance key={`question-${at}`} durationMs={300}>
-            <Text style={styles.questionText} testID="drill-question">
-              {question.questionText}
-            </Text>
+            <View ref={questionRef} tabIndex={-1} testID="drill-question-focus">
+              <Text style={styles.questionText} testID="drill-question">
+                {question.questionText}
+              </Text>
+            </View>
           </DrillEntrance>
-          <View style={styles.options}>
+          <View
+            style={styles.options}
+            {...radioGroupProps(
+              'Options',
+              LETTERS.filter((l) => !!question.optionsMap.get(l)),
+              (letter: OptionLetter) => setAnswers((a) => ({ ...a, [question.id]: letter })),
+            )}
+          >
             {LETTERS.map((letter, position) => {
               const text = question.optionsMap.get(letter);
               if (!text) return null;
@@ -450,22 +471,27 @@ export function DailyDrillScreen() {
       />
       <Portal>
         <Dialog visible={exitAsked} onDismiss={() => setExitAsked(false)} testID="drill-exit-dialog">
-          <Dialog.Title>Exit drill?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Your progress will be lost.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setExitAsked(false)}>Stay</Button>
-            <Button
-              textColor={AppColors.error}
-              onPress={() => {
-                setExitAsked(false);
-                leave();
-              }}
-            >
-              Exit
-            </Button>
-          </Dialog.Actions>
+          <FocusScope label="Exit drill?" onEscape={() => setExitAsked(false)}>
+            <Dialog.Title>Exit drill?</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>Your progress will be lost.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button testID="drill-exit-stay" onPress={() => setExitAsked(false)}>
+                Stay
+              </Button>
+              <Button
+                testID="drill-exit-confirm"
+                textColor={AppColors.error}
+                onPress={() => {
+                  setExitAsked(false);
+                  leave();
+                }}
+              >
+                Exit
+              </Button>
+            </Dialog.Actions>
+          </FocusScope>
         </Dialog>
       </Portal>
     </View>
@@ -496,10 +522,11 @@ function OptionTile({ letter, text, selected, onTap }: OptionTileProps) {
   return (
     <Pressable
       testID={`drill-option-${letter}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-checked={selected}
       accessibilityLabel={`${letter}. ${text}`}
       onPress={onTap}
+      {...spaceActivates(onTap)}
     >
       <Animated.View style={[styles.option, rowStyle]}>
         <Animated.View style={[styles.disc, discStyle]}>

@@ -285,10 +285,29 @@ describe('FlashcardScreen', () => {
     expect(screen.getByText('2 of 2')).toBeTruthy();
     expect(screen.getByTestId('flashcard-hint')).toBeTruthy();
     expect(screen.queryByTestId('flashcard-ratings')).toBeNull();
-    expect(screen.getByLabelText('Turn the card to its answer')).toBeTruthy();
+    expect(screen.getByTestId('flashcard-card').props.accessibilityHint).toBe('Turn the card to its answer');
     tap('flashcard-card');
     await advance(420);
     expect(screen.getByTestId('flashcard-ratings')).toBeTruthy();
+  });
+
+  // TalkBack reads the card by the text of the face shown, offers the turn as its action, and the
+  // action turns it as a tap does.
+  it('the card is named by the face shown and turned by its accessibility action', async () => {
+    await openDecks();
+    await startDeck('deck-002');
+    const [first] = MockData.flashcards('deck-002');
+    const card = () => screen.getByTestId('flashcard-card');
+    expect(card().props.accessibilityLabel).toBe(`Question: ${first.frontText}`);
+    expect(card().props.accessibilityHint).toBe('Turn the card to its answer');
+    expect(card().props.accessibilityActions).toEqual([{ name: 'activate', label: 'Turn the card to its answer' }]);
+    await act(async () => {
+      fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    });
+    await advance(420);
+    expect(screen.getByTestId('flashcard-ratings')).toBeTruthy();
+    expect(card().props.accessibilityLabel).toBe(`Answer: ${first.backText}`);
+    expect(card().props.accessibilityHint).toBe('Turn the card to its front');
   });
 
   it('a drag on a card showing its front neither rates nor turns it', async () => {

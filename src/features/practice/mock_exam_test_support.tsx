@@ -22,7 +22,8 @@ import { makeTempFolder, type TempFolder, tempAppDatabase } from '../../local/da
 import { MemoryBoxFileSystem } from '../../local/settings/memory_box_files';
 import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
-import { installShareSheetStandIn, type StandInShareSheet } from '../../platform/share';
+import { installShareSheetStandIn } from '../../platform/share_provider';
+import type { StandInShareSheet } from '../../platform/share_stand_in';
 import { authNotifier, authRepositoryProvider, resetAuthStateForTesting } from '../auth/auth_provider';
 import { isOnlineProvider } from '../../shared/providers/connectivity_provider';
 import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';

@@ -7,8 +7,10 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
-import { installShareSheetStandIn } from '../../platform/share';
+import { installShareSheetStandIn } from '../../platform/share_provider';
+import { AsyncValue } from '../../core/providers/async_value';
 import { authStateProvider } from '../auth/auth_provider';
+import { AuthUser } from '../auth/domain/auth_user';
 import { contrastRatio } from '../../core/theme/contrast';
 import { over } from '../../core/theme/text_shades';
 import { formatTime, gradeColor, gradeTextColor, shareText, subjectBandColor } from './mock_results_screen';
@@ -120,6 +122,25 @@ describe('MockResultsScreen', () => {
     expect(screen.queryByText('Topics to Review')).toBeNull();
     await settle();
     expect(localXp()).toBe(10);
+  });
+
+  it.each([
+    ['graded by the backend', false],
+    ['scored on the device', true],
+  ])("another student's exam %s is not found, on the results and the review, and awards nothing", async (_label, onDevice) => {
+    if (onDevice) device.backend.fail('POST', '/exams/create/r3/submit', 503);
+    await submitted('r3', { 0: 'A', 1: 'A', 2: 'A' });
+    const other = new AuthUser({ ...STUDENT, id: 'u2', name: 'Bo Student', email: 'bo@example.com', xpTotal: 40 });
+    await settings().set('onboarding_user_id', other.id);
+    act(() => authStateProvider.setState({ value: AsyncValue.data(other) }));
+    await openResults('r3');
+    expect(screen.getByText('Error loading results: Exam session not found')).toBeTruthy();
+    expect(screen.queryByText(/XP Earned!/)).toBeNull();
+    act(() => go('/practice/mock/review/r3'));
+    await settle();
+    expect(screen.getByText('Error loading review: Exam session not found')).toBeTruthy();
+    expect(settings().getBool('practice_awarded_mock_exam_r3')).toBeUndefined();
+    expect(signedInXp()).toBe(40);
   });
 
   it('a result that earned no XP still shows and awards 10', async () => {

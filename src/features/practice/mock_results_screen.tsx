@@ -25,7 +25,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { LARGE_TEXT_CONTRAST, over, statusTextShade, textShade } from '../../core/theme/text_shades';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { shareSheetProvider } from '../../platform/share';
+import { shareSheetProvider } from '../../platform/share_provider';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
 import { ScoreCircle } from '../../shared/widgets/score_circle';
@@ -36,6 +36,7 @@ import { examRepositoryProvider } from './presentation/exam_notifier';
 import { StaggeredEntrance } from './widgets/staggered_entrance';
 import { useScreenRequest } from './widgets/use_screen_request';
 import { pathSegment } from '../../core/utils/path_segment';
+import { signedInUserId } from '../../core/providers/signed_in_user_id';
 
 export interface MockResultsScreenProps {
   readonly sessionId: string;
@@ -89,8 +90,11 @@ export function shareText(result: ExamResult): string {
     .join('');
 }
 
-/** Grants the exam's XP (once per session on this device; nothing for the sample). */
-function recordProgress(result: ExamResult): void {
+/**
+ * Grants the exam's XP to `ownerId`, the student the result was fetched for (once per session; nothing
+ * for the sample, nothing when another student is signed in by now).
+ */
+function recordProgress(result: ExamResult, ownerId: string | null): void {
   if (result.isSample) return;
   const xp = effectiveXp(result);
   PracticeProgressService.awardXp({
@@ -103,6 +107,7 @@ function recordProgress(result: ExamResult): void {
     questionsAnswered: result.totalQuestions,
     examsCompleted: 1,
     scorePercent: Math.round(result.percentage),
+    ownerId,
   }).catch((error: unknown) => console.log('Error recording exam progress: ', error));
 }
 
@@ -111,6 +116,8 @@ function errorText(error: unknown): string {
 }
 
 export function MockResultsScreen({ sessionId }: MockResultsScreenProps) {
+  // The repository answers only with the signed-in student's result: it is his to be credited.
+  const owner = useRef(signedInUserId());
   const result = useScreenRequest(() => examRepositoryProvider.read().getExamResults(sessionId));
   const recorded = useRef(false);
   const shown = useRef(true);
@@ -125,7 +132,7 @@ export function MockResultsScreen({ sessionId }: MockResultsScreenProps) {
   useEffect(() => {
     if (result.status !== 'data' || recorded.current) return;
     recorded.current = true;
-    recordProgress(result.value);
+    recordProgress(result.value, owner.current);
   }, [result]);
 
   const shareResults = async () => {

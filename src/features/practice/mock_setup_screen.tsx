@@ -25,12 +25,13 @@ import { examsApiProvider, questionsApiProvider } from '../../core/services/api_
 import type { CreateExamRequest } from '../../core/services/exams_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { spaceActivates } from '../../shared/a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
 import { SubjectChip } from '../../shared/widgets/subject_chip';
 import { ExamType, type Subject } from './domain/question_models';
+import { SAMPLE_EXAM_SESSION_ID } from './data/exam_repository';
 import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
@@ -49,7 +50,7 @@ export type Difficulty = (typeof DIFFICULTIES)[number];
 export const EXAM_YEARS: readonly number[] = Array.from({ length: 15 }, (_, i) => 2010 + i);
 
 /** The path the exam is sat at when its creation failed: the sample exam. */
-export const FALLBACK_SESSION_ID = 'mock-session';
+export const FALLBACK_SESSION_ID = SAMPLE_EXAM_SESSION_ID;
 
 export function activeMockPath(sessionId: string): string {
   return `/practice/mock/active/${pathSegment(sessionId, 'session id')}`;

@@ -238,7 +238,7 @@ describe('QuestionBankScreen', () => {
     expect(sheet.getByRole('header')).toHaveTextContent('Lexis and Structure');
     expect(sheet.getByText('English Language • 2023 • EASY')).toBeTruthy();
     expect(sheet.getByText('Choose the word that is closest in meaning to GARRULOUS:')).toBeTruthy();
-    const marked = ['A', 'B', 'C', 'D'].filter((l) => screen.getByTestId(`bank-sheet-option-${l}`).props.accessibilityState.selected);
+    const marked = ['A', 'B', 'C', 'D'].filter((l) => /correct answer$/.test(screen.getByTestId(`bank-sheet-option-${l}`).props.accessibilityLabel));
     expect(marked).toEqual(['B']);
     expect(StyleSheet.flatten(screen.getByTestId('bank-sheet-option-B').props.style)).toMatchObject({
       borderColor: '#38A169',
@@ -251,7 +251,9 @@ describe('QuestionBankScreen', () => {
     const pidgin = sheet.getByText('Garrulous mean person wey dey talk too much, especially for things wey no important.');
     expect(StyleSheet.flatten(pidgin.props.style).color).toBe('#718096');
 
-    tap('bank-sheet-barrier');
+    // The barrier is for a tap outside the sheet; a screen reader, kept inside the sheet, leaves
+    // it by its escape gesture.
+    fireEvent.press(screen.getByTestId('bank-sheet-barrier', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByTestId('bank-sheet')).toBeNull();
   });

@@ -18,6 +18,7 @@ import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_
 import type { AuthUser } from '../auth/domain/auth_user';
 import { languageProvider } from '../../shared/providers/theme_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
+import { fieldErrorProps, useErrorAnnouncement } from '../../shared/a11y/field_error';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import {
   buildProfileRequest,
@@ -55,6 +56,7 @@ export function EditProfileScreen() {
   const [targetExam, setTargetExam] = useState(initial.targetExam);
   const [language, setLanguage] = useState(initial.language);
   const [nameError, setNameError] = useState<string | null>(null);
+  useErrorAnnouncement(nameError);
   const [picker, setPicker] = useState<DatePickerRange | null>(null);
 
   // Opened before the user was known (a page load straight onto the editor): the fields are filled
@@ -141,6 +143,7 @@ export function EditProfileScreen() {
         <View>
           <TextInput
             testID="full-name-input"
+            {...fieldErrorProps('full-name-error-text', nameError)}
             mode="outlined"
             label="Full Name"
             accessibilityLabel="Full Name"
@@ -155,7 +158,7 @@ export function EditProfileScreen() {
             activeOutlineColor={AppColors.primary}
           />
           {nameError !== null ? (
-            <HelperText type="error" visible testID="full-name-error">
+            <HelperText type="error" visible testID="full-name-error" nativeID="full-name-error-text">
               {nameError}
             </HelperText>
           ) : null}

@@ -15,6 +15,7 @@ import { leaderboardApiProvider } from '../../core/services/api_providers';
 import type { LeaderboardEntry } from '../../core/services/leaderboard_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { AsyncView } from '../../shared/async/async_view';
+import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { Entrance } from '../../shared/widgets/entrance';
 import { PodiumStar } from '../gamification/widgets/podium_star_icon';
@@ -217,10 +218,10 @@ interface SearchDialogProps {
 function SearchDialog({ visible, onCancel, onSearch }: SearchDialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID="search-dialog">
+      <FocusedDialog label="Search Leaderboard" visible={visible} onDismiss={onCancel} testID="search-dialog">
         {/* Built afresh on every opening, so the field starts empty. */}
         {visible ? <SearchDialogBody onCancel={onCancel} onSearch={onSearch} /> : null}
-      </Dialog>
+      </FocusedDialog>
     </Portal>
   );
 }

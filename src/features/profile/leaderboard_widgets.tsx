@@ -280,7 +280,7 @@ export function buildModernLeaderboardItem(row: LeaderboardUser, testID: string)
 
 export function SearchResultsSheet({ entries, onClose }: { entries: readonly LeaderboardEntry[] | null; onClose: () => void }) {
   return (
-    <BottomSheet visible={entries !== null} onClose={onClose} testID="search-results">
+    <BottomSheet visible={entries !== null} onClose={onClose} testID="search-results" label="Search Results">
       <View style={styles.sheet}>
         <Text style={styles.sheetTitle}>Search Results</Text>
         <ScrollView style={styles.sheetList}>

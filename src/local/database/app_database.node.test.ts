@@ -51,7 +51,7 @@ afterEach(async () => {
 });
 
 describe('opening', () => {
-  it('touches nothing until the first statement, which creates the file, the tables and version 1', async () => {
+  it('touches nothing until the first statement, which creates the file, the tables and version 2', async () => {
     const documentsDirectory = jest.fn(() => folder.dir);
     const database = open({ documentsDirectory });
     void database.questions; // table objects are not statements
@@ -62,7 +62,7 @@ describe('opening', () => {
 
     expect(existsSync(folder.dbPath)).toBe(true);
     expect(tableNames(folder.dbPath)).toEqual(TABLES);
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
   it('puts the file in the documents directory itself and creates that folder when missing', async () => {
@@ -97,13 +97,13 @@ describe('opening', () => {
     await next.get('SELECT 1');
 
     expect(tableNames(folder.dbPath)).toEqual(TABLES.filter((t) => t !== 'subjects'));
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
-  it('opens a file at version 2 without creating or changing a table, and sets version 1', async () => {
+  it('opens a file at version 3 without creating or changing a table, and sets version 2', async () => {
     inspect(folder.dbPath, (db) => {
       db.exec('CREATE TABLE "progress" ("other" TEXT)');
-      db.pragma('user_version = 2');
+      db.pragma('user_version = 3');
     });
     const database = open();
     await database.get('SELECT 1');
@@ -112,7 +112,7 @@ describe('opening', () => {
     expect(
       inspect(folder.dbPath, (db) => db.prepare("SELECT sql FROM sqlite_master WHERE name = 'progress'").get()),
     ).toEqual({ sql: 'CREATE TABLE "progress" ("other" TEXT)' });
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 });
 
@@ -138,7 +138,7 @@ describe('failures', () => {
 
     rmdirSync(folder.dbPath);
     await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
   it('tries a failed schema creation again at the next statement, which completes it', async () => {
@@ -167,7 +167,7 @@ describe('failures', () => {
     await expect(database.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
     expect(openFile).toHaveBeenCalledTimes(2);
     expect(tableNames(folder.dbPath)).toEqual(TABLES);
-    expect(userVersion(folder.dbPath)).toBe(1);
+    expect(userVersion(folder.dbPath)).toBe(2);
   });
 
   it('a file locked by another program fails while the lock is held; once it is released the next statement opens it', async () => {

@@ -9,6 +9,7 @@
 import { createProvider } from '../../core/providers/provider';
 import { documentsDirectory, moveSqliteFileAside, openSqliteFile } from '../../platform/sqlite';
 import { type Db, type DbExecutor, type RunResult, runEach, type SqlParams } from './db';
+import { giveCardsTheirOwnQuestions } from './daos/flashcard_card_questions';
 import {
   AiExplanationCache,
   ExamSessions,
@@ -61,10 +62,12 @@ export function corruptFileName(fileName: string, at: Date): string {
   return `${fileName}.corrupt-${stamp}`;
 }
 
-/** What the schema step may do on a file: create one table or all of them. */
+/** What the schema step may do on a file: create one table or all of them, or change rows. */
 export interface Migrator {
   createTable(table: TableInfo): Promise<void>;
   createAll(): Promise<void>;
+  /** Runs `fn` in one transaction on the file being opened. */
+  transaction(fn: (tx: DbExecutor) => Promise<void>): Promise<void>;
 }
 
 export interface MigrationStrategy {
@@ -205,12 +208,17 @@ function openConnection(options: AppDatabaseOptions, schemaStep: SchemaStep): La
 }
 
 export class AppDatabase implements DbExecutor {
-  readonly schemaVersion = 1;
+  readonly schemaVersion = 2;
 
-  /** On a new file create every table; an upgrade from another version changes nothing. */
+  /**
+   * On a new file create every table. From version 1 (the same tables) every saved flashcard gets
+   * its own copy of its question; an upgrade from any other version changes nothing.
+   */
   readonly migration: MigrationStrategy = {
     onCreate: (m) => m.createAll(),
-    onUpgrade: async () => {},
+    onUpgrade: async (m, from) => {
+      if (from === 1) await m.transaction(giveCardsTheirOwnQuestions);
+    },
   };
 
   readonly #connection: LazyConnection;
@@ -313,7 +321,8 @@ export class AppDatabase implements DbExecutor {
 
   /**
    * Read the file's user version (0 = none): create the schema on a new file, run the upgrade step
-   * from any other version but 1, and write 1 once that step has succeeded. No transaction
+   * from any other version but the current one, and write the current one once that step has
+   * succeeded (a step that failed runs again at the next start). No transaction
    * encloses the creations: each is IF NOT EXISTS, so one that failed part-way is completed on the
    * next start.
    */
@@ -325,6 +334,7 @@ export class AppDatabase implements DbExecutor {
       createAll: async () => {
         for (const table of this.allSchemaEntities) await migrator.createTable(table);
       },
+      transaction: (fn) => db.transaction(fn),
     };
     if (version === 0) await this.migration.onCreate(migrator);
     else if (version !== this.schemaVersion) {

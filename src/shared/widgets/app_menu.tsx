@@ -7,11 +7,14 @@
  * Built closed, that closing step also hands the keyboard focus to the anchor on the web, so a page
  * with a drop-down would open with the focus halfway down: until its first opening only the anchor
  * is drawn, in the same wrapper the menu gives it, so nothing moves.
+ * Its items are held in a list with the menu role, walked by the arrow keys; Tab and Escape close it.
  * Use it wherever the toolkit's `Menu` would be used; its items stay `Menu.Item`.
  */
 import { type ComponentProps, isValidElement, useState } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
+
+import { menuListProps } from '../a11y/roving';
 
 export type AppMenuProps = ComponentProps<typeof Menu>;
 
@@ -23,7 +26,11 @@ export function AppMenu(props: AppMenuProps) {
   }
   const opening = seen.visible === props.visible ? seen.opening : seen.opening + (props.visible ? 1 : 0);
   if (opening === 0) return <View collapsable={false}>{isValidElement(props.anchor) ? props.anchor : null}</View>;
-  return <Menu key={opening} {...props} />;
+  return (
+    <Menu key={opening} {...props}>
+      <View {...menuListProps(props.onDismiss)}>{props.children}</View>
+    </Menu>
+  );
 }
 
 AppMenu.Item = Menu.Item;

@@ -6,7 +6,7 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { spaceActivates } from '../a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 
 export interface SegmentedChoiceItem<T extends string> {
   value: T;

@@ -109,6 +109,22 @@ describe('SnackBarHost', () => {
     expect(screen.queryByText('Added to flashcards!')).toBeNull();
   });
 
+  it('stops its hide timer with its host; a host mounted again closes it in time', () => {
+    const view = renderHost();
+    act(() => showSnackBar({ message: 'Theme updated', kind: 'success', durationMs: 2000 }));
+    advance(EXIT);
+    view.unmount();
+    // A timer that outlived the host would have fired by now.
+    act(() => jest.advanceTimersByTime(60_000));
+
+    renderHost();
+    expect(screen.getByText('Theme updated')).toBeTruthy();
+    advance(1900);
+    expect(screen.getByText('Theme updated')).toBeTruthy();
+    advance(100, EXIT);
+    expect(screen.queryByText('Theme updated')).toBeNull();
+  });
+
   it('offers a dismiss button on a snack bar that never times out and has no action', () => {
     renderHost();
     act(() => showSnackBar({ message: 'Offline', kind: 'notice', durationMs: Infinity }));

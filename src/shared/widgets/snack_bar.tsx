@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Snackbar } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { currentTurn, onPageLeft } from '../../core/router/page_left';
 import { AppColors } from '../../core/theme/app_colors';
 
 /** error: red; success: green (an action a service call confirmed); notice: orange (warnings, "coming soon"); plain: the toolkit's colours. */
@@ -48,23 +50,6 @@ interface Shown {
   forNextPage: boolean;
 }
 
-// Turns of the event loop, counted as code runs: everything done in one synchronous run (a tap's
-// handler, the effects of one commit) shares a turn; an await or a timer starts a later one.
-let turn = 0;
-let turnEnding = false;
-
-/** The number of the turn running now. */
-export function currentTurn(): number {
-  if (!turnEnding) {
-    turnEnding = true;
-    void Promise.resolve().then(() => {
-      turn++;
-      turnEnding = false;
-    });
-  }
-  return turn;
-}
-
 const snackBars = createStore<{ shown: Shown | null; visible: boolean }>()(() => ({ shown: null, visible: false }));
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -74,17 +59,19 @@ function clearHideTimer() {
   hideTimer = undefined;
 }
 
+function startHideTimer(shown: Shown) {
+  clearHideTimer();
+  if (Number.isFinite(shown.durationMs)) hideTimer = setTimeout(() => hideSnackBar(shown.id), Math.max(0, shown.durationMs));
+}
+
 /**
  * Shows a snack bar from anywhere (screens, actions, services); it replaces the one shown.
  * Needs the one `SnackBarHost` of the root view mounted to be seen.
  */
 export function showSnackBar({ message, kind = 'plain', durationMs = SNACK_BAR_DEFAULT_DURATION_MS, action, forNextPage = false }: SnackBarOptions): void {
-  clearHideTimer();
-  const id = nextId++;
-  snackBars.setState({ shown: { id, message, kind, durationMs, action, turn: currentTurn(), forNextPage }, visible: true });
-  if (Number.isFinite(durationMs)) {
-    hideTimer = setTimeout(() => hideSnackBar(id), Math.max(0, durationMs));
-  }
+  const shown: Shown = { id: nextId++, message, kind, durationMs, action, turn: currentTurn(), forNextPage };
+  snackBars.setState({ shown, visible: true });
+  startHideTimer(shown);
 }
 
 /** The message of the snack bar on screen (not closing), if any. */
@@ -115,6 +102,8 @@ export function dismissSnackBarRaisedBefore(navigationTurn: number): void {
   hideSnackBar(shown.id);
 }
 
+onPageLeft(dismissSnackBarRaisedBefore);
+
 // Only the snack bar with this id: a stale timer must not close its successor.
 function hideSnackBar(id: number) {
   const { shown, visible } = snackBars.getState();
@@ -137,6 +126,13 @@ const WHITE_ON_COLOUR = { colors: { inverseOnSurface: AppColors.white, inversePr
 /** Renders the app's snack bars; mounted once, at the root, above every screen. */
 export function SnackBarHost() {
   const { shown, visible } = useStore(snackBars);
+
+  // The hide timer lives no longer than the host; a host mounted again restarts it for the one shown.
+  useEffect(() => {
+    const { shown: current, visible: showing } = snackBars.getState();
+    if (current && showing && hideTimer === undefined) startHideTimer(current);
+    return clearHideTimer;
+  }, []);
 
   if (!shown) return null;
   const background = shown.kind === 'plain' ? undefined : SNACK_BAR_COLORS[shown.kind];

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
-import { spaceActivates } from '../a11y/keyboard';
+import { spaceActivates } from '../../core/a11y/keyboard';
 
 export interface SubjectChipProps {
   label: string;

@@ -1,5 +1,6 @@
 /** Signing in and out: the "/auth" calls plus the keeping of the tokens in secure storage. */
-import { secureStorageProvider, SecureStorageKeys, type SecureStorage } from '../../../platform/secure_storage';
+import { SecureStorageKeys, type SecureStorage } from '../../../platform/secure_storage';
+import { secureStorageProvider } from '../../../platform/secure_storage_provider';
 import { sessionChanged } from '../../../core/network/jwt_interceptor';
 import type { AuthUser } from '../domain/auth_user';
 import type { AuthApiService, OtpType } from './auth_api_service';

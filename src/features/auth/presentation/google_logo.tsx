@@ -1,12 +1,17 @@
 /**
  * The Google logo of the sign-in buttons, drawn from assets/logos/google.svg. The file is looked up
  * among the bundle's logos, so a missing or unreadable file shows a red "G" instead.
+ *
+ * The file's paths are drawn with the SVG library's own shapes: its general SVG reader (and the
+ * CSS parser that comes with it) would be a large part of the app's bundle for this one logo.
  */
 import { useEffect, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, Text } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { readAssetText } from '../../../platform/asset_text';
+import { readSvgPaths, type SvgPaths } from './svg_paths';
 
 const LOGO_FILE = 'google.svg';
 
@@ -22,39 +27,41 @@ function bundledLogo(): ImageSourcePropType | undefined {
 }
 
 let logoAsset: ImageSourcePropType | undefined | null = null;
-let logoXml: Promise<string | null> | undefined;
+let logo: Promise<SvgPaths | null> | undefined;
 
-/** The logo's SVG text, read once per app run; null when it cannot be had. */
-function loadLogoXml(): Promise<string | null> {
+/** The logo's shapes, read once per app run; null when the file cannot be had or read. */
+function loadLogo(): Promise<SvgPaths | null> {
   if (logoAsset === null) logoAsset = bundledLogo();
   const asset = logoAsset;
-  logoXml ??= asset === undefined
-    ? Promise.resolve(null)
-    : Promise.resolve()
-        // The raw-file reader lives in the package's CSS module, which carries a CSS parser the
-        // app has no other use for: loaded on demand it stays out of the first download.
-        .then(() => import('react-native-svg/css'))
-        .then(({ loadLocalRawResource }) => loadLocalRawResource(asset))
-        .then((xml) => (typeof xml === 'string' && xml.includes('<svg') ? xml : null))
-        .catch(() => null);
-  return logoXml;
+  logo ??=
+    asset === undefined
+      ? Promise.resolve(null)
+      : readAssetText(asset)
+          .then((xml) => (typeof xml === 'string' ? readSvgPaths(xml) : null))
+          .catch(() => null);
+  return logo;
 }
 
 /** The logo at `size` units, or the red G-letter stand-in of `fallbackSize` units. */
 export function GoogleLogo({ size = 20, fallbackSize = 22 }: { size?: number; fallbackSize?: number }) {
-  const [xml, setXml] = useState<string | null | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const [shapes, setShapes] = useState<SvgPaths | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    loadLogoXml().then((x) => {
-      if (live) setXml(x);
+    loadLogo().then((s) => {
+      if (live) setShapes(s);
     });
     return () => {
       live = false;
     };
   }, []);
-  if (xml && !failed) {
-    return <SvgXml testID="google-logo" xml={xml} width={size} height={size} onError={() => setFailed(true)} />;
+  if (shapes) {
+    return (
+      <Svg testID="google-logo" width={size} height={size} viewBox={shapes.viewBox} fill={shapes.fill}>
+        {shapes.paths.map((p, i) => (
+          <Path key={i} d={p.d} fill={p.fill} stroke={p.stroke} strokeWidth={p.strokeWidth} />
+        ))}
+      </Svg>
+    );
   }
   return (
     <Text testID="google-logo-fallback" style={[styles.letter, { fontSize: fallbackSize, width: fallbackSize }]}>

@@ -20,9 +20,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go, push } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
 import { Validators } from '../../../core/utils/validators';
-import { newGoogleSignInClient } from '../../../platform/google_sign_in';
+import { newGoogleSignInClient } from '../../../platform/google_sign_in_provider';
+import { fieldErrorProps, useErrorAnnouncement } from '../../../shared/a11y/field_error';
 import { decorative } from '../../../shared/a11y/hidden';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 import { authNotifier } from '../auth_provider';
 import { LottieAnimation } from '../../../shared/widgets/lottie_animation';
 import { showSnackBar } from '../../../shared/widgets/snack_bar';
@@ -163,10 +164,12 @@ export function EmailField({
   onSubmit: () => void;
 }) {
   const [focused, setFocused] = useState(false);
+  useErrorAnnouncement(error);
   return (
     <View>
       <TextInput
         testID="email-input"
+        {...fieldErrorProps('email-error-text', error)}
         mode="outlined"
         label="Email address"
         placeholder="you@example.com"
@@ -190,7 +193,7 @@ export function EmailField({
         left={<TextInput.Icon {...decorative} icon={({ size, color }) => <Mail size={size} color={color} />} />}
       />
       {error !== null && (
-        <HelperText type="error" visible testID="email-error">
+        <HelperText type="error" visible testID="email-error" nativeID="email-error-text">
           {error}
         </HelperText>
       )}

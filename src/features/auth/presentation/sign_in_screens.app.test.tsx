@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { installGoogleSignInStandIn } from '../../../platform/google_sign_in';
+import { installGoogleSignInStandIn } from '../../../platform/google_sign_in_provider';
 import { authStateProvider } from '../auth_provider';
 import { LoginScreen } from './login_screen';
 import { PHONE_COMING_SOON, TERMS_NOTICE } from './sign_in_form';

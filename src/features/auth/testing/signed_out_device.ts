@@ -8,7 +8,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { MemoryBoxFileSystem } from '../../../local/settings/memory_box_files';
 import { SettingsService } from '../../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../platform/secure_storage';
+import { secureStorageProvider } from '../../../platform/secure_storage_provider';
 import { resetAuthStateForTesting } from '../auth_provider';
 
 export async function signedOutDevice(dev: RunningDevServer): Promise<MemorySecureStorage> {

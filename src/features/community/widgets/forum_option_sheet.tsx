@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 
 export interface ForumOptionSheetProps<T extends string> {

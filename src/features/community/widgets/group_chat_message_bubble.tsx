@@ -1,15 +1,18 @@
 /**
  * One message of the study-group chat: own messages on the right in green, the others on the
  * left beside the sender's avatar (the AI participant's tinted and marked "BOT"), with the
- * answered message, the time, the own message's delivery icon and the reaction chips.
+ * answered message, the time, the own message's delivery icon and the reaction chips. Its actions
+ * (reactions, reply, report...) open on a long press, on "More" beside the time, or on the
+ * keyboard's context-menu key (Shift+F10 too).
  */
-import { CircleCheck, Clock, TriangleAlert } from 'lucide-react-native';
+import { CircleCheck, Clock, Ellipsis, TriangleAlert } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { formatTime } from '../group_chat_format';
 import { type ChatMessage, type MessageReaction, MessageStatus } from '../models/chat_models';
-import { useContentDimensions } from '../../../shared/layout/content_column';
+import { useContentDimensions } from '../../../core/layout/content_column';
+import { keyHandlers } from '../../../core/a11y/keyboard';
 
 /** The other members' light green, and the dark green of their names. */
 export const MEMBER_GREEN = '#25A863';
@@ -124,6 +127,11 @@ export function ChatMessageBubble({ message, onReactionTap, onLongPress, now }: 
   return (
     <Pressable
       onLongPress={onLongPress}
+      accessibilityActions={[{ name: 'longpress', label: 'More' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'longpress') onLongPress();
+      }}
+      {...keyHandlers({ ContextMenu: onLongPress, F10: onLongPress })}
       testID={mine ? 'bubble-own' : ai ? 'bubble-ai' : 'bubble-member'}
       style={[styles.row, mine ? styles.rowEnd : styles.rowStart]}
     >
@@ -149,6 +157,9 @@ export function ChatMessageBubble({ message, onReactionTap, onLongPress, now }: 
               {formatTime(message.timestamp, now ?? new Date())}
             </Text>
             {mine && <StatusIcon status={message.status} />}
+            <Pressable role="button" aria-label="More" hitSlop={10} onPress={onLongPress} testID="bubble-more">
+              <Ellipsis size={14} color={mine ? WHITE_70 : AppColors.mutedText} />
+            </Pressable>
           </View>
         </View>
         {message.reactions.length > 0 && (

@@ -52,7 +52,7 @@ function ActionTile({ row, onPress }: { row: ActionRow; onPress: () => void }) {
 
 export function MessageActionsSheet({ message, onClose, onReaction, onAction }: MessageActionsSheetProps) {
   return (
-    <BottomSheet visible={message !== undefined} onClose={onClose} testID="message-actions-sheet">
+    <BottomSheet visible={message !== undefined} onClose={onClose} testID="message-actions-sheet" label="Message actions">
       {message && (
         <View style={styles.sheet}>
           <View style={styles.handle} />

@@ -6,7 +6,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 
 export interface CommunityTabBarProps {
   readonly labels: readonly string[];

@@ -8,6 +8,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { dayKey } from '../../../core/utils/date_utils';
+import { FocusedDialog } from '../../../shared/a11y/focused_dialog';
 import { PlanCalendar } from './plan_calendar';
 import { formatPlanDate } from './study_plan_models';
 
@@ -22,9 +23,9 @@ export interface ExamDatePickerProps {
 export function ExamDatePicker({ visible, firstDate, initialDate, lastDate, onClose }: ExamDatePickerProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(undefined)} testID="exam-date-picker">
+      <FocusedDialog label="Select date" visible={visible} onDismiss={() => onClose(undefined)} testID="exam-date-picker">
         {visible ? <PickerBody firstDate={firstDate} initialDate={initialDate} lastDate={lastDate} onClose={onClose} /> : null}
-      </Dialog>
+      </FocusedDialog>
     </Portal>
   );
 }

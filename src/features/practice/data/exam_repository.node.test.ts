@@ -6,7 +6,7 @@ import { signInFreshUser } from '../../../core/services/testing/service_backend'
 import { ExamResult, sampleExamResult } from '../domain/exam_result';
 import { ExamReview } from '../domain/exam_review';
 import { ExamSession } from '../domain/exam_session';
-import { ExamRepository } from './exam_repository';
+import { ExamRepository, ExamSessionNotFoundException, SAMPLE_EXAM_SESSION_ID } from './exam_repository';
 
 let dev: RunningDevServer;
 let user: DevUser;
@@ -62,16 +62,55 @@ describe('the exam', () => {
     expect(requests()).toEqual([`GET /api/v1/exams/create/${s.id}`]);
   });
 
-  it('falls back to the sample exam under the same id, with the id encoded in every path', async () => {
+  it('refuses an id the backend does not hold, with the id encoded in every path', async () => {
     const id = 'a/b c?d#e';
     const encoded = '/api/v1/exams/create/a%2Fb%20c%3Fd%23e';
-    const session = await repo.getExamSession(id);
-    expect(session.id).toBe(id);
-    expect(session.questions.length).toBeGreaterThan(0);
+    // Not the student's (or nobody's): no exam starts under it.
+    await expect(repo.getExamSession(id)).rejects.toThrow(ExamSessionNotFoundException);
     await expect(repo.submitExam(id, new Map())).rejects.toBeInstanceOf(NotFoundException);
     await repo.getExamResults(id);
     await expect(repo.getExamReview(id)).rejects.toBeInstanceOf(NotFoundException);
     expect(requests()).toEqual([`GET ${encoded}`, `POST ${encoded}/submit`, `GET ${encoded}/results`, `GET ${encoded}/review`]);
+  });
+
+  it('falls back to the sample exam under the same id when the backend cannot answer, and for the sample id', async () => {
+    const sample = await repo.getExamSession(SAMPLE_EXAM_SESSION_ID);
+    expect(sample.id).toBe(SAMPLE_EXAM_SESSION_ID);
+    expect(sample.questions.length).toBeGreaterThan(0);
+    const s = newExam();
+    dev.app.setFault('GET', `/exams/create/${s.id}`, { status: 503 });
+    const session = await repo.getExamSession(s.id);
+    expect(session.id).toBe(s.id);
+    expect(session.questions.map((q) => q.id)).not.toEqual(s.questions.map((q) => q.id));
+    expect(session.questions.length).toBeGreaterThan(0);
+  });
+});
+
+describe("another student's exam", () => {
+  it.each([
+    ['the backend result held in memory', 'backend'],
+    ['a device-scored result held in memory', 'device'],
+  ] as const)('is not found when it is %s; its owner still sees it', async (_label, source) => {
+    let signedIn: string | null | undefined = 'someone-else';
+    const r = new ExamRepository(ApiClient.instance, undefined, () => signedIn);
+    const session = await r.getExamSession(newExam().id);
+    const result = new ExamResult({ ...sampleExamResult(session.id), source });
+    if (source === 'device') r.holdDeviceScoredExam(session.id, session, new Map([[0, 'A']]), result, user.id);
+    else r.holdSubmittedResult(session.id, result, user.id);
+    dev.app.requests.length = 0;
+
+    await expect(r.getExamResults(session.id)).rejects.toThrow('Exam session not found');
+    await expect(r.getExamReview(session.id)).rejects.toThrow(ExamSessionNotFoundException);
+    expect(r.heldResult(session.id, 'someone-else')).toBeUndefined();
+    expect(requests()).toEqual([]);
+
+    // The student who sat it, or a check made while the signed-in state is still unknown.
+    for (const who of [user.id, undefined]) {
+      signedIn = who;
+      const shown = await r.getExamResults(session.id);
+      expect(shown.sessionId).toBe(session.id);
+      if (source === 'device') expect(shown).toBe(result);
+    }
   });
 });
 

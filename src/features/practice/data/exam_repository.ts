@@ -10,7 +10,8 @@
  * device knows nothing about falls back to the fixed sample result, which is marked as a sample.
  */
 import { MockData } from '../../../core/mock_data/mock_questions';
-import { ApiClient } from '../../../core/network/api_client';
+import { ApiClient, NotFoundException } from '../../../core/network/api_client';
+import { signedInUserId } from '../../../core/providers/signed_in_user_id';
 import { parseObjectBody, parseObjectListBody } from '../../../core/services/response_readers';
 import type { JsonObject } from '../../../core/utils/json_readers';
 import { appDatabaseProvider } from '../../../local/database/app_database';
@@ -38,8 +39,29 @@ export function submissionBody(answers: ReadonlyMap<number, string>): JsonObject
   return { answers: out };
 }
 
+/** The id every exam whose creation failed runs under; the backend never holds it. */
+export const SAMPLE_EXAM_SESSION_ID = 'mock-session';
+
+export const EXAM_NOT_FOUND_MESSAGE = 'Exam session not found';
+
+/**
+ * A session that is not the signed-in student's (or that nobody holds): the exam pages show their
+ * not-found view for it and act on nothing of it.
+ */
+export class ExamSessionNotFoundException extends NotFoundException {
+  constructor() {
+    super(EXAM_NOT_FOUND_MESSAGE);
+    this.name = 'ExamSessionNotFoundException';
+  }
+}
+
+/** The signed-in student's id; undefined while the signed-in state is still being checked. */
+export type CurrentUserId = () => string | null | undefined;
+
 interface HeldExam {
   result: ExamResult;
+  /** The student who sat it (null: nobody was signed in). */
+  ownerId: string | null;
   /** Kept for a device-scored exam, to build its review. */
   session?: ExamSession;
   answers?: ReadonlyMap<number, string>;
@@ -48,42 +70,59 @@ interface HeldExam {
 export class ExamRepository {
   readonly #held = new Map<string, HeldExam>();
   readonly #deviceExams: () => ExamSessionsDao;
+  readonly #currentUserId: CurrentUserId;
 
   constructor(
     readonly client: ApiClient = ApiClient.instance,
     deviceExams: () => ExamSessionsDao = () => new ExamSessionsDao(appDatabaseProvider.read()),
+    currentUserId: CurrentUserId = signedInUserId,
   ) {
     this.#deviceExams = deviceExams;
+    this.#currentUserId = currentUserId;
   }
 
   /**
    * What the device knows of a session submitted on it: memory first, then the kept row (after a
-   * restart). A device-scored row that is not yet synced is taken back into memory.
+   * restart). A device-scored row that is not yet synced is taken back into memory. A session the
+   * device holds for another student is not found: nothing of it is shown or acted on. While the
+   * signed-in state is still being checked a kept session is taken as the student's own.
    */
   async #known(id: string): Promise<{ held?: HeldExam; stored?: StoredExamSession }> {
+    const userId = this.#currentUserId();
+    const foreign = (ownerId: string | null) => userId !== undefined && ownerId !== userId;
     const held = this.#held.get(id);
-    if (held) return { held };
+    if (held) {
+      if (foreign(held.ownerId)) throw new ExamSessionNotFoundException();
+      return { held };
+    }
     let stored: StoredExamSession | null = null;
     try {
       stored = await this.#deviceExams().getSession(id);
     } catch (error) {
       console.log(`[ExamRepository] Reading the exam kept on the device failed: ${String(error)}`);
     }
-    if (!stored || stored.submittedAt === null) return {};
+    if (!stored) return {};
+    if (foreign(stored.config.userId)) throw new ExamSessionNotFoundException();
+    if (stored.submittedAt === null) return {};
     if (stored.synced) return { stored };
     const session = sessionFromStored(stored);
     const answers = stored.sitting.answers;
     const result = calculateLocalResult(session, answers);
-    this.holdDeviceScoredExam(id, session, answers, result);
+    this.holdDeviceScoredExam(id, session, answers, result, stored.config.userId);
     return { held: this.#held.get(id) };
   }
 
-  /** GET the exam; any failure gives the built-in sample session under the same id. */
+  /**
+   * GET the exam; any failure gives the built-in sample session under the same id, except the
+   * backend's "not found" for a real id: that session is not the student's, and no exam starts
+   * under it.
+   */
   async getExamSession(id: string): Promise<ExamSession> {
     try {
       const res = await this.client.get(examPath(id));
       return parseObjectBody(res.data, 'exam session', ExamSession.fromJson);
     } catch (error) {
+      if (error instanceof NotFoundException && id !== SAMPLE_EXAM_SESSION_ID) throw new ExamSessionNotFoundException();
       console.log(`[ExamRepository] Loading exam failed, using the sample exam: ${String(error)}`);
       return MockData.mockExamSession(id);
     }
@@ -103,7 +142,7 @@ export class ExamRepository {
    * The graded result of a session. A session scored on this device is answered from the device
    * without a request (the backend never received those answers). Otherwise GET the result; when
    * that fails, the result the backend gave at submission, else the sample result (marked
-   * `isSample`).
+   * `isSample`). Another student's session is not found (`ExamSessionNotFoundException`).
    */
   async getExamResults(id: string): Promise<ExamResult> {
     const { held, stored } = await this.#known(id);
@@ -121,8 +160,8 @@ export class ExamRepository {
   }
 
   /**
-   * The per-question review. A session scored on this device is reviewed from the device; any
-   * other failure reaches the caller.
+   * The per-question review. A session scored on this device is reviewed from the device; another
+   * student's session is not found; any other failure reaches the caller.
    */
   async getExamReview(id: string): Promise<ExamReview> {
     const { held } = await this.#known(id);
@@ -144,9 +183,12 @@ export class ExamRepository {
     }
   }
 
-  /** Keeps the backend's result of a submission made on this device under the session id. */
-  holdSubmittedResult(id: string, result: ExamResult): void {
-    this.#held.set(id, { result });
+  /**
+   * Keeps the backend's result of a submission made on this device under the session id, for the
+   * student who sat it (by default the one signed in now).
+   */
+  holdSubmittedResult(id: string, result: ExamResult, ownerId: string | null = this.#currentUserId() ?? null): void {
+    this.#held.set(id, { result, ownerId });
   }
 
   /** Keeps a result scored on this device, with the exam and answers it was scored from. */
@@ -155,8 +197,9 @@ export class ExamRepository {
     session: ExamSession,
     answers: ReadonlyMap<number, string>,
     result: ExamResult,
+    ownerId: string | null = this.#currentUserId() ?? null,
   ): void {
-    this.#held.set(id, { result, session, answers: new Map(answers) });
+    this.#held.set(id, { result, ownerId, session, answers: new Map(answers) });
   }
 
   /** Drops what this device keeps for a session. */
@@ -164,8 +207,10 @@ export class ExamRepository {
     this.#held.delete(id);
   }
 
-  /** The result kept for a session submitted on this device, if any. */
-  heldResult(id: string): ExamResult | undefined {
-    return this.#held.get(id)?.result;
+  /** The result kept for a session submitted on this device by `ownerId`, if any. */
+  heldResult(id: string, ownerId?: string | null): ExamResult | undefined {
+    const held = this.#held.get(id);
+    if (!held || (ownerId !== undefined && held.ownerId !== ownerId)) return undefined;
+    return held.result;
   }
 }

@@ -5,7 +5,7 @@ import { LocalActivityService } from '../../../core/services/local_activity_serv
 import { MemoryBoxFileSystem } from '../../../local/settings/memory_box_files';
 import { SettingsService } from '../../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../platform/secure_storage';
+import { secureStorageProvider } from '../../../platform/secure_storage_provider';
 import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import {
   type AwardXpInput,
@@ -120,6 +120,16 @@ describe('awardXp', () => {
     expect(snapshot()).toEqual(before);
     expect(authStateProvider.getState().value).toBe(user);
     expect(files.writes.length).toBe(writes);
+  });
+
+  it("grants another student's work to nobody: only its owner is credited", async () => {
+    await signIn(100);
+    const before = snapshot();
+    expect(await PracticeProgressService.awardXp(examAward({ ownerId: 'someone-else' }))).toBe(false);
+    expect(snapshot()).toEqual(before);
+    expect(signedInUser()).toMatchObject({ xpTotal: 100 });
+    expect(await PracticeProgressService.awardXp(examAward({ ownerId: signedInUser()!.id }))).toBe(true);
+    expect(signedInUser()).toMatchObject({ xpTotal: 170 });
   });
 
   it('two awards started together without waiting grant once', async () => {

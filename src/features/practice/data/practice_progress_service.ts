@@ -52,6 +52,11 @@ export interface AwardXpInput {
   scorePercent?: number;
   /** Raise the signed-in user's XP in the signed-in state; true unless false. */
   updateAuth?: boolean;
+  /**
+   * The student whose work this is, when the caller knows it: nothing is granted unless he is the
+   * one signed in.
+   */
+  ownerId?: string | null;
 }
 
 export class PracticeRecommendation {
@@ -176,6 +181,7 @@ export class PracticeProgressService {
       questionsAnswered = 0,
       scorePercent,
       updateAuth = true,
+      ownerId,
     } = input;
     // Bad figures would poison the integer settings for every later read: refuse them up front.
     for (const [name, value] of Object.entries({ xp, minutes, examsCompleted, flashcardsReviewed, questionsAnswered, scorePercent })) {
@@ -184,6 +190,7 @@ export class PracticeProgressService {
 
     const started = currentUserProvider.read();
     const startedBy = started.status === 'data' ? started.value : null;
+    if (ownerId !== undefined && ownerId !== (startedBy?.id ?? null)) return false;
     const store = UserSettings.of(startedBy?.id ?? null);
     const mark = store.keyWithId(PracticeKeys.awardedPrefix, activityId);
     const settings = store.settings;

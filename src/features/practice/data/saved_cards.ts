@@ -1,8 +1,8 @@
 /**
  * The student's own flashcards: a question kept from the answer review, or a question asked of the
- * AI tutor with its reply. They are stored in "flashcard_cards" (with their question in
- * "questions") in a deck of the student's own, which the flashcard screen lists beside the sample
- * decks. One card per question: saving it again stores nothing more.
+ * AI tutor with its reply. They are stored in "flashcard_cards" (each with its own copy of its
+ * question in "questions") in a deck of the student's own, which the flashcard screen lists beside
+ * the sample decks. One card per question: saving it again stores and changes nothing.
  */
 import { queryClient } from '../../../core/providers/query_client';
 import { appDatabaseProvider } from '../../../local/database/app_database';
@@ -107,6 +107,7 @@ export function savedCardTag(questionId: string, question: StoredFlashcardQuesti
 /** A stored card as the flashcard screen shows it: the question in front, the answer behind. */
 export function flashcardOf(card: StoredFlashcardCard): Flashcard {
   const q = card.question;
+  const source = FlashcardCardsDao.sourceQuestionId(card);
   let front = 'Saved card';
   let back = '';
   if (q) {
@@ -122,8 +123,8 @@ export function flashcardOf(card: StoredFlashcardCard): Flashcard {
   return new Flashcard({
     id: card.id,
     deckId: card.deckId,
-    questionId: card.questionId.startsWith('tutor:') ? undefined : card.questionId,
-    tag: savedCardTag(card.questionId, q),
+    questionId: source.startsWith('tutor:') ? undefined : source,
+    tag: savedCardTag(source, q),
     frontText: front,
     backText: back,
     intervalDays: card.intervalDays,

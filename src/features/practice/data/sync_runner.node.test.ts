@@ -3,7 +3,8 @@
  * take is sent once it is back, once, for the student who did the work.
  */
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
-import { createSession, type DevExamSession, type ExamConfig } from '../../../../devserver/routes/exams';
+import { drillQuestions, localDay } from '../../../../devserver/routes/drills';
+import { createSession, type DevExamSession, examStore, type ExamConfig } from '../../../../devserver/routes/exams';
 import type { DevUser } from '../../../../devserver/state';
 import { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure, type HttpResponse, type RequestOptions } from '../../../core/network/http_connection';
@@ -12,11 +13,15 @@ import { appDatabaseProvider, type AppDatabase } from '../../../local/database/a
 import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
 import { signInFreshUser } from '../../../core/services/testing/service_backend';
-import { authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
+import { authNotifier, authStateProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
 import { AuthUser } from '../../auth/domain/auth_user';
 import { EXAM_SUBMISSION_ACTION, examNotifierProvider, examRepositoryProvider, resetExamNotifiersForTesting } from '../presentation/exam_notifier';
 import { connectivityStreamProvider, ConnectivityStream, isOnlineProvider } from '../../../shared/providers/connectivity_provider';
-import { outcomeOfFailure, startSyncRunner, submitExpiredExams, SyncRunner } from './sync_runner';
+import { dayKey } from '../../../core/utils/date_utils';
+import { MemoryBoxFileSystem } from '../../../local/settings/memory_box_files';
+import { SettingsService } from '../../../local/settings/settings_service';
+import { UserSettings } from '../../../local/settings/user_settings';
+import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY, outcomeOfFailure, startSyncRunner, submitExpiredExams, SyncRunner } from './sync_runner';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -69,6 +74,8 @@ afterEach(async () => {
 
 const submits = (id: string) => dev.app.requests.filter((r) => r.method === 'POST' && r.path === `/api/v1/exams/create/${id}/submit`);
 const queued = () => new SyncQueueDao(database).pending();
+/** The session as the backend holds it now (objects it handed out before are not kept up to date). */
+const stored = (s: DevExamSession) => examStore(dev.app).sessions.get(s.id)!;
 
 /** Sits an exam whose submission the backend fails: scored on the device and queued. */
 async function sitOffline(): Promise<{ exam: DevExamSession; answers: Map<number, string> }> {
@@ -104,7 +111,7 @@ describe('SyncRunner', () => {
     expect(submits(exam.id)).toHaveLength(1);
     expect(dev.app.requests[0].body).toEqual({ answers: Object.fromEntries([...answers].map(([i, l]) => [String(i), l])) });
     expect(await queued()).toEqual([]);
-    expect(exam.status).toBe('submitted');
+    expect(stored(exam).status).toBe('submitted');
     expect(await examRepositoryProvider.read().getExamResults(exam.id)).toMatchObject({ score: 2, source: 'backend' });
     expect(await database.all('SELECT "synced" FROM "exam_sessions"')).toEqual([{ synced: 1 }]);
 
@@ -166,6 +173,64 @@ describe('SyncRunner', () => {
     expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 1, left: 0 });
     expect(await dao.pending()).toEqual([]);
     expect(logged.filter((l) => l.includes('refused queued exam_submission'))).toHaveLength(1);
+  });
+});
+
+describe('a drill completion queued on the device', () => {
+  const at = (day: number, hours: number, minutes: number) => new Date(2027, 0, day, hours, minutes);
+  const completes = () => dev.app.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/drills/complete');
+  const drillOpen = async () => (await ApiClient.instance.rawClient.get('/drills/today')).data as { completed: boolean };
+
+  beforeEach(async () => {
+    // Only the date moves: the backend and the app read the one clock.
+    jest.useFakeTimers({ doNotFake: ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    jest.setSystemTime(at(4, 21, 0));
+    SettingsService.resetForTesting();
+    await SettingsService.instance.init({ files: new MemoryBoxFileSystem(), directory: '/documents' });
+    // The signed-in state's holder runs its own first check when it is created: done before the test signs in.
+    await authNotifier().initialCheck;
+    signedIn(user.id);
+    const right = Object.fromEntries(drillQuestions(user, localDay(new Date())).map((q) => [q.id, q.correctAnswer]));
+    await new SyncQueueDao(database).enqueue(DRILL_COMPLETION_ACTION, { userId: user.id, day: dayKey(), answers: right });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    SettingsService.resetForTesting();
+  });
+
+  it('is not sent on a later day: dropped unsent, and that day\'s drill stays open', async () => {
+    jest.setSystemTime(at(5, 7, 30));
+    expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 1, left: 0 });
+    expect(completes()).toHaveLength(0);
+    expect(await queued()).toEqual([]);
+    expect(logged.filter((l) => l.includes('past its day'))).toHaveLength(1);
+    expect((await drillOpen()).completed).toBe(false);
+    expect(dev.app.state.users.get(user.id)!.xpTotal).toBe(0);
+    expect(UserSettings.of(user.id).getString(DRILL_LAST_COMPLETED_DATE_KEY)).toBeUndefined();
+  });
+
+  it('is sent the same evening and counted once, also when a first request had reached the backend', async () => {
+    jest.setSystemTime(at(4, 21, 40));
+    expect(await new SyncRunner().run()).toEqual({ sent: 1, refused: 0, left: 0 });
+    expect(completes()).toHaveLength(1);
+    expect(dev.app.state.users.get(user.id)!.xpTotal).toBe(50);
+    expect((await drillOpen()).completed).toBe(true);
+    expect(UserSettings.of(user.id).getString(DRILL_LAST_COMPLETED_DATE_KEY)).toBe('2027-01-04');
+
+    // The same completion queued again (its first answer was lost): the backend has the day's drill.
+    await new SyncQueueDao(database).enqueue(DRILL_COMPLETION_ACTION, { userId: user.id, day: dayKey(), answers: {} });
+    expect(await new SyncRunner().run()).toEqual({ sent: 1, refused: 0, left: 0 });
+    expect(completes()).toHaveLength(1);
+    expect(dev.app.state.users.get(user.id)!.xpTotal).toBe(50);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('stays queued while the backend cannot say whether the day\'s drill is open', async () => {
+    dev.app.setFault('GET', '/drills/today', { status: 503 });
+    expect(await new SyncRunner().run()).toEqual({ sent: 0, refused: 0, left: 1 });
+    expect(completes()).toHaveLength(0);
+    expect(await queued()).toHaveLength(1);
   });
 });
 
@@ -244,9 +309,8 @@ describe('submitExpiredExams', () => {
     jest.setSystemTime(Date.now() + 31 * 60_000);
     try {
       expect(await submitExpiredExams(database)).toBe(1);
-      expect(timed.status).toBe('submitted');
-      expect(timed.correctCount).toBe(1);
-      expect(untimed.status).toBe('inProgress');
+      expect(stored(timed)).toMatchObject({ status: 'submitted', correctCount: 1 });
+      expect(stored(untimed).status).toBe('inProgress');
       resetExamNotifiersForTesting();
       expect(await submitExpiredExams(database)).toBe(0);
     } finally {

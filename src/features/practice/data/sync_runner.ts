@@ -2,7 +2,8 @@
  * Sends what the backend did not take when it happened: the items of "sync_queue", oldest first,
  * one at a time, each only while the student it belongs to is signed in. An item is removed once
  * the backend accepted it or answered that it already has it; a refusal that can never change
- * (the backend does not know the exam, say) removes it too, with one console line. Anything else
+ * (the backend does not know the exam, say), or an item past its time, removes it too, with one
+ * console line. Anything else
  * (no connection, the backend failing) ends the run and leaves the item for the next one.
  *
  * Runs are started when the app starts signed in, when a student signs in and when connectivity
@@ -13,6 +14,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { HttpFailure, type HttpConnection } from '../../../core/network/http_connection';
 import { queryClient } from '../../../core/providers/query_client';
 import { DrillResult } from '../../../core/services/drills_api_service';
+import { dayKey } from '../../../core/utils/date_utils';
 import { asJsonObject } from '../../../core/utils/json_readers';
 import { type AppDatabase, appDatabaseProvider } from '../../../local/database/app_database';
 import { ExamSessionsDao } from '../../../local/database/daos/exam_sessions_dao';
@@ -30,8 +32,11 @@ export const DRILL_COMPLETION_ACTION = 'drill_completion';
 /** The settings key the drill's streak rule reads (the day of the last confirmed drill). */
 export const DRILL_LAST_COMPLETED_DATE_KEY = 'daily_drill_last_completed_date';
 
-/** What became of one item: taken (or already held), refused for good, or to be tried later. */
-export type SendOutcome = 'accepted' | 'refused' | 'later';
+/**
+ * What became of one item: taken (or already held), refused for good, no longer to be sent (its
+ * time has passed), or to be tried later.
+ */
+export type SendOutcome = 'accepted' | 'refused' | 'expired' | 'later';
 
 export interface SyncContext {
   readonly database: AppDatabase;
@@ -43,6 +48,7 @@ export type SyncHandler = (item: QueuedItem, context: SyncContext) => Promise<Se
 
 export interface SyncReport {
   readonly sent: number;
+  /** Dropped unsent: refused for good, or past their time. */
   readonly refused: number;
   /** Items left for a later run (another student's, or not sent this time). */
   readonly left: number;
@@ -82,10 +88,28 @@ export const sendExamSubmission: SyncHandler = async (item, { database, connecti
 };
 
 /**
- * A drill scored on the device. Once the backend took it, its streak is the one confirmed: the
- * signed-in student's streak becomes it and the day counts for the next drill's streak rule.
+ * A drill scored on the device, sent only on the local day it was done: the backend dates a
+ * completion by its arrival, so on a later day it would mark that day's drill done. Such an item
+ * is dropped unsent (the device's result and XP stand; the new day's drill stays open). Before the
+ * POST, GET "/drills/today" tells whether the backend holds the day's drill already (the first
+ * request may have reached it with only its answer lost): then nothing more is sent. Once the
+ * backend took it, its streak is the one confirmed: the signed-in student's streak becomes it and
+ * the day counts for the next drill's streak rule.
  */
 export const sendDrillCompletion: SyncHandler = async (item, { connection }) => {
+  const day = typeof item.payload.day === 'string' ? item.payload.day : null;
+  if (day !== dayKey()) return 'expired';
+  let open: boolean;
+  try {
+    const today = asJsonObject((await connection.get('/drills/today')).data, 'drill');
+    open = today.completed !== true;
+  } catch (error) {
+    return error instanceof HttpFailure ? outcomeOfFailure(error) : 'later';
+  }
+  if (!open) {
+    await markDrillDay(item, day);
+    return 'accepted';
+  }
   const { outcome, body } = await post(connection, '/drills/complete', { answers: item.payload.answers ?? {} });
   if (outcome !== 'accepted' || body === undefined) return outcome;
   let result: DrillResult;
@@ -94,20 +118,24 @@ export const sendDrillCompletion: SyncHandler = async (item, { connection }) => 
   } catch {
     return outcome;
   }
-  const day = typeof item.payload.day === 'string' ? item.payload.day : null;
-  // The drill marks of the student who sat it (the runner sends only the signed-in student's).
-  const settings = UserSettings.of(typeof item.payload.userId === 'string' ? item.payload.userId : null);
-  if (day !== null && (settings.getString(DRILL_LAST_COMPLETED_DATE_KEY) ?? '') < day) {
-    await settings.set(DRILL_LAST_COMPLETED_DATE_KEY, day);
-  }
+  await markDrillDay(item, day);
   const value = authStateProvider.getState().value;
   const user = value.status === 'data' ? value.value : null;
   if (user && user.id === item.payload.userId) {
     authNotifier().updateUserState(user.copyWith({ xpTotal: user.xpTotal, streakCurrent: result.streak.currentStreak }));
   }
-  void queryClient.invalidateQueries({ queryKey: DASHBOARD_SUMMARY_KEY });
   return outcome;
 };
+
+/** The backend holds the drill of `day`: the day counts for the streak rule, and Home asks again. */
+async function markDrillDay(item: QueuedItem, day: string): Promise<void> {
+  // The drill marks of the student who sat it (the runner sends only the signed-in student's).
+  const settings = UserSettings.of(typeof item.payload.userId === 'string' ? item.payload.userId : null);
+  if ((settings.getString(DRILL_LAST_COMPLETED_DATE_KEY) ?? '') < day) {
+    await settings.set(DRILL_LAST_COMPLETED_DATE_KEY, day);
+  }
+  void queryClient.invalidateQueries({ queryKey: DASHBOARD_SUMMARY_KEY });
+}
 
 export const defaultSyncHandlers: Readonly<Record<string, SyncHandler>> = {
   [EXAM_SUBMISSION_ACTION]: sendExamSubmission,
@@ -173,7 +201,11 @@ export class SyncRunner {
       if (outcome === 'accepted') sent++;
       else {
         refused++;
-        console.log(`[SyncRunner] The backend refused queued ${item.action} ${item.id}; it is dropped`);
+        console.log(
+          outcome === 'expired'
+            ? `[SyncRunner] Queued ${item.action} ${item.id} is past its day; it is dropped unsent`
+            : `[SyncRunner] The backend refused queued ${item.action} ${item.id}; it is dropped`,
+        );
       }
     }
     return { sent, refused, left: items.length - sent - refused };

@@ -4,6 +4,7 @@ import { createSession, type DevExamSession, type ExamConfig } from '../../../..
 import type { DevUser } from '../../../../devserver/state';
 import { ApiClient } from '../../../core/network/api_client';
 import type { AppDatabase } from '../../../local/database/app_database';
+import { ExamSessionsDao } from '../../../local/database/daos/exam_sessions_dao';
 import { ProgressDao } from '../../../local/database/daos/progress_dao';
 import { appDatabaseProvider } from '../../../local/database/app_database';
 import { type TempFolder, makeTempFolder, tempAppDatabase } from '../../../local/database/testing/temp_database';
@@ -408,19 +409,42 @@ describe('a sitting kept on the device', () => {
     expect(apiRequests()).toEqual([]);
   });
 
-  it('is not resumed for another student, and a fresh exam starts with nothing', async () => {
+  it.each([
+    ['while the app runs', false],
+    ['after a restart', true],
+  ])("is neither shown, started nor written for another student %s", async (_label, restart) => {
     const { exam, store } = await loadExam();
     expect(store.getState().sitting).toBeNull();
-    await store.getState().saveSitting({ answers: new Map([[0, 'A']]), flagged: new Set(), currentIndex: 0 });
+    const answers = answersFor(exam, 2, 1);
+    await store.getState().submitExam(answers, { answers, flagged: new Set(), currentIndex: 0 });
+    const kept = await new ExamSessionsDao(database).getSession(exam.id);
 
-    restartApp();
+    if (restart) restartApp();
     signedIn('someone-else');
     dev.app.requests.length = 0;
     const again = examNotifierProvider(exam.id);
     await again.getState().loadSession();
-    // The backend refuses another student's exam; the sample stands in, and nothing of the first sitting shows.
-    expect(again.getState().sitting).toBeNull();
-    expect(apiRequests()).toEqual([`GET /exams/create/${exam.id}`]);
+    const { value, submission, sitting } = again.getState();
+    expect(value.status === 'error' && String(value.error)).toBe('Exam session not found');
+    expect(submission.status).toBe('idle');
+    expect(sitting).toBeNull();
+    expect(await again.getState().submitExam(new Map([[0, 'A']]))).toBeNull();
+    expect(apiRequests()).toEqual([]);
+    expect(await new ExamSessionsDao(database).getSession(exam.id)).toEqual(kept);
+
+    // Its own student, back again, finds it as he left it.
+    signedIn(user.id);
+    await again.getState().loadSession();
+    expect(again.getState().submission).toMatchObject({ status: 'submitted', result: { score: 2 } });
+  });
+
+  it("refuses an exam the backend does not give the student, and keeps no row of it", async () => {
+    const theirs = createSession(dev.app, dev.app.state.createUser({ name: 'Bo' }), config);
+    const store = examNotifierProvider(theirs.id);
+    await store.getState().loadSession();
+    const value = store.getState().value;
+    expect(value.status === 'error' && String(value.error)).toBe('Exam session not found');
+    expect(await new ExamSessionsDao(database).getSession(theirs.id)).toBeNull();
   });
 
   it('whose time ran out while the app was closed is submitted once on return', async () => {

@@ -33,7 +33,7 @@ import { SyncQueueDao } from '../../../local/database/daos/sync_queue_dao';
 import { localIsoString } from '../../../core/utils/date_utils';
 import { authStateProvider } from '../../auth/auth_provider';
 import { isOnlineProvider } from '../../../shared/providers/connectivity_provider';
-import { ExamRepository, submissionBody } from '../data/exam_repository';
+import { ExamRepository, ExamSessionNotFoundException, submissionBody } from '../data/exam_repository';
 import { calculateLocalResult, sessionFromStored } from '../domain/device_exam';
 import type { ExamResult } from '../domain/exam_result';
 import type { ExamSession } from '../domain/exam_session';
@@ -41,7 +41,9 @@ import type { ExamSession } from '../domain/exam_session';
 export { calculateLocalResult, sessionFromStored };
 
 /** The one repository, on the shared API client. */
-export const examRepositoryProvider = createProvider(() => new ExamRepository(ApiClient.instance));
+export const examRepositoryProvider = createProvider(
+  () => new ExamRepository(ApiClient.instance, undefined, () => signedInUserId()),
+);
 
 /** The recent exams (no screen watches it; the practice hub invalidates it on refresh). */
 export const recentExamsProvider = queryOptions({
@@ -191,13 +193,17 @@ export class ExamNotifier {
 
   async loadSession(): Promise<void> {
     const generation = ++this.#loadGeneration;
+    const userId = signedInUserId();
+    const holdsSitting = this.session !== null || this.state.submission.status !== 'idle';
+    if (userId !== undefined && userId !== this.#userId && holdsSitting) this.#forgetSitting();
     this.store.setState({ value: AsyncValue.loading(this.state.value) });
     const current = () => generation === this.#loadGeneration;
     try {
-      const userId = signedInUserId();
       const stored = await this.#sessionsDao.getSession(this.sessionId);
       // While the signed-in state is unknown any kept exam is taken as the student's own.
       const own = stored !== null && (userId === undefined || stored.config.userId === userId);
+      // Another student's exam: nothing of it is shown, started or written under its id.
+      if (stored && !own) throw new ExamSessionNotFoundException();
       if (stored && own) {
         const session = sessionFromStored(stored);
         if (!current()) return;
@@ -228,13 +234,22 @@ export class ExamNotifier {
     }
   }
 
+  /** What this holder kept of the last student's sitting, dropped when another student opens it. */
+  #forgetSitting(): void {
+    this.#userId = null;
+    this.#inFlight = undefined;
+    this.store.setState({ value: AsyncValue.data<ExamSession | null>(null), submission: { status: 'idle' }, sitting: null });
+  }
+
   #resume(stored: StoredExamSession, session: ExamSession): void {
     const sitting = stored.sitting;
     if (stored.submittedAt !== null) {
       if (this.state.submission.status !== 'submitted') {
         const result =
-          this.#repository.heldResult(this.sessionId) ?? calculateLocalResult(session, sitting.answers);
-        if (!stored.synced) this.#repository.holdDeviceScoredExam(this.sessionId, session, sitting.answers, result);
+          this.#repository.heldResult(this.sessionId, stored.config.userId) ?? calculateLocalResult(session, sitting.answers);
+        if (!stored.synced) {
+          this.#repository.holdDeviceScoredExam(this.sessionId, session, sitting.answers, result, stored.config.userId);
+        }
         this.store.setState({ submission: { status: 'submitted', result } });
       }
       this.store.setState({ value: AsyncValue.data(session), sitting });
@@ -314,7 +329,7 @@ export class ExamNotifier {
       }
       if (result) {
         // The backend graded the answers: its result stands even if local bookkeeping fails.
-        this.#repository.holdSubmittedResult(this.sessionId, result);
+        this.#repository.holdSubmittedResult(this.sessionId, result, this.#userId);
         const graded = result;
         try {
           await this.#database.transaction(async (tx) => {
@@ -334,7 +349,7 @@ export class ExamNotifier {
       }
     }
     const local = calculateLocalResult(session, answers);
-    this.#repository.holdDeviceScoredExam(this.sessionId, session, answers, local);
+    this.#repository.holdDeviceScoredExam(this.sessionId, session, answers, local, this.#userId);
     try {
       await this.#queueSubmissionForSync(session, sitting, local);
     } catch (error) {

@@ -11,6 +11,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppButton } from '../../../shared/widgets/app_button';
+import { FocusScope } from '../../../shared/a11y/focus_scope';
+import { SpokenOnly, spokenRow } from '../../../shared/a11y/spoken';
 import type { Question } from '../domain/question_models';
 import { difficultyText, subjectNameOf, topicNameOf } from './bank_question_card';
 
@@ -84,45 +86,48 @@ export function BankQuestionSheet({ question, onClose, onAskAi, onAward }: BankQ
     <GestureHandlerRootView style={StyleSheet.absoluteFill}>
       <View style={styles.fill} onLayout={(e) => setMeasured(e.nativeEvent.layout.height)} testID="bank-sheet">
         <Pressable style={styles.barrier} accessibilityLabel="Close" testID="bank-sheet-barrier" onPress={onClose} />
-        <Animated.View style={[styles.sheet, sized]}>
-          <GestureDetector gesture={drag}>
-            <View style={styles.handleArea} testID="bank-sheet-handle">
-              <View style={styles.handle} />
-            </View>
-          </GestureDetector>
-          <ScrollView contentContainerStyle={styles.content} testID="bank-sheet-scroll">
-            <Text accessibilityRole="header" style={styles.title}>
-              {topic}
-            </Text>
-            <Text style={styles.meta}>{sheetMetaLine(question)}</Text>
-            <Text style={styles.question}>{question.questionText}</Text>
-            {options.map(([letter, text]) => {
-              const correct = letter === question.correctAnswer;
-              return (
-                <View
-                  key={letter}
-                  testID={`bank-sheet-option-${letter}`}
-                  accessibilityState={{ selected: correct }}
-                  style={[styles.option, correct ? styles.optionCorrect : styles.optionPlain]}
-                >
-                  <Text style={[styles.optionText, correct && styles.optionTextCorrect]}>{`${letter}. ${text}`}</Text>
-                </View>
-              );
-            })}
-            {hasText(question.explanationEn) ? (
-              <Section>
-                <Text style={styles.heading}>Explanation</Text>
-                <Text style={styles.explanation}>{question.explanationEn}</Text>
-                <Text style={styles.pidgin}>{question.explanationPidgin ?? ''}</Text>
-              </Section>
-            ) : null}
-            <AppButton testID="bank-ask-ai" label="Ask Quillora AI" onPressed={onAskAi} style={styles.askAi} />
-            <View style={styles.awardRow}>
-              <AppButton testID="bank-review-later" label="Review later" isOutlined onPressed={() => onAward(false)} style={styles.awardButton} />
-              <AppButton testID="bank-got-it-right" label="Got it right" onPressed={() => onAward(true)} style={styles.awardButton} />
-            </View>
-          </ScrollView>
-        </Animated.View>
+        <FocusScope label={topic} onEscape={onClose}>
+          <Animated.View style={[styles.sheet, sized]}>
+            <GestureDetector gesture={drag}>
+              <View style={styles.handleArea} testID="bank-sheet-handle">
+                <View style={styles.handle} />
+              </View>
+            </GestureDetector>
+            <ScrollView contentContainerStyle={styles.content} testID="bank-sheet-scroll">
+              <Text accessibilityRole="header" style={styles.title}>
+                {topic}
+              </Text>
+              <Text style={styles.meta}>{sheetMetaLine(question)}</Text>
+              <Text style={styles.question}>{question.questionText}</Text>
+              {options.map(([letter, text]) => {
+                const correct = letter === question.correctAnswer;
+                return (
+                  <View
+                    key={letter}
+                    testID={`bank-sheet-option-${letter}`}
+                    style={[styles.option, correct ? styles.optionCorrect : styles.optionPlain]}
+                    {...spokenRow(correct ? `${letter}. ${text}, correct answer` : `${letter}. ${text}`)}
+                  >
+                    <Text style={[styles.optionText, correct && styles.optionTextCorrect]}>{`${letter}. ${text}`}</Text>
+                    {correct ? <SpokenOnly text=", correct answer" /> : null}
+                  </View>
+                );
+              })}
+              {hasText(question.explanationEn) ? (
+                <Section>
+                  <Text style={styles.heading}>Explanation</Text>
+                  <Text style={styles.explanation}>{question.explanationEn}</Text>
+                  <Text style={styles.pidgin}>{question.explanationPidgin ?? ''}</Text>
+                </Section>
+              ) : null}
+              <AppButton testID="bank-ask-ai" label="Ask Quillora AI" onPressed={onAskAi} style={styles.askAi} />
+              <View style={styles.awardRow}>
+                <AppButton testID="bank-review-later" label="Review later" isOutlined onPressed={() => onAward(false)} style={styles.awardButton} />
+                <AppButton testID="bank-got-it-right" label="Got it right" onPressed={() => onAward(true)} style={styles.awardButton} />
+              </View>
+            </ScrollView>
+          </Animated.View>
+        </FocusScope>
       </View>
     </GestureHandlerRootView>
   );

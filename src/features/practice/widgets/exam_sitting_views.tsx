@@ -4,7 +4,7 @@
  * clock's tick re-renders the clock alone, however many questions the exam has.
  */
 import { Flag } from 'lucide-react-native';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Dialog } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -16,7 +16,9 @@ import { LowTimeClockColors } from '../../../core/theme/readable_colors';
 import { AppDateUtils } from '../../../core/utils/date_utils';
 import { focusView } from '../../../shared/a11y/focus';
 import { FocusScope } from '../../../shared/a11y/focus_scope';
-import { spaceActivates } from '../../../shared/a11y/keyboard';
+import { spaceActivates } from '../../../core/a11y/keyboard';
+import { LiveRegion } from '../../../shared/a11y/live_region';
+import { radioGroupProps } from '../../../shared/a11y/roving';
 import { AppButton } from '../../../shared/widgets/app_button';
 import type { ExamSession } from '../domain/exam_session';
 import type { ExamQuestion } from '../domain/question';
@@ -50,12 +52,28 @@ export function ExamTitle({ sitting }: SittingProps) {
   return <Appbar.Content title={`Question ${index + 1}`} color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />;
 }
 
+/** What is announced as the time left falls to five minutes, then to one. */
+export const TIME_WARNINGS = ['5 minutes left', '1 minute left'] as const;
+
+/** How many of the time warnings are due with this many seconds left. */
+function warningsDue(remaining: number): number {
+  return remaining <= 60 ? 2 : remaining <= CLOCK_WARNING_SECONDS ? 1 : 0;
+}
+
 export function ExamClock({ sitting }: SittingProps) {
   const remaining = useStore(sitting.state, (s) => s.remainingSeconds);
+  // Announced as the clock passes each mark during the sitting; a sitting resumed past a mark does
+  // not announce it.
+  const due = warningsDue(remaining);
+  const [passedOnOpening] = useState(due);
+  const warning = due > passedOnOpening ? TIME_WARNINGS[due - 1] : null;
   return (
-    <Text testID="exam-clock" style={[styles.clock, remaining < CLOCK_WARNING_SECONDS ? styles.clockLow : styles.clockNormal]}>
-      {AppDateUtils.formatTimerLong(remaining)}
-    </Text>
+    <>
+      <Text testID="exam-clock" style={[styles.clock, remaining < CLOCK_WARNING_SECONDS ? styles.clockLow : styles.clockNormal]}>
+        {AppDateUtils.formatTimerLong(remaining)}
+      </Text>
+      <LiveRegion message={warning} testID="exam-time-warning" />
+    </>
   );
 }
 
@@ -113,9 +131,11 @@ export function ExamQuestionView({ sitting, questions }: SittingProps & { readon
           {question.questionText}
         </Text>
       </View>
-      {OPTION_LETTERS.map((letter) => (
-        <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={options.get(letter) ?? ''} />
-      ))}
+      <View style={styles.options} {...radioGroupProps('Options', OPTION_LETTERS, (letter: string) => sitting.selectAnswer(letter))}>
+        {OPTION_LETTERS.map((letter) => (
+          <ExamOptionRow key={letter} sitting={sitting} letter={letter} text={options.get(letter) ?? ''} />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -239,6 +259,7 @@ const styles = StyleSheet.create({
   // The last minutes in red that stays readable on the green bar: white figures on a red badge.
   clockLow: { color: LowTimeClockColors.text, backgroundColor: LowTimeClockColors.background },
   content: { padding: 16, gap: 12 },
+  options: { gap: 12 },
   card: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 12 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   topic: {

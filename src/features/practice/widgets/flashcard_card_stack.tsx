@@ -6,7 +6,7 @@
  * never also taken for a tap.
  */
 import { Hand } from 'lucide-react-native';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
@@ -14,9 +14,18 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { Flashcard } from '../domain/flashcard_models';
-import { useContentDimensions } from '../../../shared/layout/content_column';
+import { useContentDimensions } from '../../../core/layout/content_column';
+import { focusView } from '../../../shared/a11y/focus';
+import { SpokenOnly } from '../../../shared/a11y/spoken';
 
 export type SwipeRating = 'easy' | 'again';
+
+/** What the card says it is: the text of the face shown, and what a press does to it. */
+export function flashcardSpeech(card: Pick<Flashcard, 'frontText' | 'backText'>, backShown: boolean): { name: string; action: string } {
+  return backShown
+    ? { name: `Answer: ${card.backText}`, action: 'Turn the card to its front' }
+    : { name: `Question: ${card.frontText}`, action: 'Turn the card to its answer' };
+}
 
 /** The card's share of the screen: 88 % of its width by 42 % of its height. */
 export const CARD_WIDTH_SHARE = 0.88;
@@ -97,6 +106,15 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
   const press = () => {
     if (drag.takeTap()) onFlip();
   };
+  const speech = flashcardSpeech(card, backShown);
+  // A rated card gives way to the next: the focus goes to it (the rating buttons just went).
+  const cardView = useRef<View>(null);
+  const shownCard = useRef(card.id);
+  useEffect(() => {
+    if (shownCard.current === card.id) return;
+    shownCard.current = card.id;
+    focusView(cardView.current);
+  }, [card.id]);
 
   const swipe = Gesture.Pan()
     .runOnJS(true)
@@ -121,12 +139,20 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
       <GestureDetector gesture={swipe}>
         <Animated.View style={[styles.current, size, turned]}>
           <Pressable
+            ref={cardView}
             testID="flashcard-card"
             accessibilityRole="button"
-            accessibilityLabel={backShown ? 'Turn the card to its front' : 'Turn the card to its answer'}
+            accessibilityLabel={speech.name}
+            accessibilityHint={speech.action}
+            aria-describedby="flashcard-turn-action"
+            accessibilityActions={[{ name: 'activate', label: speech.action }]}
+            onAccessibilityAction={(e) => {
+              if (e.nativeEvent.actionName === 'activate') onFlip();
+            }}
             onPress={press}
             style={StyleSheet.absoluteFill}
           >
+            <SpokenOnly text={speech.action} nativeID="flashcard-turn-action" />
             <Animated.View
               testID="flashcard-front"
               style={[styles.shape, styles.front, StyleSheet.absoluteFill, front]}

@@ -21,6 +21,15 @@ export interface QuestionNavigatorProps {
 
 const COLUMNS = 5;
 
+/** What a cell says it is: "Question 3, answered, flagged", and "current" for the one shown. */
+export function navigatorCellLabel(index: number, current: number, flagged: ReadonlySet<number>, answered: ReadonlySet<number>): string {
+  const parts = [`Question ${index + 1}`];
+  parts.push(answered.has(index) ? 'answered' : 'not answered');
+  if (flagged.has(index)) parts.push('flagged');
+  if (index === current) parts.push('current');
+  return parts.join(', ');
+}
+
 /** A cell's colour, first match wins: current, flagged, answered, else untouched grey. */
 export function navigatorCellColor(index: number, current: number, flagged: ReadonlySet<number>, answered: ReadonlySet<number>): string {
   if (index === current) return AppColors.primary;
@@ -52,9 +61,9 @@ export function QuestionNavigator({ visible, questionCount, currentIndex, answer
                 <Pressable
                   key={i}
                   testID={`navigator-cell-${i}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Question ${i + 1}`}
-                  accessibilityState={{ selected: i === currentIndex }}
+                  role="button"
+                  aria-label={navigatorCellLabel(i, currentIndex, flagged, answered)}
+                  aria-current={i === currentIndex ? 'step' : undefined}
                   onPress={() => onSelect(i)}
                   style={[styles.cell, { backgroundColor: color }]}
                 >

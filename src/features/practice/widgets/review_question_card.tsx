@@ -8,7 +8,11 @@ import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { over, textShade } from '../../../core/theme/text_shades';
+import { SpokenOnly, spokenRow } from '../../../shared/a11y/spoken';
 import type { ReviewQuestion } from '../domain/exam_review';
+
+/** What an option row of the review says beyond its letter and text. */
+export const REVIEW_OPTION_WORDS = { correct: 'correct answer', wrong: 'your answer, wrong' } as const;
 
 export type Status = 'Skipped' | 'Correct' | 'Wrong';
 
@@ -70,12 +74,20 @@ export function QuestionCard(props: {
         const isCorrect = letter === q.correctAnswer;
         const isWrongChoice = !isCorrect && letter === item.userAnswer;
         const look = isCorrect ? 'correct' : isWrongChoice ? 'wrong' : 'other';
+        const text = q.optionsMap.get(letter) ?? '';
+        const words = look === 'other' ? null : isCorrect && letter === item.userAnswer ? `your answer, ${REVIEW_OPTION_WORDS.correct}` : REVIEW_OPTION_WORDS[look];
         return (
-          <View key={letter} testID={`review-card-${number}-option-${letter}-${look}`} style={[styles.option, optionLooks[look]]}>
+          <View
+            key={letter}
+            testID={`review-card-${number}-option-${letter}-${look}`}
+            style={[styles.option, optionLooks[look]]}
+            {...spokenRow([`${letter}. ${text}`, words].filter(Boolean).join(', '))}
+          >
             <View style={[styles.badge, badgeLooks[look]]}>
               <Text style={[styles.badgeText, { color: look === 'other' ? AppColors.text : AppColors.white }]}>{letter}</Text>
             </View>
-            <Text style={styles.optionText}>{q.optionsMap.get(letter) ?? ''}</Text>
+            <Text style={styles.optionText}>{text}</Text>
+            {words ? <SpokenOnly text={`, ${words}`} testID={`review-card-${number}-option-${letter}-words`} /> : null}
             {look === 'correct' ? <Check size={18} color={AppColors.success} /> : null}
             {look === 'wrong' ? <X size={18} color={AppColors.error} /> : null}
           </View>

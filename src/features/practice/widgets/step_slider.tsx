@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { sliderKeys } from '../../../shared/a11y/keyboard';
+import { sliderKeys } from '../../../core/a11y/keyboard';
 
 export interface StepSliderProps {
   value: number;

@@ -10,6 +10,7 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { dayKey } from '../../../core/utils/date_utils';
+import { FocusedDialog } from '../../../shared/a11y/focused_dialog';
 import { startOfDay } from '../edit_profile_form';
 import { formatExamDate } from '../profile_format';
 
@@ -27,9 +28,9 @@ export interface ProfileDatePickerProps {
 export function ProfileDatePicker({ visible, firstDate, lastDate, initialDate, onClose }: ProfileDatePickerProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(undefined)} testID="date-picker">
+      <FocusedDialog label="Select date" visible={visible} onDismiss={() => onClose(undefined)} testID="date-picker">
         {visible ? <PickerBody firstDate={firstDate} lastDate={lastDate} initialDate={initialDate} onClose={onClose} /> : null}
-      </Dialog>
+      </FocusedDialog>
     </Portal>
   );
 }

@@ -1,11 +1,14 @@
 /**
  * The student's own flashcards, in "flashcard_cards": one card per question and deck, due at once
- * when added. A card keeps only its question's id, so the question itself (text, options, correct
- * letter, explanations) is written to "questions" with it, in the same transaction: the flashcard
- * screen reads both back with `getCardsOfDeck`.
+ * when added. Each card has a question row of its own in "questions" (id "card:" followed by the
+ * card's id), a copy of the question as it was saved: exams cache their questions under the
+ * questions' own ids, and another student's deck has other card ids, so neither ever changes what
+ * a card shows. The flashcard screen reads both back with `getCardsOfDeck`.
  */
 import type { DbExecutor } from '../db';
-import { type AppDatabase, type FlashcardCards, fromSqlValue, QuestionsCompanion } from '../app_database';
+import type { AppDatabase } from '../app_database';
+import { type FlashcardCards, fromSqlValue, QuestionsCompanion } from '../schema';
+import { OWN_QUESTION_PREFIX } from './flashcard_card_questions';
 
 /** The deck that cards made from reviewed exam questions join. */
 export const REVIEW_FLASHCARD_DECK_ID = 'exam-review';
@@ -78,9 +81,21 @@ export class FlashcardCardsDao {
     return `${deckId}:${questionId}`;
   }
 
+  /** The id of a card's own copy of its question in "questions". */
+  static ownQuestionId(cardId: string): string {
+    return `${OWN_QUESTION_PREFIX}${cardId}`;
+  }
+
+  /** The id of the question a card of a deck was made from. */
+  static sourceQuestionId(card: { readonly id: string; readonly deckId: string }): string {
+    const prefix = `${card.deckId}:`;
+    return card.id.startsWith(prefix) ? card.id.slice(prefix.length) : card.id;
+  }
+
   /**
-   * Stores the question and, unless the deck has it already, a new card for it, in one
-   * transaction. Resolves once both are on the device; a failure writes nothing and rejects.
+   * Unless the deck has a card for the question already, stores a new card with its own copy of
+   * the question, in one transaction; a card that exists is left as it was, its copy too. Resolves
+   * once both are on the device; a failure writes nothing and rejects.
    */
   async addQuestionCard(
     question: FlashcardQuestionInput,
@@ -88,10 +103,11 @@ export class FlashcardCardsDao {
     now: Date = new Date(),
   ): Promise<AddCardResult> {
     const cardId = FlashcardCardsDao.cardId(deckId, question.id);
+    const ownQuestionId = FlashcardCardsDao.ownQuestionId(cardId);
     // Both value sets are checked before anything is written.
     const questionStatement = this.attachedDatabase.questions.insertOrReplaceStatement(
       QuestionsCompanion.insert({
-        id: question.id,
+        id: ownQuestionId,
         subjectId: question.subjectId,
         topicId: question.topicId,
         year: question.year,
@@ -111,7 +127,7 @@ export class FlashcardCardsDao {
     const cardStatement = this.flashcardCards.insertOrReplaceStatement({
       id: cardId,
       deckId,
-      questionId: question.id,
+      questionId: ownQuestionId,
       intervalDays: 0,
       easeFactor: START_EASE,
       dueDate: now,
@@ -119,9 +135,9 @@ export class FlashcardCardsDao {
       synced: false,
     });
     return this.attachedDatabase.transaction(async (tx: DbExecutor) => {
-      await tx.run(questionStatement.sql, questionStatement.params);
       const existing = await tx.get<{ id: string }>('SELECT "id" FROM "flashcard_cards" WHERE "id" = ?', [cardId]);
       if (existing) return { cardId, added: false };
+      await tx.run(questionStatement.sql, questionStatement.params);
       await tx.run(cardStatement.sql, cardStatement.params);
       return { cardId, added: true };
     });

@@ -17,7 +17,7 @@ import { appTheme } from '../../../../core/theme/app_theme';
 import { MemoryBoxFileSystem } from '../../../../local/settings/memory_box_files';
 import { SettingsService } from '../../../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../../../platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../../platform/secure_storage';
+import { secureStorageProvider } from '../../../../platform/secure_storage_provider';
 import { authNotifier, resetAuthStateForTesting } from '../../auth_provider';
 import { dismissSnackBar, SnackBarHost } from '../../../../shared/widgets/snack_bar';
 

@@ -6,6 +6,7 @@
  *   databaseProbe()     writes a progress row through the app's database and reads it back
  *   keptExam(id)        the row "exam_sessions" keeps for an exam: its answers_json, submitted_at, synced
  *   queuedWork()        the rows of "sync_queue": action and payload
+ *   routeCodeFetched()  resolves once the idle-time fetch of every route's code has finished
  *   openBox(name)       opens (or returns) a box of the settings store and gives a handle:
  *     put(key, value), putAll(entries), delete(key)   resolve once the data file has the change;
  *                                                     `value` may be a tagged value (see below)
@@ -17,10 +18,11 @@
  * Tagged values: plain JSON stays as it is; { $date: ms }, { $bigint: "123" }, { $bytes: [1, 2] }
  * and { $map: [[k, v], ...] } stand for a Date, a bigint, a Uint8Array and a Map.
  */
-import type { BoxKey, BoxValue } from '../local/settings/box_codec';
-import { BoxStore } from '../local/settings/box_store';
-import { SettingsService } from '../local/settings/settings_service';
-import { appDocumentsDirectory, platformBoxFiles } from './box_files';
+import { prefetchRouteCode } from './core/router/route_code';
+import type { BoxKey, BoxValue } from './local/settings/box_codec';
+import { BoxStore } from './local/settings/box_store';
+import { SettingsService } from './local/settings/settings_service';
+import { appDocumentsDirectory, platformBoxFiles } from './platform/box_files';
 
 type Tagged = unknown;
 
@@ -69,20 +71,21 @@ export function installE2EHooks(): void {
     openBox,
     databaseProbe: async () => {
       // Loaded on demand: the probe opens the real database, which a test may not want.
-      const { webDatabaseProbe } = await import('../local/database/web_database_probe');
+      const { webDatabaseProbe } = await import('./local/database/web_database_probe');
       const row = await webDatabaseProbe();
       return row ? row.toJson() : null;
     },
     keptExam: async (id: string) => {
-      const { appDatabaseProvider } = await import('../local/database/app_database');
+      const { appDatabaseProvider } = await import('./local/database/app_database');
       return (
         (await appDatabaseProvider
           .read()
           .get<Record<string, unknown>>('SELECT "answers_json", "submitted_at", "synced" FROM "exam_sessions" WHERE "id" = ?', [id])) ?? null
       );
     },
+    routeCodeFetched: () => prefetchRouteCode().then(() => true),
     queuedWork: async () => {
-      const { appDatabaseProvider } = await import('../local/database/app_database');
+      const { appDatabaseProvider } = await import('./local/database/app_database');
       return appDatabaseProvider.read().all<Record<string, unknown>>('SELECT "action", "payload_json" FROM "sync_queue" ORDER BY "id"');
     },
   };
