@@ -194,3 +194,41 @@ e2eTest(app, 'a long card saved from the tutor keeps its text inside the card, w
   assert.ok(back['flashcard-ratings'].bottom <= (page.viewportSize()?.height ?? 0), 'the ratings are on screen');
   await page.getByTestId('flashcard-rate-easy').click();
 });
+
+for (const [name, question] of [
+  ['one event of 10 MB', '!huge'],
+  ['400,000 small events', '!flood'],
+] as const) {
+  e2eTest(app, `a tutor reply of ${name} is kept cut at 64 KB and the page keeps answering taps`, async (page) => {
+    await signInWithCode(app, page, `ada.${question.slice(1)}@example.com`, 'Ada Obi');
+    await page.goto(`${app.url}/ai-tutor/chat`);
+    await waitForPath(page, '/ai-tutor/chat');
+    await page.getByText('Hi Ada,').waitFor();
+    // The page's longest stall while the reply comes in, for the record.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { __longestTask: number };
+      w.__longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longestTask = Math.max(w.__longestTask, e.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    await page.getByTestId('welcome-input-bar').click();
+    await page.getByTestId('ai-input-sheet-field').fill(question);
+    await page.getByTestId('ai-input-sheet-send').click();
+
+    // Taps while it streams: the field takes the next question's text.
+    const field = page.getByTestId('ai-chat-field');
+    await field.click();
+    await page.keyboard.type('Still here');
+    assert.equal(await field.inputValue(), 'Still here');
+
+    const reply = page.getByTestId('bubble-ai').last();
+    await reply.getByText('Copy').waitFor({ timeout: 30_000 });
+    const text = (await reply.getByTestId('bubble-text').textContent()) ?? '';
+    assert.equal(text.length, 64 * 1024);
+    assert.match(text, question === '!huge' ? /^lorem ipsum lorem ipsum / : /^w0 w1 w2 w3 /);
+    assert.ok(!text.includes('GROQ_API_KEY'), 'the cut reply is kept, not replaced by the fallback');
+    const longest = await page.evaluate(() => (globalThis as unknown as { __longestTask: number }).__longestTask);
+    console.log(`[e2e] ${name}: longest main-thread task ${Math.round(longest)} ms`);
+  });
+}

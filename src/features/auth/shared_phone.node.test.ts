@@ -171,6 +171,31 @@ describe('one phone, one student after another', () => {
     expect((await figures()).homeXp).toBe(0);
     expect((await figures()).tutor).toEqual([]);
   });
+
+  /** Cached reads as the screens leave them: one keyed by the student, two that are not. */
+  function cacheReadsOf(userId: string) {
+    queryClient.setQueryData(['flashcardDecks', userId], [{ id: `saved-${userId}` }]);
+    queryClient.setQueryData(['dashboardSummary'], { currentXp: 95 });
+    queryClient.setQueryData(['leaderboard', 'week'], [{ rank: 1 }]);
+  }
+  const cachedKeys = () => queryClient.getQueryCache().getAll().map((q) => q.queryKey);
+
+  it('a log-out leaves no cached read at all; a sign-in as someone else leaves none keyed by the last student', async () => {
+    const ada = await signIn('ada@example.com');
+    cacheReadsOf(ada.id);
+    await authNotifier().logout();
+    expect(cachedKeys()).toEqual([]);
+
+    const again = await signIn('ada@example.com');
+    cacheReadsOf(again.id);
+    await authNotifier().sendOtp('bola@example.com', 'email');
+    await authNotifier().verifyOtp('bola@example.com', '123456', 'email');
+    const keys = cachedKeys();
+    expect(keys.filter((k) => k.includes(again.id))).toEqual([]);
+    // The reads that are not per student stay, to be read again for the new one.
+    expect(keys).toEqual(expect.arrayContaining([['dashboardSummary'], ['leaderboard', 'week']]));
+    expect(queryClient.getQueryData(['dashboardSummary'])).toBeUndefined();
+  });
 });
 
 describe('the chat socket across a change of student', () => {
