@@ -36,7 +36,7 @@ import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
 import { ResumeExamEntry } from './widgets/resume_exam_entry';
-import { pathSegment } from '../../core/utils/path_segment';
+import { activeMockPath } from './data/kept_exam';
 import { countOf } from '../../core/utils/plural';
 
 /** The boards offered, as their chips read (and as the request sends them). */
@@ -52,9 +52,7 @@ export const EXAM_YEARS: readonly number[] = Array.from({ length: 15 }, (_, i) =
 /** The path the exam is sat at when its creation failed: the sample exam. */
 export const FALLBACK_SESSION_ID = SAMPLE_EXAM_SESSION_ID;
 
-export function activeMockPath(sessionId: string): string {
-  return `/practice/mock/active/${pathSegment(sessionId, 'session id')}`;
-}
+export { activeMockPath };
 
 /**
  * The subject catalogue, loaded once per run of the app; when the backend cannot give it, the

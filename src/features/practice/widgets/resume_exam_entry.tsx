@@ -13,8 +13,7 @@ import { useStore } from 'zustand';
 import { signedInUserIdProvider } from '../../../core/providers/signed_in_user_id';
 import { go } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
-import { keptExamProvider } from '../data/kept_exam';
-import { activeMockPath } from '../mock_setup_screen';
+import { activeMockPath, keptExamProvider } from '../data/kept_exam';
 
 export function ResumeExamEntry() {
   const userId = useStore(signedInUserIdProvider, (s) => s.userId);
