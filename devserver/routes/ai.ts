@@ -238,9 +238,22 @@ function floodReply(): Buffer[] {
 async function streamAll(res: http.ServerResponse, chunks: Buffer[]) {
   for (const c of chunks) {
     if (res.destroyed) return;
-    if (!res.write(c)) await new Promise<void>((r) => res.once('drain', () => r()).once('close', () => r()));
+    if (!res.write(c)) await drainedOrClosed(res);
   }
   res.end();
+}
+
+/** Resolves at the next drain or close, leaving no listener behind (a long stream waits thousands of times). */
+function drainedOrClosed(res: http.ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
 }
 
 function wait(ms: number): Promise<void> {

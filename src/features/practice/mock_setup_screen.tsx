@@ -36,7 +36,7 @@ import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
 import { ResumeExamEntry } from './widgets/resume_exam_entry';
-import { activeMockPath } from './data/kept_exam';
+import { activeMockPath } from './mock_paths';
 import { countOf } from '../../core/utils/plural';
 
 /** The boards offered, as their chips read (and as the request sends them). */

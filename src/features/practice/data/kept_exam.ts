@@ -5,7 +5,6 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 
-import { pathSegment } from '../../../core/utils/path_segment';
 import { appDatabaseProvider } from '../../../local/database/app_database';
 import { ExamSessionsDao, type StoredExamSession } from '../../../local/database/daos/exam_sessions_dao';
 
@@ -15,11 +14,6 @@ export interface KeptExam {
   readonly examType: string;
   /** Questions answered so far. */
   readonly answered: number;
-}
-
-/** Where an exam is sat. */
-export function activeMockPath(sessionId: string): string {
-  return `/practice/mock/active/${pathSegment(sessionId, 'session id')}`;
 }
 
 /** When a timed sitting's time runs out (ms since the epoch); undefined when untimed. */

@@ -13,7 +13,8 @@ import { useStore } from 'zustand';
 import { signedInUserIdProvider } from '../../../core/providers/signed_in_user_id';
 import { go } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
-import { activeMockPath, keptExamProvider } from '../data/kept_exam';
+import { keptExamProvider } from '../data/kept_exam';
+import { activeMockPath } from '../mock_paths';
 
 export function ResumeExamEntry() {
   const userId = useStore(signedInUserIdProvider, (s) => s.userId);
