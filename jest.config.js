@@ -1,6 +1,23 @@
 process.env.TZ = 'Africa/Lagos';
 
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+// Jest's transform cache is keyed by the Babel config, not by the plugin files it loads: a change
+// to babel/*.js would otherwise keep serving code transformed by the old plugin.
+const babelSources = crypto.createHash('sha256');
+const babelDir = path.join(path.dirname(require.resolve('./babel.config.js')), 'babel');
+for (const f of fs.readdirSync(babelDir).sort()) babelSources.update(fs.readFileSync(path.join(babelDir, f)));
+const cacheDirectory = path.join(os.tmpdir(), `jest-quillora-${babelSources.digest('hex').slice(0, 12)}`);
+
+const APP_TRANSFORM_IGNORE = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',
+];
+
 const shared = {
+  cacheDirectory,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 
@@ -18,6 +35,23 @@ module.exports = {
     },
     {
       ...shared,
+      // The browser build's own wiring (what Platform.OS === 'web' switches on), in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFiles: [...require('jest-expo/web/jest-preset').setupFiles, '<rootDir>/jest/setup_web.js'],
+      moduleNameMapper: {
+        // Ahead of the preset's own '^react-native($|/.*)', which would otherwise take it first.
+        '^react-native$': 'react-native-web',
+        ...require('jest-expo/web/jest-preset').moduleNameMapper,
+        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native/dist/esm/(.*)\\.mjs$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/$1.js',
+      },
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+    },
+    {
+      ...shared,
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.app.test.ts?(x)'],
@@ -31,9 +65,7 @@ module.exports = {
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^lucide-react-native/dist/esm/(.*)\\.mjs$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/$1.js',
       },
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',
-      ],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
     },
   ],
 };

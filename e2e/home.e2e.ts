@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { createSession, examStore, submitSession } from '../devserver/routes/exams';
 import type { DevUser } from '../devserver/state';
-import { e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
+import { answerHalf, e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
 
 const app = setupE2EApp();
 
@@ -77,13 +77,7 @@ e2eTest(app, 'a student finishes a mock exam, returns Home and sees the new XP, 
   assert.ok(session, 'the exam was created on the backend');
 
   // Half the questions answered right, the least that opens Submit.
-  const answered = Math.ceil(session.questions.length / 2);
-  for (let i = 0; i < answered; i++) {
-    const question = session.questions[i];
-    await page.getByTestId('question-text').getByText(question.questionText, { exact: true }).waitFor();
-    await page.getByTestId(`option-${question.correctAnswer}`).click();
-    if (i < answered - 1) await page.getByTestId('next-question').click();
-  }
+  const { answered } = await answerHalf(page, session);
   await page.getByTestId('submit-exam').click();
   await page.getByTestId('submit-dialog-submit').click();
   await page.waitForURL((u) => u.pathname === `/practice/mock/results/${encodeURIComponent(sessionId)}`);
@@ -105,7 +99,9 @@ e2eTest(app, 'a student finishes a mock exam, returns Home and sees the new XP, 
 
 e2eTest(app, 'a signed-in student sees his summary on Home: XP, level, today, last mock, weak topics, deadline and rank', async (page) => {
   const email = 'home.student@example.com';
-  const user = app.server.app.state.createUser({ email, name: 'Ada Obi', xpTotal: 11500, streakCurrent: 4 });
+  // His own exam, 29 and a half days ahead.
+  const examDate = new Date(Date.now() + 29.5 * 86_400_000).toISOString();
+  const user = app.server.app.state.createUser({ email, name: 'Ada Obi', xpTotal: 11500, streakCurrent: 4, examTarget: 'JAMB', examDate });
   gradedExam(user, 8, 2);
   assert.equal(user.xpTotal, 11520);
 
@@ -125,10 +121,10 @@ e2eTest(app, 'a signed-in student sees his summary on Home: XP, level, today, la
   await seeText(page, '25%');
   await seeText(page, 'F9');
   await seeText(page, 'Mathematics');
-  // Weak topics from that exam's answers, and the deadline the backend works towards.
+  // Weak topics from that exam's answers, and his own exam's deadline.
   await seeText(page, 'Areas to Improve');
-  await seeText(page, /^\d+ days$/);
-  await seeText(page, 'JAMB UTME');
+  await seeText(page, '29 days');
+  await seeText(page, 'JAMB exam');
   // His place in the ranking the leaderboard shows (three seeded students have more XP), the XP
   // in compact form.
   await seeText(page, 'Global rank #4');

@@ -1,5 +1,7 @@
 /**
- * Menus open on the first tap however soon after their screen appears, and again after closing.
+ * Menus open on the first tap however soon after their screen appears, and again after closing;
+ * with the keyboard a menu is a menu: its items in a list of the menu role, walked by the arrow
+ * keys, closed by Escape or Tab with the focus back on its button.
  */
 import assert from 'node:assert/strict';
 
@@ -40,20 +42,21 @@ async function waitShown(page: Page, testID: string, shown: boolean) {
 /**
  * Moves to `path` as a link inside the page would (no page load) and clicks the button as soon as
  * it is in the page (watched by a mutation observer, so within the same frame). Gives the time
- * from the move to the click.
+ * from the first sight of the screen (its root `screenID`) to the click.
  */
-function followAndTap(page: Page, path: string, testID: string): Promise<number> {
+function followAndTap(page: Page, path: string, screenID: string, testID: string): Promise<number> {
   // Written as text: the test runner's transform would name the inner functions with a helper
   // that does not exist in the page.
   const script = `new Promise((resolve) => {
-    const started = performance.now();
+    let screenSeen;
     let observer;
     function tryTap() {
+      if (screenSeen === undefined && document.querySelector('[data-testid=${JSON.stringify(screenID)}]')) screenSeen = performance.now();
       const el = document.querySelector('[data-testid=${JSON.stringify(testID)}]');
-      if (!el) return false;
+      if (!el || screenSeen === undefined) return false;
       el.click();
       if (observer) observer.disconnect();
-      resolve(performance.now() - started);
+      resolve(performance.now() - screenSeen);
       return true;
     }
     observer = new MutationObserver(tryTap);
@@ -65,18 +68,18 @@ function followAndTap(page: Page, path: string, testID: string): Promise<number>
   return page.evaluate(script) as Promise<number>;
 }
 
-for (const [name, path, trigger, item] of [
-  ['the notifications filter', '/notifications', 'notification-filter', 'filter-unread'],
-  ["the heat map's subject menu", '/dashboard/heatmap', 'heatmap-subject-menu', 'heatmap-subject-all'],
-  ["the leaderboard's period menu", '/leaderboard', 'leaderboard-period', 'period-month'],
+for (const [name, path, screenID, trigger, item] of [
+  ['the notifications filter', '/notifications', 'notifications-screen', 'notification-filter', 'filter-unread'],
+  ["the heat map's subject menu", '/dashboard/heatmap', 'heatmap-screen', 'heatmap-subject-menu', 'heatmap-subject-all'],
+  ["the leaderboard's period menu", '/leaderboard', 'leaderboard-screen', 'leaderboard-period', 'period-month'],
 ] as const) {
   e2eTest(app, `${name} opens when tapped as its screen appears, and again after it closed`, async (page) => {
     await signIn(app, page, '/dashboard', { email: 'menus.student@example.com' });
     await waitForPath(page, '/dashboard');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     // Tapped the moment the button is there, well inside the screen's first 100 ms.
-    const waitedMs = await followAndTap(page, path, trigger);
-    assert.ok(waitedMs >= 0);
+    const sinceScreenMs = await followAndTap(page, path, screenID, trigger);
+    assert.ok(sinceScreenMs < 100, `tapped ${Math.round(sinceScreenMs)} ms after the screen appeared`);
     const button = page.getByTestId(trigger);
     await waitShown(page, item, true);
     // Picking from it closes it the ordinary way.
@@ -93,3 +96,73 @@ for (const [name, path, trigger, item] of [
     }
   });
 }
+
+/** The test id of the element with the focus, and whether it is a menu item inside a menu. */
+function focusedItem(page: Page) {
+  return page.evaluate(() => {
+    const a = document.activeElement;
+    return { id: a?.getAttribute('data-testid') ?? null, inMenu: a?.getAttribute('role') === 'menuitem' && !!a.closest('[role="menu"]') };
+  });
+}
+
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+e2eTest(app, 'a menu opened, walked, chosen and escaped with the keyboard', async (page) => {
+  await signIn(app, page, '/notifications', { email: 'menus.keys@example.com' });
+  const trigger = page.getByTestId('notification-filter');
+  await trigger.waitFor();
+  await trigger.focus();
+
+  // Enter opens it with the focus on its first item; the arrow keys walk the items, wrapping.
+  await page.keyboard.press('Enter');
+  await waitShown(page, 'filter-all', true);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  const first = await focusedItem(page);
+  assert.deepEqual(first, { id: 'filter-all', inMenu: true });
+  await page.keyboard.press('ArrowDown');
+  assert.deepEqual(await focusedItem(page), { id: 'filter-unread', inMenu: true });
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  const last = await focusedItem(page);
+  assert.ok(last.inMenu && last.id !== 'filter-all', 'Up from the first item goes to the last');
+  await page.keyboard.press('Home');
+  assert.equal((await focusedItem(page)).id, 'filter-all');
+
+  // Enter on an item chooses it and closes the menu; the focus is back on its button.
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await waitShown(page, 'filter-unread', false);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'notification-filter');
+
+  // Escape closes it without a choice, and so does Tab: an open menu never stays behind the focus.
+  for (const key of ['Escape', 'Tab']) {
+    await page.keyboard.press('Enter');
+    await waitShown(page, 'filter-all', true);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.keyboard.press(key);
+    await waitShown(page, 'filter-all', false);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'notification-filter');
+    assert.equal(await focusedId(page), 'notification-filter', `${key} gives the focus back`);
+  }
+});
+
+e2eTest(app, "the profile step's drop-down closes on Escape and gives the focus back after a choice", async (page) => {
+  await signIn(app, page, '/onboarding/profile', { email: 'menus.profile@example.com', onboarded: false });
+  const field = page.getByTestId('target-year');
+  await field.waitFor();
+  await field.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem' && !!document.activeElement.closest('[role="menu"]'));
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  assert.equal(await focusedId(page), 'target-year');
+
+  const before = await field.getAttribute('aria-label');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'target-year');
+  assert.notEqual(await field.getAttribute('aria-label'), before, 'the next year was chosen');
+});

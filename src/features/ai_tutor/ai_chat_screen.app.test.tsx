@@ -2,7 +2,7 @@
  * The chat screen with an in-memory backend behind the REST client's fetch: the replies are
  * streams the test writes to, so each step waits on what the screen actually did.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -110,10 +110,14 @@ function earlierExchange() {
   chat.addMessage(new TutorMessage({ id: '2_ai', text: 'Earlier answer', isUser: false, timestamp: at, isStreaming: false }));
 }
 
-/** Lets the pending requests, stream reads and the frame after them run. */
+/** Lets the next frame, the pending requests, stream reads and the frame after them (the reply is redrawn once a frame) run. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+    await new Promise<void>((r) => setTimeout(r, 0));
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
   });
 }
 
@@ -149,7 +153,9 @@ describe('AIChatScreen', () => {
     expect(backend.gets()).toHaveLength(1);
     expect(backend.gets()[0].url.searchParams.get('message')).toBe('Explain tides');
     expect(screen.getAllByTestId('bubble-user').map((b) => b)).toHaveLength(2);
-    expect(screen.getByText('Tides are caused by the moon.')).toBeTruthy();
+    // In the list; the announcement holds the same words.
+    expect(within(screen.getByTestId('ai-chat-list')).getByText('Tides are caused by the moon.')).toBeTruthy();
+    expect(screen.getByTestId('ai-chat-announcer')).toHaveTextContent('Tides are caused by the moon.');
     expect(screen.queryByTestId('ai-chat-send-busy')).toBeNull();
     expect(screen.getAllByText('Copy')).toHaveLength(2);
   });
@@ -259,7 +265,7 @@ describe('AIChatScreen', () => {
       backend.breakOff(0);
     });
     await settle();
-    expect(screen.getByText(localFallbackResponse('Explain gravity'))).toBeTruthy();
+    expect(within(screen.getByTestId('ai-chat-list')).getByText(localFallbackResponse('Explain gravity'))).toBeTruthy();
     const copies = screen.getAllByLabelText('Copy');
     fireEvent.press(copies[copies.length - 1]);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(localFallbackResponse('Explain gravity'));

@@ -4,7 +4,7 @@
  * a test advances it.
  */
 import { act, fireEvent } from '@testing-library/react-native';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
@@ -290,6 +290,9 @@ describe('ActiveMockScreen questions', () => {
     expect(cell(0)).toBe(AppColors.warning); // answered and flagged
     expect(cell(1)).toBe(AppColors.primary); // current, also flagged
     expect(cell(2)).toBe(AppColors.inputFill);
+    // What TalkBack reads: the state in words, not only the colour.
+    const label = (i: number) => screen.getByTestId(`navigator-cell-${i}`).props.accessibilityLabel;
+    expect([0, 1, 2].map(label)).toEqual(['Question 1, answered, flagged', 'Question 2, not answered, flagged, current', 'Question 3, not answered']);
     fireEvent.press(screen.getByTestId('navigator-cell-6'));
     expect(screen.queryByTestId('question-navigator')).toBeNull();
     expect(screen.getByText('Question 7')).toBeTruthy();
@@ -358,6 +361,23 @@ describe('ActiveMockScreen kept on the device', () => {
     expect(screen.getByTestId('option-B').props.accessibilityState?.checked).toBe(true);
     // The three answers count toward Submit's rule as before: 3 of 10 is not half.
     expect(isDisabled('submit-exam')).toBe(true);
+  });
+
+  it('keeps a flag set and then one taken off, each with no other tap after it, over a reload', async () => {
+    defineExam('r3', 5);
+    let app = await openExam('r3');
+    fireEvent.press(screen.getByTestId('flag-question'));
+    await settle();
+    reload(app);
+    app = await openExam('r3');
+    expect(screen.getByText('Question 1')).toBeTruthy();
+    expect(screen.getByTestId('flag-question').props.accessibilityState?.selected).toBe(true);
+
+    fireEvent.press(screen.getByTestId('flag-question'));
+    await settle();
+    reload(app);
+    await openExam('r3');
+    expect(screen.getByTestId('flag-question').props.accessibilityState?.selected).toBe(false);
   });
 
   it('an exam whose time ran out while closed is submitted once on return and shows its results', async () => {
@@ -432,5 +452,46 @@ describe('ActiveMockScreen re-renders', () => {
 
     fireEvent.press(screen.getByTestId('next-question'));
     expect(questionRenders).toHaveBeenCalledTimes(perRender);
+  });
+});
+
+describe('ActiveMockScreen announcements', () => {
+  const warning = () => screen.getByTestId('exam-time-warning');
+
+  it('announces five minutes and one minute left, each once, as the clock passes them', async () => {
+    defineExam('w1', 3, 302);
+    await openExam('w1');
+    expect(warning()).toHaveTextContent('');
+    expect(warning().props.accessibilityLiveRegion).toBe('polite');
+    await tick(2);
+    expect(warning()).toHaveTextContent('5 minutes left');
+    await tick(3);
+    expect(warning()).toHaveTextContent('5 minutes left');
+    await tick(237);
+    expect(clock()).toHaveTextContent('01:00');
+    expect(warning()).toHaveTextContent('1 minute left');
+  });
+
+  it('a sitting resumed past five minutes announces only the one minute', async () => {
+    defineExam('w2', 3, 62);
+    await openExam('w2');
+    expect(warning()).toHaveTextContent('');
+    await tick(1);
+    expect(warning()).toHaveTextContent('');
+    await tick(1);
+    expect(warning()).toHaveTextContent('1 minute left');
+  });
+
+  it('a confirmed submission is announced once', async () => {
+    // The platform's mock keeps the calls of earlier tests.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
+    defineExam('w3', 2);
+    await openExam('w3');
+    answerFirst(1);
+    fireEvent.press(screen.getByTestId('submit-exam'));
+    fireEvent.press(screen.getByTestId('submit-dialog-submit'));
+    await settle();
+    expect(said.mock.calls).toEqual([['Exam submitted']]);
   });
 });

@@ -304,6 +304,9 @@ describe('DailyDrillScreen: submitting', () => {
     expect(screen.getByText('Correct: C  \u2022  Your answer: A')).toBeTruthy();
     expect(screen.getByText('Correct: B  \u2022  Your answer: C')).toBeTruthy();
     expect(screen.getAllByText(/^Correct: /)).toHaveLength(2);
+    // TalkBack reads each row as one, the mark in words.
+    expect(screen.getByTestId('drill-review-0').props.accessibilityLabel).toBe('Q1: Drill question 1, Correct');
+    expect(screen.getByTestId('drill-review-1').props.accessibilityLabel).toMatch(/^Q2: .+, Wrong, Correct: C {2}\u2022 {2}Your answer: A$/);
 
     expect(settings().getString('daily_drill_completed_date')).toBe(TODAY);
     expect(settings().getString('daily_drill_last_completed_date')).toBe(TODAY);

@@ -30,6 +30,7 @@ import { focusView } from '../../shared/a11y/focus';
 import { FocusScope } from '../../shared/a11y/focus_scope';
 import { spaceActivates } from '../../core/a11y/keyboard';
 import { radioGroupProps } from '../../shared/a11y/roving';
+import { SpokenOnly, spokenRow } from '../../shared/a11y/spoken';
 import { DASHBOARD_SUMMARY_KEY, PracticeProgressService } from './data/practice_progress_service';
 import { DRILL_COMPLETION_ACTION, DRILL_LAST_COMPLETED_DATE_KEY } from './data/sync_runner';
 import type { OptionLetter, Question } from './domain/question_models';
@@ -377,22 +378,26 @@ export function DailyDrillScreen() {
             const colour = ok ? AppColors.success : AppColors.error;
             const correct = result.correctAnswers[q.id];
             const Icon = ok ? Check : X;
+            const correction = !ok && correct !== undefined ? `Correct: ${correct}  \u2022  Your answer: ${given[q.id] ?? '\u2014'}` : null;
             return (
               <DrillEntrance key={q.id} delayMs={i * 80 + 600}>
-                <View testID={`drill-review-${i}`} style={[styles.reviewCard, { borderColor: AppColors.withOpacity(colour, 0.4) }]}>
+                <View
+                  testID={`drill-review-${i}`}
+                  style={[styles.reviewCard, { borderColor: AppColors.withOpacity(colour, 0.4) }]}
+                  {...spokenRow([`Q${i + 1}: ${q.questionText}`, ok ? 'Correct' : 'Wrong', correction].filter(Boolean).join(', '))}
+                >
                   <View
                     testID={ok ? `drill-review-${i}-right` : `drill-review-${i}-wrong`}
                     style={[styles.reviewDisc, { backgroundColor: AppColors.withOpacity(colour, 0.1) }]}
                   >
                     <Icon size={16} color={colour} />
+                    <SpokenOnly text={ok ? 'Correct' : 'Wrong'} />
                   </View>
                   <View style={styles.fill}>
                     <Text style={styles.reviewQuestion} numberOfLines={2} ellipsizeMode="tail">
                       {`Q${i + 1}: ${q.questionText}`}
                     </Text>
-                    {!ok && correct !== undefined ? (
-                      <Text style={styles.reviewCorrection}>{`Correct: ${correct}  \u2022  Your answer: ${given[q.id] ?? '\u2014'}`}</Text>
-                    ) : null}
+                    {correction !== null ? <Text style={styles.reviewCorrection}>{correction}</Text> : null}
                   </View>
                 </View>
               </DrillEntrance>

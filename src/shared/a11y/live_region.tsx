@@ -5,11 +5,13 @@
  * and a message that does not change is not read again.
  */
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
+
+import { unseen } from './spoken';
 
 export function LiveRegion({ message, testID }: { message: string | null; testID?: string }) {
   return (
-    <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.hidden} testID={testID}>
+    <Text aria-live="polite" accessibilityLiveRegion="polite" style={unseen} testID={testID}>
       {message ?? ''}
     </Text>
   );
@@ -17,8 +19,8 @@ export function LiveRegion({ message, testID }: { message: string | null; testID
 
 /**
  * What to announce of a growing list (a chat): the newest item that arrived while the screen is
- * shown, once. Items there when the screen opened, and several arriving at once (a history
- * loading), are not announced. `say` gives an item's words, null while it is not ready yet (a
+ * shown, once. Items there when the screen opened, and several others' items arriving at once (a
+ * history loading), are not announced. `say` gives an item's words, null while it is not ready yet (a
  * reply still streaming), or false for one never announced (the student's own message).
  */
 export function useArrivalAnnouncement<T>(items: readonly T[], idOf: (item: T) => string, say: (item: T) => string | null | false): string | null {
@@ -37,23 +39,27 @@ export function useArrivalAnnouncement<T>(items: readonly T[], idOf: (item: T) =
       return;
     }
     const known = settled.current;
-    const fresh = items.filter((_, i) => !known.has(ids[i]));
-    if (fresh.length !== 1) {
+    // The student's own new items are settled at once; of the others, one is announced, more
+    // than one at once is a history loading.
+    const fresh = items.filter((item, i) => {
+      if (known.has(ids[i])) return false;
+      if (sayRef.current(item) !== false) return true;
+      known.add(ids[i]);
+      return false;
+    });
+    if (fresh.length > 1) {
       for (const id of ids) known.add(id);
       return;
     }
+    if (fresh.length === 0) return;
     const words = sayRef.current(fresh[0]);
-    if (words === null) return;
+    if (words === null || words === false) return;
     known.add(idRef.current(fresh[0]));
-    if (words !== false) setMessage(words);
+    setMessage(words);
   }, [items]);
   return message;
 }
 
-const styles = StyleSheet.create({
-  // Off-screen for the eye, in the tree for the ear.
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, color: 'transparent' },
-});
 
 /** The page's own polite region for messages that outlive their screen (made on first use). */
 let pageRegion: HTMLElement | null = null;

@@ -9,7 +9,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 export function SpokenOnly({ text, testID, nativeID }: { text: string; testID?: string; nativeID?: string }) {
   if (Platform.OS !== 'web') return null;
   return (
-    <Text style={styles.hidden} testID={testID} nativeID={nativeID}>
+    <Text style={unseen} testID={testID} nativeID={nativeID}>
       {text}
     </Text>
   );
@@ -21,6 +21,7 @@ export function spokenRow(label: string): object {
   return { accessible: true, accessibilityLabel: label };
 }
 
-const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});
+/** Out of sight, in the accessibility tree: a 1-point box that is fully transparent. */
+export const unseen = StyleSheet.create({
+  text: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, color: 'transparent' },
+}).text;

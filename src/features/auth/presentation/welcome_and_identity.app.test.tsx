@@ -29,6 +29,23 @@ describe('WelcomeScreen', () => {
     expect(dotColors()).toEqual([AppColors.border, AppColors.border, AppColors.primary]);
   });
 
+  it('TalkBack reads the dots as the page of three and turns the page with its swipes up and down', () => {
+    renderScreen(<WelcomeScreen />);
+    layOut();
+    const dots = () => screen.getByTestId('welcome-dots');
+    expect(dots().props.accessibilityLabel).toBe('Welcome page');
+    expect(dots().props.accessibilityValue).toMatchObject({ now: 1, text: '1 of 3' });
+    const act = (actionName: string) => fireEvent(dots(), 'accessibilityAction', { nativeEvent: { actionName } });
+    act('increment');
+    act('increment');
+    expect(dots().props.accessibilityValue).toMatchObject({ now: 3, text: '3 of 3' });
+    expect(dotColors()).toEqual([AppColors.border, AppColors.border, AppColors.primary]);
+    act('increment');
+    expect(dots().props.accessibilityValue.now).toBe(3);
+    act('decrement');
+    expect(dots().props.accessibilityValue).toMatchObject({ now: 2, text: '2 of 3' });
+  });
+
   it.each([
     ['Skip', '/auth/signup'],
     ['Get Started', '/auth/signup'],

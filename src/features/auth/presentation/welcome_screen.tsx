@@ -106,7 +106,22 @@ export function WelcomeScreen() {
           </ScrollView>
         )}
       </View>
-      <View style={styles.dots} accessibilityRole="adjustable" accessibilityValue={{ min: 1, max: WELCOME_PAGES.length, now: currentPage + 1 }}>
+      {/* TalkBack reads the dots as "Welcome page, 1 of 3", and its swipes up and down turn the page. */}
+      <View
+        style={styles.dots}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Welcome page"
+        accessibilityValue={{ min: 1, max: WELCOME_PAGES.length, now: currentPage + 1, text: `${currentPage + 1} of ${WELCOME_PAGES.length}` }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => {
+          const to = currentPage + (e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0);
+          if (to < 0 || to >= WELCOME_PAGES.length || to === currentPage) return;
+          pager.current?.scrollTo({ x: to * width, animated: true });
+          setCurrentPage(to);
+        }}
+        testID="welcome-dots"
+      >
         {WELCOME_PAGES.map((page, i) => (
           <View key={page.title} testID={`welcome-dot-${i}`} style={[styles.dot, i === currentPage ? styles.dotCurrent : styles.dotOther]} />
         ))}
