@@ -1,5 +1,9 @@
 process.env.TZ = 'Africa/Lagos';
 
+const APP_TRANSFORM_IGNORE = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',
+];
+
 const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
@@ -18,6 +22,23 @@ module.exports = {
     },
     {
       ...shared,
+      // The browser build's own wiring (what Platform.OS === 'web' switches on), in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFiles: [...require('jest-expo/web/jest-preset').setupFiles, '<rootDir>/jest/setup_web.js'],
+      moduleNameMapper: {
+        // Ahead of the preset's own '^react-native($|/.*)', which would otherwise take it first.
+        '^react-native$': 'react-native-web',
+        ...require('jest-expo/web/jest-preset').moduleNameMapper,
+        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native/dist/esm/(.*)\\.mjs$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/$1.js',
+      },
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
+    },
+    {
+      ...shared,
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.app.test.ts?(x)'],
@@ -31,9 +52,7 @@ module.exports = {
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^lucide-react-native/dist/esm/(.*)\\.mjs$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/$1.js',
       },
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',
-      ],
+      transformIgnorePatterns: APP_TRANSFORM_IGNORE,
     },
   ],
 };

@@ -1,15 +1,15 @@
 /**
- * In the web build, rewrites `import { Button, Portal } from 'react-native-paper'` into imports of
- * the modules that define them (`react-native-paper/lib/module/components/Button/Button`). Metro
- * keeps and runs every module the package's index re-exports, so the short form put all of the
- * toolkit (some 160 modules) into the first download and ran it before the first screen; this way
- * the start carries only the provider, the theme and the snack bar, and each screen's chunk the
- * parts it draws.
+ * In the web and native builds, rewrites `import { Button, Portal } from 'react-native-paper'` into
+ * imports of the modules that define them (`react-native-paper/lib/module/components/Button/Button`).
+ * Metro keeps and runs every module the package's index re-exports, so the short form put all of
+ * the toolkit (some 160 modules) into the first download and ran it before the first screen; this
+ * way the start carries only the provider, the theme and the snack bar, each screen's chunk the
+ * parts it draws, and the Android bundle only the parts the app uses.
  *
- * Only for the web: the index a web build resolves is `lib/module`, the tree these imports point
- * into, so every module still exists once. Android and the tests resolve the package to other
- * trees (its sources, its CommonJS build), and mixing trees would make two copies of the toolkit's
- * theme context; they keep the short form.
+ * Each build points into the tree it resolves the package to, so every module still exists once:
+ * `lib/module` for the web, the sources (`src`, the same files) for Android and iOS. The tests
+ * resolve it to its CommonJS build, and mixing trees would make two copies of the toolkit's theme
+ * context; they keep the short form.
  *
  * The names come from the package's own index, read once. A name it does not define at a module of
  * its own stays on the short form, so nothing is lost, only not split.
@@ -21,6 +21,8 @@ const { rewriteImports } = require('./import_rewrite');
 
 const PACKAGE = 'react-native-paper';
 const TREE = 'lib/module';
+/** The tree each build resolves the package to: its `browser`/`module` build, or its sources. */
+const TREES = { web: TREE, android: 'src', ios: 'src' };
 
 let table;
 
@@ -113,9 +115,21 @@ function paperModules() {
   return table;
 }
 
-/** Where `name` is defined: `{ source, imported }`, or undefined when it stays on the index. */
-function resolvePaperImport(name) {
-  return paperModules().get(name);
+/** Whether `specifier` (no extension) names a source file of the package. */
+function isSourceFile(specifier) {
+  const base = path.join(packageRoot(), specifier.slice(PACKAGE.length + 1));
+  return ['.tsx', '.ts', '.js', '/index.tsx', '/index.ts', '/index.js'].some((ext) => fs.existsSync(base + ext));
+}
+
+/**
+ * Where `name` is defined in the tree of `tree` (default the module tree): `{ source, imported }`,
+ * or undefined when it stays on the index.
+ */
+function resolvePaperImport(name, tree = TREE) {
+  const where = paperModules().get(name);
+  if (!where || tree === TREE) return where;
+  const source = where.source.replace(`${PACKAGE}/${TREE}/`, `${PACKAGE}/${tree}/`);
+  return isSourceFile(source) ? { ...where, source } : undefined;
 }
 
 function paperImports({ types: t }) {
@@ -123,8 +137,9 @@ function paperImports({ types: t }) {
     name: 'paper-imports',
     visitor: {
       ImportDeclaration(p, state) {
-        if (state.file.opts.caller?.platform !== 'web') return;
-        rewriteImports(t, p, PACKAGE, resolvePaperImport);
+        const tree = TREES[state.file.opts.caller?.platform];
+        if (!tree) return;
+        rewriteImports(t, p, PACKAGE, (name) => resolvePaperImport(name, tree));
       },
     },
   };

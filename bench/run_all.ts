@@ -9,7 +9,7 @@ import path from 'node:path';
 import { formatRatioTable, parseRatioRows, RATIO_PREFIX, type RatioRow } from './ratio';
 
 const dir = __dirname;
-const NOT_BENCHMARKS = new Set(['run_all.ts', 'ratio.ts']);
+const NOT_BENCHMARKS = new Set(['run_all.ts', 'ratio.ts', 'blank_app.ts']);
 
 /** Runs one benchmark, echoing its output (less the ratio lines), and returns that output. */
 function run(file: string): Promise<{ output: string; ok: boolean }> {

@@ -29,6 +29,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../devserver/server';
 import { EXPO_OFFLINE_ENV } from '../scripts/env.mjs';
+import { exportBlankApp } from './blank_app';
 import { reportRatio } from './ratio';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -67,47 +68,6 @@ function exportOurs(outDir: string, origin: string): void {
     env: { ...process.env, ...EXPO_OFFLINE_ENV },
   });
   if (r.status !== 0) throw new Error('our web export failed');
-}
-
-/** Writes the blank app (its node_modules a link to ours) and exports it. */
-function exportBlank(projectDir: string, outDir: string): void {
-  fs.rmSync(projectDir, { recursive: true, force: true });
-  fs.mkdirSync(path.join(projectDir, 'app'), { recursive: true });
-  const write = (rel: string, text: string) => fs.writeFileSync(path.join(projectDir, rel), text);
-  const modules = fs.realpathSync(path.join(ROOT, 'node_modules'));
-  fs.symlinkSync(modules, path.join(projectDir, 'node_modules'), 'dir');
-  write('package.json', JSON.stringify({ name: 'blank-router-app', private: true, main: 'expo-router/entry' }, null, 2));
-  write(
-    'app.json',
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }, null, 2),
-  );
-  write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
-  write(
-    'metro.config.js',
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(modules)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  write('app/_layout.js', "import { Stack } from 'expo-router';\nexport default function Layout() {\n  return <Stack />;\n}\n");
-  write(
-    'app/index.js',
-    "import { Link } from 'expo-router';\nimport { Text, View } from 'react-native';\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>Blank app ready</Text>\n      <Link href=\"/second\">Open the second page</Link>\n    </View>\n  );\n}\n",
-  );
-  write(
-    'app/second.js',
-    "import { Text, View } from 'react-native';\nexport default function Second() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>Second page ready</Text>\n    </View>\n  );\n}\n",
-  );
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...EXPO_OFFLINE_ENV, TMPDIR: path.join(WORK, 'tmp-blank') },
-  });
-  if (r.status !== 0) throw new Error('the blank app export failed');
 }
 
 function chromiumPath(): string {
@@ -265,7 +225,7 @@ async function main(): Promise<void> {
   }
   if (!REUSE || !fs.existsSync(path.join(blank.dist, 'index.html'))) {
     console.log('exporting the blank Expo Router app …');
-    exportBlank(path.join(WORK, 'blank-app'), blank.dist);
+    exportBlankApp(path.join(WORK, 'blank-app'), blank.dist, 'web', path.join(WORK, 'tmp-blank'));
   }
   ours.server = await startDevServer({ port: OURS_PORT, staticDir: ours.dist, log: () => {} });
   blank.server = await startDevServer({ port: 0, staticDir: blank.dist, log: () => {} });

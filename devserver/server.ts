@@ -89,12 +89,16 @@ interface Route {
 
 /** Request bodies above this many bytes are refused with 413, unread. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** How much of a refused body is read (and dropped) so that its client can read the 413. */
+export const MAX_DRAINED_BYTES = 4 * 1024 * 1024;
 /** The request log keeps this many latest entries, and their bodies this many bytes in all. */
 export const MAX_LOGGED_REQUESTS = 500;
 export const MAX_LOGGED_BYTES = 4 * 1024 * 1024;
 
 /** Body keys whose values are credentials: the log keeps a fingerprint in their place. */
 const SECRET_KEYS = new Set(['otp', 'code', 'idToken', 'accessToken', 'refreshToken', 'token', 'password']);
+/** Query parameters that carry credentials: the secret keys, and any named like a token or key. */
+const SECRET_PARAM = /token|secret|passw|otp|code|api_?key|signature|session/i;
 
 /** Control, format (zero-width, direction), unassigned and separator characters but the plain space. */
 const UNPRINTABLE = /(?! )[\p{C}\p{Z}]/gu;
@@ -156,7 +160,7 @@ export class DevApp {
       const m = /^(\S+) (.+)$/.exec(headers.authorization);
       kept.authorization = m ? `${m[1]} ${this.fingerprint(m[2])}` : this.fingerprint(headers.authorization);
     }
-    const entry: LoggedRequest = { method, path, query, headers: kept, body: this.#redacted(body) };
+    const entry: LoggedRequest = { method, path, query: this.#redactedQuery(query), headers: kept, body: this.#redacted(body) };
     this.#loggedSizes.set(entry, size + query.length);
     this.requests.push(entry);
     // Tests may empty the list themselves: the sizes are summed afresh each time.
@@ -169,12 +173,29 @@ export class DevApp {
     if (drop > 0) this.requests.splice(0, drop);
   }
 
+  /** A credential under a secret key, whatever its type: a text as sent, anything else as its JSON. */
+  #secret(value: unknown): string {
+    return this.fingerprint(typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
+  }
+
   #redacted(body: unknown): unknown {
     if (Array.isArray(body)) return body.map((v) => this.#redacted(v));
     if (typeof body !== 'object' || body === null) return body;
-    return Object.fromEntries(
-      Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) && typeof v === 'string' ? this.fingerprint(v) : this.#redacted(v)]),
-    );
+    return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) ? this.#secret(v) : this.#redacted(v)]));
+  }
+
+  /** The query ("?a=1&b=2") with the values of credential-like parameters fingerprinted. */
+  #redactedQuery(query: string): string {
+    if (query === '' || query === '?') return query;
+    const params = new URLSearchParams(query);
+    let changed = false;
+    const kept = new URLSearchParams();
+    for (const [k, v] of params) {
+      const secret = SECRET_KEYS.has(k) || SECRET_PARAM.test(k);
+      changed ||= secret;
+      kept.append(k, secret ? this.fingerprint(v) : v);
+    }
+    return changed ? `?${kept.toString()}` : query;
   }
 
   route(method: string, pattern: string, handler: DevHandler) {
@@ -245,10 +266,25 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
-/** Answers 413 and closes the connection; the rest of the body is discarded as it arrives. */
+/**
+ * Answers 413 at once, then reads and drops the rest of the body before the connection may
+ * close: a client still sending would otherwise meet a reset and lose the answer. Only so much
+ * is read: a body declared (or found) longer than `MAX_DRAINED_BYTES` has its connection closed.
+ */
 function refuseLargeBody(req: http.IncomingMessage, res: http.ServerResponse) {
+  const message = { message: `Request body too large (at most ${MAX_BODY_BYTES} bytes)` };
+  if (Number(req.headers['content-length']) > MAX_DRAINED_BYTES) {
+    req.resume();
+    return sendJson(res, 413, message, { Connection: 'close' });
+  }
+  let drained = 0;
+  req.on('data', (c: Buffer) => {
+    drained += c.length;
+    if (drained > MAX_DRAINED_BYTES) req.socket.destroy();
+  });
   req.resume();
-  sendJson(res, 413, { message: `Request body too large (at most ${MAX_BODY_BYTES} bytes)` }, { Connection: 'close' });
+  // Kept alive: the server reads the body's end before the connection takes its next request.
+  sendJson(res, 413, message);
 }
 
 
@@ -290,6 +326,16 @@ function commitBeforeHead(state: DevState, res: http.ServerResponse) {
   }) as typeof res.writeHead;
 }
 
+/**
+ * On every answer: a body is only ever what its type says (no sniffing a JSON reply into a
+ * script or a page), and no other site may frame the app's pages (clickjacking).
+ */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
 /** The cross-origin grant, sent to the app's own origins only (with the origin named). */
 const CORS = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Cache-Control',
@@ -320,6 +366,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     commitBeforeHead(state, res);
     const method = (req.method ?? 'GET').toUpperCase();
     let pathname = req.url ?? '/';
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       pathname = url.pathname;

@@ -47,9 +47,13 @@ export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_WRONG = 5;
 /** Code requests per address within `OTP_REQUEST_WINDOW_MS`. */
 export const OTP_MAX_REQUESTS = 5;
+/** Code requests per client (remote address), whatever addresses it asks for, in the same window. */
+export const OTP_MAX_CLIENT_REQUESTS = 30;
 export const OTP_REQUEST_WINDOW_MS = 10 * 60_000;
 
 export type CodeCheck = 'ok' | 'wrong' | 'invalid';
+
+const MAX_REMEMBERED_CODES = 1000;
 
 /** Tokens and codes are stored as digests only, never as sent. */
 function digest(secret: string): string {
@@ -88,6 +92,8 @@ export class DevState {
       CREATE TABLE IF NOT EXISTS otps (address TEXT PRIMARY KEY, digest TEXT NOT NULL, expires_at INTEGER NOT NULL, wrong INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS otp_requests (address TEXT NOT NULL, at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS otp_requests_address ON otp_requests (address, at);
+      CREATE TABLE IF NOT EXISTS otp_client_requests (client TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS otp_client_requests_client ON otp_client_requests (client, at);
     `);
   }
 
@@ -130,22 +136,36 @@ export class DevState {
   }
 
   /**
-   * A new code for an address (the previous one stops working), or a 429 when the address
-   * asked too often lately.
+   * A new code for an address (the previous one stops working), or a 429 when the client (the
+   * request's remote address) or the address asked too often lately. A refused request changes
+   * no code: the one sent last keeps working.
    */
-  issueOtp(address: string): string {
+  issueOtp(address: string, client?: string): string {
     const key = address.toLowerCase();
     const now = this.now();
     const db = this.db.db;
+    const tooMany = () => new HttpError(429, 'Too many code requests. Please wait a few minutes and try again.');
     db.prepare('DELETE FROM otp_requests WHERE at <= ?').run(now - OTP_REQUEST_WINDOW_MS);
+    db.prepare('DELETE FROM otp_client_requests WHERE at <= ?').run(now - OTP_REQUEST_WINDOW_MS);
+    if (client !== undefined) {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM otp_client_requests WHERE client = ?').get(client) as { n: number };
+      if (n >= OTP_MAX_CLIENT_REQUESTS) throw tooMany();
+      // Every request counts for its client, refused ones too: trying many addresses costs the same.
+      db.prepare('INSERT INTO otp_client_requests (client, at) VALUES (?, ?)').run(client, now);
+    }
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE address = ?').get(key) as { n: number };
-    if (n >= OTP_MAX_REQUESTS) throw new HttpError(429, 'Too many code requests. Please wait a few minutes and try again.');
+    if (n >= OTP_MAX_REQUESTS) throw tooMany();
     db.prepare('INSERT INTO otp_requests (address, at) VALUES (?, ?)').run(key, now);
     const code = this.options.fixedOtp ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       'INSERT INTO otps (address, digest, expires_at, wrong) VALUES (?, ?, ?, 0) ON CONFLICT(address) DO UPDATE SET digest = excluded.digest, expires_at = excluded.expires_at, wrong = 0',
     ).run(key, this.#codeDigest(key, code), now + OTP_TTL_MS);
-    if (this.options.rememberCodes) this.#codes.set(key, code);
+    if (this.options.rememberCodes) {
+      this.#codes.delete(key);
+      this.#codes.set(key, code);
+      // The test control needs the latest few only.
+      if (this.#codes.size > MAX_REMEMBERED_CODES) this.#codes.delete(this.#codes.keys().next().value!);
+    }
     return code;
   }
 

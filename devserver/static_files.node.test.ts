@@ -33,6 +33,7 @@ const INDEX = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 
 describe('the web export served by the local backend', () => {
   let dir: string;
+  let outside: string;
   let server: RunningDevServer;
   const script = 'console.log("quillora");\n'.repeat(400);
 
@@ -50,12 +51,23 @@ describe('the web export served by the local backend', () => {
     write(ICON, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
     write('metadata.json', '{"version":0}');
     fs.writeFileSync(path.join(os.tmpdir(), 'quillora-outside.txt'), 'secret');
+    // What a careless folder may hold: links out of it, and dotfiles.
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-outside-'));
+    fs.writeFileSync(path.join(outside, 'passwd.txt'), 'secret');
+    fs.symlinkSync(path.join(outside, 'passwd.txt'), path.join(dir, 'linked.txt'));
+    fs.symlinkSync(outside, path.join(dir, 'linked-folder'));
+    write('inside.txt', 'fine');
+    fs.symlinkSync(path.join(dir, 'inside.txt'), path.join(dir, 'link-inside.txt'));
+    write('.env', 'SECRET=secret');
+    write('.git/config', 'secret');
+    write('assets/.hidden.png', 'secret');
     server = await startDevServer({ staticDir: dir, log: () => {} });
   });
 
   afterAll(async () => {
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
   });
 
   it.each([
@@ -139,10 +151,35 @@ describe('the web export served by the local backend', () => {
     ['a path out of the folder', '/..%2Fquillora-outside.txt'],
     ['an encoded NUL', '/index.html%00.js'],
     ['a malformed escape', '/%E0%A4%A.js'],
+    ['a symlink to a file out of the folder', '/linked.txt'],
+    ['a file in a symlinked folder out of the folder', '/linked-folder/passwd.txt'],
+    ['a dotfile', '/.env'],
+    ['a file in a dot folder', '/.git/config'],
+    ['an encoded dotfile', '/%2Eenv'],
+    ['a dotfile among the assets', '/assets/.hidden.png'],
   ])('answers %s with 404', async (_what, p) => {
     const a = await request(server.url + p);
     expect(a.status).toBe(404);
     expect(a.body.toString()).not.toContain('secret');
+  });
+
+  it('serves a symlink that stays inside the folder', async () => {
+    const a = await request(server.url + '/link-inside.txt');
+    expect([a.status, a.body.toString()]).toEqual([200, 'fine']);
+  });
+
+  it.each([
+    ['a page', 'GET', '/'],
+    ['a bundle', 'GET', BUNDLE],
+    ['a missing file', 'GET', '/nope.js'],
+    ['an API answer', 'GET', '/api/v1/users/me'],
+    ['a preflight', 'OPTIONS', '/api/v1/users/me'],
+    ['the health check', 'HEAD', '/health'],
+  ])('sends nosniff and forbids framing on %s', async (_what, method, p) => {
+    const a = await request(server.url + p, { method });
+    expect(a.headers['x-content-type-options']).toBe('nosniff');
+    expect(a.headers['x-frame-options']).toBe('DENY');
+    expect(a.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   it('still answers the API, not the page, under its prefix', async () => {

@@ -6,7 +6,8 @@
  *     cached for a year as immutable; everything else, index.html first, revalidated on every
  *     load (no-cache with an ETag, answered 304 when unchanged);
  *   - HEAD answered with the GET headers and no body;
- *   - the cross-origin isolation headers expo-sqlite's web build needs.
+ *   - the cross-origin isolation headers expo-sqlite's web build needs;
+ *   - nothing outside the folder (symlinks are resolved and checked) and no dotfiles.
  */
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -86,6 +87,19 @@ function body(file: string, stat: fs.Stats, encoding: Encoding): Body {
   return made;
 }
 
+function inside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
+}
+
+/** The folder's own path with every symlink resolved (itself unresolved when it is missing). */
+function realRoot(root: string): string {
+  try {
+    return fs.realpathSync(root);
+  } catch {
+    return root;
+  }
+}
+
 /** The file a URL path names inside `root`, the app's page for an extension-less path, or null. */
 function fileFor(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -95,10 +109,21 @@ function fileFor(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
+  // Dotfiles and dot folders (.env, .git, ...) are never the export's to give away.
+  if (decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'))) return null;
   const file = path.resolve(root, '.' + decoded);
-  // Never serve outside the export folder.
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  if (fs.existsSync(file) && fs.statSync(file).isFile()) return file;
+  // Never serve outside the export folder, also not through a symlink that leads out of it.
+  if (!inside(root, file)) return null;
+  if (fs.existsSync(file)) {
+    let real: string;
+    try {
+      real = fs.realpathSync(file);
+    } catch {
+      return null;
+    }
+    if (!inside(realRoot(root), real)) return null;
+    if (fs.statSync(real).isFile()) return real;
+  }
   // The app's routes have no files: any path without an extension is the app's page.
   if (path.extname(decoded)) return null;
   const index = path.join(root, 'index.html');

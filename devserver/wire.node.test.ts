@@ -1,7 +1,8 @@
 /** The local backend's wire: body cap, HEAD, malformed input, unknown routes and the request log. */
 import http from 'node:http';
+import net from 'node:net';
 
-import { MAX_BODY_BYTES, MAX_LOGGED_BYTES, MAX_LOGGED_REQUESTS, printable, startDevServer, type RunningDevServer } from './server';
+import { MAX_BODY_BYTES, MAX_DRAINED_BYTES, MAX_LOGGED_BYTES, MAX_LOGGED_REQUESTS, printable, startDevServer, type RunningDevServer } from './server';
 
 let s: RunningDevServer;
 let token: string;
@@ -46,6 +47,47 @@ describe('request bodies', () => {
 
   it('over the cap without a declared length: 413 once the cap is passed, before the body ends', async () => {
     const r = await partialPost({ 'Transfer-Encoding': 'chunked' }, MAX_BODY_BYTES + 1024);
+    expect(r.status).toBe(413);
+  });
+
+  it('of 2 MB sent whole by an ordinary client: the client reads the 413, every time', async () => {
+    const body = JSON.stringify({ title: 'x', body: 'y'.repeat(2 * 1024 * 1024) });
+    for (let i = 0; i < 20; i++) {
+      const r = await fetch(`${s.url}/api/v1/forums/questions`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body });
+      expect([i, r.status]).toEqual([i, 413]);
+      expect(Object.keys((await r.json()) as object)).toEqual(['message']);
+    }
+    // The connection carries on: the next request is answered as usual.
+    expect((await fetch(`${s.url}/health`)).status).toBe(200);
+  });
+
+  it('of 2 MB from a client that reads only once it has sent everything: the rest is read away, the 413 arrives, the connection carries on', async () => {
+    const url = new URL(s.url);
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect(Number(url.port), url.hostname);
+      let received = '';
+      socket.on('data', (c: Buffer) => (received += c.toString()));
+      socket.on('error', () => resolve(received));
+      socket.on('close', () => resolve(received));
+      socket.once('connect', () => {
+        const size = 2 * 1024 * 1024;
+        socket.pause(); // nothing is read before the whole request is out
+        const write = (data: Buffer | string) => new Promise<void>((done) => socket.write(data, () => done()));
+        void (async () => {
+          await write(`POST /api/v1/forums/questions HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`);
+          for (let sent = 0; sent < size; sent += 64 * 1024) await write(Buffer.alloc(64 * 1024, 0x20));
+          // The next request on the same connection is answered too.
+          await write(`GET /health HTTP/1.1\r\nHost: ${url.host}\r\nConnection: close\r\n\r\n`);
+          socket.resume();
+        })().catch(() => socket.resume());
+      });
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toMatch(/\r\n\r\n\{"message":"Request body too large[^}]*\}HTTP\/1\.1 200 /);
+  });
+
+  it('declared longer than the server reads away: 413, then the connection is closed', async () => {
+    const r = await partialPost({ 'Content-Length': String(MAX_DRAINED_BYTES + 1) }, 1024);
     expect(r.status).toBe(413);
   });
 
@@ -206,6 +248,19 @@ describe('the request log', () => {
     const me = s.app.requests.find((r) => r.path === '/api/v1/auth/me')!;
     expect(me.headers.authorization).toBe(`Bearer ${s.app.fingerprint(signedIn.accessToken)}`);
     expect(s.app.requests.find((r) => r.path === '/api/v1/auth/verify-otp')!.body).toEqual({ email: 'bola@example.com', otp: s.app.fingerprint('123456') });
+  });
+
+  it('keeps no credential sent under a secret key whatever its type, nor in a token-like query parameter', async () => {
+    s.app.requests.length = 0;
+    const bodies = [{ email: 'ada@example.com', otp: 123456 }, { email: 'ada@example.com', otp: ['123456'] }, { refreshToken: { value: 'rt_abcdef0123' } }, { code: null }];
+    for (const b of bodies) await fetch(`${s.url}/api/v1/auth/verify-otp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+    await fetch(`${s.url}/api/v1/users/me?access_token=at_secret1&token=at_secret2&apiKey=k_secret3&limit=5`);
+    const log = JSON.stringify(s.app.requests);
+    for (const secret of ['123456', 'rt_abcdef0123', 'at_secret1', 'at_secret2', 'k_secret3']) expect(log).not.toContain(secret);
+    expect(s.app.requests[0].body).toEqual({ email: 'ada@example.com', otp: s.app.fingerprint('123456') });
+    expect(s.app.requests[1].body).toEqual({ email: 'ada@example.com', otp: s.app.fingerprint('["123456"]') });
+    const query = new URLSearchParams(s.app.requests.at(-1)!.query);
+    expect([query.get('access_token'), query.get('limit')]).toEqual([s.app.fingerprint('at_secret1'), '5']);
   });
 
   it(`keeps the latest ${MAX_LOGGED_REQUESTS} requests`, async () => {

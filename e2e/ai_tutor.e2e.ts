@@ -134,3 +134,101 @@ e2eTest(app, 'in the tutor chat Enter sends the question and Shift+Enter starts 
   await page.keyboard.press('Enter');
   assert.equal(questions().length, 2);
 });
+
+/** The page box of each test id's element. */
+function boxes(page: Page, ids: readonly string[]) {
+  return page.evaluate((list) => {
+    const out: Record<string, { top: number; bottom: number; left: number; right: number; height: number }> = {};
+    for (const id of list) {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) continue;
+      const r = el.getBoundingClientRect();
+      out[id] = { top: r.top, bottom: r.bottom, left: r.left, right: r.right, height: r.height };
+    }
+    return out;
+  }, ids);
+}
+
+e2eTest(app, 'a long card saved from the tutor keeps its text inside the card, with its tag, hints and ratings in view', async (page) => {
+  await signInWithCode(app, page, 'long.card@example.com', 'Ada Obi');
+  await page.goto(`${app.url}/ai-tutor`);
+  await page.getByText('Start Chatting Now').click();
+  await waitForPath(page, '/ai-tutor/chat');
+  const question = `Explain this: ${'why the sky is blue and the sea reflects it, '.repeat(45)}`.slice(0, 2000);
+  assert.equal(question.length, 2000);
+  await page.getByTestId('welcome-input-bar').click();
+  await page.getByTestId('ai-input-sheet-field').fill(question);
+  await page.getByTestId('ai-input-sheet-send').click();
+  const reply = page.getByTestId('bubble-ai').last();
+  await reply.getByText('Save').waitFor({ timeout: 20_000 });
+  await reply.getByText('Save').click();
+  await page.getByText('Saved to Flashcards').waitFor();
+
+  await page.goto(`${app.url}/practice/flashcards`);
+  await page.getByText('My Saved Cards').click();
+  await page.getByTestId('flashcard-card').waitFor();
+  // The tag names where the card came from, never an id.
+  await page.getByTestId('flashcard-front').getByText('AI Tutor', { exact: true }).waitFor();
+
+  const within = (inner: { top: number; bottom: number }, outer: { top: number; bottom: number }) =>
+    inner.top >= outer.top - 1 && inner.bottom <= outer.bottom + 1;
+  const front = await boxes(page, ['flashcard-card', 'flashcard-front-face', 'flashcard-ratings']);
+  assert.ok(within(front['flashcard-front-face'], front['flashcard-card']), 'the front text stays inside the card');
+  assert.ok(await page.getByText('Tap to flip').isVisible());
+  const tapHint = await page.getByText('Tap to flip').boundingBox();
+  assert.ok(tapHint && within({ top: tapHint.y, bottom: tapHint.y + tapHint.height }, front['flashcard-card']));
+  // The whole text is there, scrolled within the card.
+  const scrolled = await page.getByTestId('flashcard-front-face').evaluate((el) => {
+    const before = el.scrollTop;
+    el.scrollTop = el.scrollHeight;
+    return { overflows: el.scrollHeight > el.clientHeight, moved: el.scrollTop > before };
+  });
+  assert.deepEqual(scrolled, { overflows: true, moved: true });
+
+  await page.getByTestId('flashcard-card').click({ position: { x: 20, y: 20 } });
+  await page.getByLabel('Turn the card to its front').waitFor();
+  const back = await boxes(page, ['flashcard-card', 'flashcard-back-face', 'flashcard-ratings']);
+  assert.ok(within(back['flashcard-back-face'], back['flashcard-card']), 'the answer stays inside the card');
+  assert.ok(await page.getByText('Swipe left: Again        Easy: Swipe right').isVisible());
+  assert.ok(back['flashcard-ratings'].top >= back['flashcard-card'].bottom, 'the ratings lie below the card');
+  assert.ok(back['flashcard-ratings'].bottom <= (page.viewportSize()?.height ?? 0), 'the ratings are on screen');
+  await page.getByTestId('flashcard-rate-easy').click();
+});
+
+for (const [name, question] of [
+  ['one event of 10 MB', '!huge'],
+  ['400,000 small events', '!flood'],
+] as const) {
+  e2eTest(app, `a tutor reply of ${name} is kept cut at 64 KB and the page keeps answering taps`, async (page) => {
+    await signInWithCode(app, page, `ada.${question.slice(1)}@example.com`, 'Ada Obi');
+    await page.goto(`${app.url}/ai-tutor/chat`);
+    await waitForPath(page, '/ai-tutor/chat');
+    await page.getByText('Hi Ada,').waitFor();
+    // The page's longest stall while the reply comes in, for the record.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { __longestTask: number };
+      w.__longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longestTask = Math.max(w.__longestTask, e.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    await page.getByTestId('welcome-input-bar').click();
+    await page.getByTestId('ai-input-sheet-field').fill(question);
+    await page.getByTestId('ai-input-sheet-send').click();
+
+    // Taps while it streams: the field takes the next question's text.
+    const field = page.getByTestId('ai-chat-field');
+    await field.click();
+    await page.keyboard.type('Still here');
+    assert.equal(await field.inputValue(), 'Still here');
+
+    const reply = page.getByTestId('bubble-ai').last();
+    await reply.getByText('Copy').waitFor({ timeout: 30_000 });
+    const text = (await reply.getByTestId('bubble-text').textContent()) ?? '';
+    assert.equal(text.length, 64 * 1024);
+    assert.match(text, question === '!huge' ? /^lorem ipsum lorem ipsum / : /^w0 w1 w2 w3 /);
+    assert.ok(!text.includes('GROQ_API_KEY'), 'the cut reply is kept, not replaced by the fallback');
+    const longest = await page.evaluate(() => (globalThis as unknown as { __longestTask: number }).__longestTask);
+    console.log(`[e2e] ${name}: longest main-thread task ${Math.round(longest)} ms`);
+  });
+}

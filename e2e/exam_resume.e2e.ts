@@ -124,3 +124,54 @@ e2eTest(app, 'an exam survives a reload, and one submitted while the backend is 
   assert.equal(await page.getByTestId('stat-Correct').innerText().then((t) => t.split('\n')[0]), String(right));
   assert.equal(submissions(session.id).length, 1);
 });
+
+e2eTest(app, 'an exam left half done is offered as "Resume" on the practice hub and the set-up, and opens with its answers and clock', async (page) => {
+  const session = await startExam(page);
+  const q = session.questions;
+  await page.getByTestId('exam-clock').waitFor();
+  await page.getByTestId(`option-${q[0].correctAnswer}`).click();
+  await page.getByTestId('next-question').click();
+  await page.getByTestId(`option-${wrongOf(q[1].correctAnswer)}`).click();
+  await keptAnswers(page, session.id, 2, 1);
+
+  // Leaving by the browser's back button: "Exit Exam? Your progress will be saved."
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await page.getByText('Your progress will be saved.').waitFor();
+  await page.getByTestId('exit-dialog-exit').click();
+  await waitForPath(page, '/practice');
+  await page.getByTestId('resume-exam').waitFor();
+  assert.equal(await page.getByTestId('resume-exam').count(), 1, 'one entry');
+  assert.equal(await page.getByTestId('resume-exam-line').innerText(), 'WAEC · 2 answered');
+
+  // The set-up offers it too.
+  await page.getByTestId('hub-start-mock').click();
+  await waitForPath(page, '/practice/mock/setup');
+  const onSetup = page.getByTestId('mock-setup-scroll').getByTestId('resume-exam');
+  await onSetup.getByText('Resume').waitFor();
+  assert.equal(await onSetup.getByTestId('resume-exam-line').innerText(), 'WAEC · 2 answered');
+  await onSetup.click();
+
+  await waitForPath(page, `/practice/mock/active/${session.id}`);
+  await page.getByText('Question 2').waitFor();
+  assert.equal(await checked(page, wrongOf(q[1].correctAnswer)), 'true');
+  const expected = session.durationMinutes * 60 - (Date.now() - session.startedAt.getTime()) / 1000;
+  assert.ok(Math.abs((await clockSeconds(page)) - expected) <= 5, `clock near ${expected} s, not a fresh hour`);
+  await page.getByTestId('previous-question').click();
+  assert.equal(await checked(page, q[0].correctAnswer), 'true');
+  assert.equal(submissions(session.id).length, 0, 'resuming submits nothing');
+});
+
+e2eTest(app, 'no "Resume" for an exam another student left on this device', async (page) => {
+  const session = await startExam(page);
+  await page.getByTestId(`option-${session.questions[0].correctAnswer}`).click();
+  await keptAnswers(page, session.id, 1, 0);
+
+  // Another student signs in on this device: the first one's exam is not theirs to resume.
+  await signIn(app, page, '/practice', { email: 'other.student@example.com' });
+  await page.getByTestId('hub-start-mock').waitFor();
+  await page.getByTestId('hub-quick-stats').waitFor();
+  assert.equal(await page.getByTestId('resume-exam').count(), 0);
+  await page.getByTestId('hub-start-mock').click();
+  await page.getByTestId('start-mock-exam').waitFor();
+  assert.equal(await page.getByTestId('resume-exam').count(), 0);
+});

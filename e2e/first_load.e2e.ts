@@ -71,3 +71,22 @@ e2eTest(app, "the page carries the app's icon, served with the export", async (p
   assert.ok(bytes.readUInt16LE(4) >= 1);
   assert.deepEqual(failed, []);
 });
+
+e2eTest(app, 'the first screen draws without the code the screens share, fetched only once it is drawn and again on "Retry"', async (page) => {
+  const html = await (await page.request.get(`${app.url}/splash`)).text();
+  assert.doesNotMatch(html, /<script[^>]*__common-/, 'the page does not load the shared code itself');
+  const shared = /\/__common-[0-9a-f]+\.js$/;
+  await page.route(shared, (route) => route.abort('internetdisconnected'));
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    if (shared.test(new URL(r.url()).pathname)) requested.push(r.url());
+  });
+  await page.goto(`${app.url}/splash`);
+  await page.getByText('Hit Your Quillora').waitFor();
+  // The welcome page after the splash needs it: without it, the page says so.
+  await page.getByText('This page needs a connection').waitFor();
+  assert.ok(requested.length >= 1, 'the shared code was asked for once the first screen was drawn');
+  await page.unroute(shared);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Get Started').waitFor();
+});

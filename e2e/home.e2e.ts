@@ -105,7 +105,9 @@ e2eTest(app, 'a student finishes a mock exam, returns Home and sees the new XP, 
 
 e2eTest(app, 'a signed-in student sees his summary on Home: XP, level, today, last mock, weak topics, deadline and rank', async (page) => {
   const email = 'home.student@example.com';
-  const user = app.server.app.state.createUser({ email, name: 'Ada Obi', xpTotal: 11500, streakCurrent: 4 });
+  // His own exam, 29 and a half days ahead.
+  const examDate = new Date(Date.now() + 29.5 * 86_400_000).toISOString();
+  const user = app.server.app.state.createUser({ email, name: 'Ada Obi', xpTotal: 11500, streakCurrent: 4, examTarget: 'JAMB', examDate });
   gradedExam(user, 8, 2);
   assert.equal(user.xpTotal, 11520);
 
@@ -125,10 +127,10 @@ e2eTest(app, 'a signed-in student sees his summary on Home: XP, level, today, la
   await seeText(page, '25%');
   await seeText(page, 'F9');
   await seeText(page, 'Mathematics');
-  // Weak topics from that exam's answers, and the deadline the backend works towards.
+  // Weak topics from that exam's answers, and his own exam's deadline.
   await seeText(page, 'Areas to Improve');
-  await seeText(page, /^\d+ days$/);
-  await seeText(page, 'JAMB UTME');
+  await seeText(page, '29 days');
+  await seeText(page, 'JAMB exam');
   // His place in the ranking the leaderboard shows (three seeded students have more XP), the XP
   // in compact form.
   await seeText(page, 'Global rank #4');

@@ -229,6 +229,44 @@ e2eTest(app, 'a mock exam from set-up to the submit dialog with the keyboard onl
   assert.equal(storedExam(app, session.id).status, 'submitted');
 });
 
+e2eTest(app, 'the arrow keys turn only the pager of the page shown: the hub beneath the forum never moves', async (page) => {
+  await signIn(app, page, '/community', { email: 'pager.keys@example.com' });
+  await page.getByText('Study Groups Coming Soon').waitFor();
+  const pageInView = (index: number) =>
+    page.waitForFunction((i) => {
+      const el = document.querySelector('[data-testid="hub-pager"]') as HTMLElement | null;
+      return !!el && el.clientWidth > 0 && Math.round(el.scrollLeft / el.clientWidth) === i;
+    }, index);
+  const selectedTab = () =>
+    page.locator('[data-testid^="hub-tab-"]').evaluateAll((tabs) => tabs.filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent));
+  await page.getByTestId('hub-tab-1').click();
+  await pageInView(1);
+  await page.getByText('Browse Forum').click();
+  await waitForPath(page, '/community/forum');
+  await page.getByText('How do I find the area of a circle from its circumference?').waitFor();
+  // The hub the forum was opened over, as it lies beneath it.
+  const beneath = await selectedTab();
+
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+
+  // The forum's back arrow pops it: the hub beneath is shown again as it was, bar and page alike.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForPath(page, '/community');
+  await page.getByTestId('hub-pager').waitFor();
+  assert.deepEqual(await selectedTab(), beneath);
+  const shownIndex = beneath[0] === 'Forum' ? 1 : 0;
+  await pageInView(shownIndex);
+  assert.equal(await page.getByTestId(`hub-tab-${shownIndex}`).getAttribute('aria-selected'), 'true');
+
+  // Shown again, the hub's pager takes the keys once more.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('ArrowRight');
+  await pageInView(shownIndex + 1);
+  assert.equal(await page.getByTestId(`hub-tab-${shownIndex + 1}`).getAttribute('aria-selected'), 'true');
+});
+
 e2eTest(app, 'the daily drill end to end with the keyboard only', async (page) => {
   const user = await signIn(app, page, '/practice/drill', { email: 'keys.drill@example.com' });
   const questions = drillQuestions(user, localDay(new Date()));

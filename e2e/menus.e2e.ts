@@ -42,20 +42,21 @@ async function waitShown(page: Page, testID: string, shown: boolean) {
 /**
  * Moves to `path` as a link inside the page would (no page load) and clicks the button as soon as
  * it is in the page (watched by a mutation observer, so within the same frame). Gives the time
- * from the move to the click.
+ * from the first sight of the screen (its root `screenID`) to the click.
  */
-function followAndTap(page: Page, path: string, testID: string): Promise<number> {
+function followAndTap(page: Page, path: string, screenID: string, testID: string): Promise<number> {
   // Written as text: the test runner's transform would name the inner functions with a helper
   // that does not exist in the page.
   const script = `new Promise((resolve) => {
-    const started = performance.now();
+    let screenSeen;
     let observer;
     function tryTap() {
+      if (screenSeen === undefined && document.querySelector('[data-testid=${JSON.stringify(screenID)}]')) screenSeen = performance.now();
       const el = document.querySelector('[data-testid=${JSON.stringify(testID)}]');
-      if (!el) return false;
+      if (!el || screenSeen === undefined) return false;
       el.click();
       if (observer) observer.disconnect();
-      resolve(performance.now() - started);
+      resolve(performance.now() - screenSeen);
       return true;
     }
     observer = new MutationObserver(tryTap);
@@ -67,18 +68,18 @@ function followAndTap(page: Page, path: string, testID: string): Promise<number>
   return page.evaluate(script) as Promise<number>;
 }
 
-for (const [name, path, trigger, item] of [
-  ['the notifications filter', '/notifications', 'notification-filter', 'filter-unread'],
-  ["the heat map's subject menu", '/dashboard/heatmap', 'heatmap-subject-menu', 'heatmap-subject-all'],
-  ["the leaderboard's period menu", '/leaderboard', 'leaderboard-period', 'period-month'],
+for (const [name, path, screenID, trigger, item] of [
+  ['the notifications filter', '/notifications', 'notifications-screen', 'notification-filter', 'filter-unread'],
+  ["the heat map's subject menu", '/dashboard/heatmap', 'heatmap-screen', 'heatmap-subject-menu', 'heatmap-subject-all'],
+  ["the leaderboard's period menu", '/leaderboard', 'leaderboard-screen', 'leaderboard-period', 'period-month'],
 ] as const) {
   e2eTest(app, `${name} opens when tapped as its screen appears, and again after it closed`, async (page) => {
     await signIn(app, page, '/dashboard', { email: 'menus.student@example.com' });
     await waitForPath(page, '/dashboard');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     // Tapped the moment the button is there, well inside the screen's first 100 ms.
-    const waitedMs = await followAndTap(page, path, trigger);
-    assert.ok(waitedMs < 1000, `tapped as the screen appeared, not ${waitedMs} ms later`);
+    const sinceScreenMs = await followAndTap(page, path, screenID, trigger);
+    assert.ok(sinceScreenMs < 100, `tapped ${Math.round(sinceScreenMs)} ms after the screen appeared`);
     const button = page.getByTestId(trigger);
     await waitShown(page, item, true);
     // Picking from it closes it the ordinary way.

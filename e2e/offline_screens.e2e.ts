@@ -11,13 +11,13 @@ import { e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath, waitForRouteC
 const app = setupE2EApp();
 
 e2eTest(app, 'with the connection gone after the first screen, every tab and a page pushed from each still draw', async (page) => {
+  await signIn(app, page, '/dashboard');
+  await waitForPath(page, '/dashboard');
+  await waitForRouteCode(page);
   const failedScripts: string[] = [];
   page.on('requestfailed', (r) => {
     if (r.resourceType() === 'script') failedScripts.push(r.url());
   });
-  await signIn(app, page, '/dashboard');
-  await waitForPath(page, '/dashboard');
-  await waitForRouteCode(page);
   await page.context().setOffline(true);
   await walkShellTabs(page);
   // And back through the pages already opened.

@@ -16,6 +16,7 @@ import { isUnreadableSettings, SettingsService } from './local/settings/settings
 import { openDatabaseAtStartup } from './local/database/startup_open';
 import { releaseLocalStores, retryWhileLocked, takeBackLocalStores } from './local/local_stores';
 import { installE2EHooks } from './e2e_hooks';
+import { loadSharedCode } from './platform/shared_code';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
 import { SecureStorageKeys } from './platform/secure_storage';
@@ -83,7 +84,9 @@ function startApp() {
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
   startSyncRunner();
-  // So that a connection lost later stops no screen from opening.
+  // The screens' shared code, then each screen's own, so that a connection lost later stops no
+  // screen from opening.
+  loadSharedCode().catch(() => undefined);
   void prefetchRouteCode();
 }
 

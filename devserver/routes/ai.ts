@@ -14,6 +14,8 @@
  *   "!empty"       a 200 stream that ends without text and without "[DONE]"
  *   "!done-first"  "[DONE]" before any text
  *   "!nolf"        one data line with text and no final line end, then the body ends
+ *   "!huge"        one event of 10 MB of text, then "[DONE]"
+ *   "!flood"       400,000 small events as fast as the connection takes them, then "[DONE]"
  * and, for tests in the same process, `aiStreamControl(app)`: the delay between chunks,
  * and a hold after a number of chunks that lasts until `release()`.
  * Faults of the devserver's fault map apply as for every route (exact path).
@@ -124,7 +126,7 @@ function replyWords(question: string, lang: string): string[] {
   return text.split(' ');
 }
 
-type Mode = 'normal' | 'fail' | 'cut' | 'crlf' | 'empty' | 'done-first' | 'nolf';
+type Mode = 'normal' | 'fail' | 'cut' | 'crlf' | 'empty' | 'done-first' | 'nolf' | 'huge' | 'flood';
 
 function modeOf(question: string): Mode {
   const first = question.split(/\s+/)[0];
@@ -141,6 +143,10 @@ function modeOf(question: string): Mode {
       return 'done-first';
     case '!nolf':
       return 'nolf';
+    case '!huge':
+      return 'huge';
+    case '!flood':
+      return 'flood';
     default:
       return 'normal';
   }
@@ -204,6 +210,52 @@ function chunkBody(events: string[][], eol: string): Buffer[] {
   return chunks;
 }
 
+const HUGE_EVENT_BYTES = 10 * 1024 * 1024;
+const FLOOD_EVENTS = 400_000;
+
+/** One data line of 10 MB (words, no line end inside), then the end marker. */
+function hugeReply(): Buffer[] {
+  const line = Buffer.alloc(HUGE_EVENT_BYTES, 'lorem ipsum ');
+  return [Buffer.from('data: '), line, Buffer.from('\n\ndata: [DONE]\n\n')];
+}
+
+/** 400,000 events of one short word each, in 64 KB chunks, then the end marker. */
+function floodReply(): Buffer[] {
+  const chunks: Buffer[] = [];
+  let batch = '';
+  for (let i = 0; i < FLOOD_EVENTS; i++) {
+    batch += `data: w${i % 10} \n\n`;
+    if (batch.length >= 64 * 1024) {
+      chunks.push(Buffer.from(batch));
+      batch = '';
+    }
+  }
+  chunks.push(Buffer.from(`${batch}data: [DONE]\n\n`));
+  return chunks;
+}
+
+/** Writes the chunks as fast as the client reads them (waiting only for the socket to drain). */
+async function streamAll(res: http.ServerResponse, chunks: Buffer[]) {
+  for (const c of chunks) {
+    if (res.destroyed) return;
+    if (!res.write(c)) await drainedOrClosed(res);
+  }
+  res.end();
+}
+
+/** Resolves at the next drain or close, leaving no listener behind (a long stream waits thousands of times). */
+function drainedOrClosed(res: http.ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((r) => (ms > 0 ? setTimeout(r, ms) : setImmediate(r)));
 }
@@ -234,6 +286,10 @@ async function stream(app: DevApp, req: http.IncomingMessage, res: http.ServerRe
     case 'nolf':
       chunks = [Buffer.from('data: An answer without a line end')];
       break;
+    case 'huge':
+      return streamAll(res, hugeReply());
+    case 'flood':
+      return streamAll(res, floodReply());
     default: {
       const events = replyEvents(replyWords(question, lang));
       if (mode !== 'cut') events.push(['data: [DONE]']);

@@ -4,7 +4,8 @@
  *
  * The one-time code is printed to this server's console (it is the local test peer; a fixed code
  * in tests). Tokens are never printed. A code lasts 10 minutes and five wrong guesses end it;
- * an address may ask for five codes in 10 minutes (then 429).
+ * an address may ask for five codes in 10 minutes, a client (remote address) for thirty
+ * (then 429).
  *
  * Google stand-in: the app's test and web sign-in yields the ID token
  * "test-google-id-token:<email>", which signs in (or up) the stand-in's own account of that
@@ -49,6 +50,12 @@ function identifier(b: Record<string, unknown>): { kind: 'email' | 'phone'; valu
   throw new HttpError(400, 'An email or phone number is required');
 }
 
+/** The request's remote address ("::ffff:127.0.0.1" and "127.0.0.1" are one client). */
+function clientOf(req: DevRequest): string {
+  const a = req.raw.socket.remoteAddress ?? 'unknown';
+  return a.startsWith('::ffff:') ? a.slice(7) : a;
+}
+
 function signIn(state: DevState, user: DevUser) {
   const tokens = state.issueTokens(user.id);
   return { json: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, userId: user.id, user: userJson(user) } };
@@ -57,7 +64,7 @@ function signIn(state: DevState, user: DevUser) {
 export function register(app: DevApp) {
   app.api('POST', '/auth/send-otp', (req) => {
     const id = identifier(body(req));
-    const code = app.state.issueOtp(id.value);
+    const code = app.state.issueOtp(id.value, clientOf(req));
     app.log(`[devserver] one-time code for ${id.value}: ${code}`);
     return { json: { message: 'OTP sent' } };
   });

@@ -56,21 +56,30 @@ describe('GET /dashboard/summary', () => {
     expect((await call('GET', '/dashboard/summary', undefined, false)).status).toBe(401);
   });
 
-  it('answers a new student with his XP and streak, no exam yet and a deadline ahead, in the app\'s format', async () => {
+  it('answers a new student with his XP and streak, no exam yet and no deadline, in the app\'s format', async () => {
     const { status, json } = await call('GET', '/dashboard/summary');
     expect(status).toBe(200);
     const summary = DashboardSummary.fromJson(json);
     expect(summary).toMatchObject({ currentXp: 120, currentStreak: 3, longestStreak: 3, todayQuestionsAnswered: 0, weakTopics: [], userRank: 1 });
     expect(summary.lastMockScore).toBeUndefined();
-    expect(summary.upcomingDeadline?.title).toBe('JAMB UTME');
-    expect(summary.upcomingDeadline!.date.getTime()).toBeGreaterThan(Date.now());
+    expect(summary.upcomingDeadline).toBeUndefined();
+    expect(json).not.toHaveProperty('upcomingDeadline');
   });
 
-  it('takes the student\'s own exam date when it lies ahead', async () => {
-    user.examTarget = 'WAEC';
-    user.examDate = new Date(Date.now() + 10 * 86_400_000).toISOString();
+  const DAY = 86_400_000;
+  it.each([
+    ['his exam type and a date ahead', 'WAEC', 10 * DAY, 'WAEC exam'],
+    ['a date ahead but no exam type', undefined, 3 * DAY, 'Your exam'],
+    ['his exam type but no date', 'WAEC', undefined, undefined],
+    ['his exam type and a date gone by', 'NECO', -DAY, undefined],
+  ])('with %s, the deadline is his own or none', async (_name, examTarget, inMs, title) => {
+    const stored = s.app.state.users.get(user.id)!;
+    stored.examTarget = examTarget;
+    stored.examDate = inMs === undefined ? undefined : new Date(Date.now() + inMs).toISOString();
+    const examDate = stored.examDate;
     const summary = DashboardSummary.fromJson((await call('GET', '/dashboard/summary')).json);
-    expect(summary.upcomingDeadline).toMatchObject({ title: 'WAEC exam', date: new Date(user.examDate) });
+    if (title === undefined) expect(summary.upcomingDeadline).toBeUndefined();
+    else expect(summary.upcomingDeadline).toMatchObject({ title, date: new Date(examDate!) });
   });
 
   it('shows the last graded exam: score, weak topics from its answers, today\'s figures and the new XP', async () => {

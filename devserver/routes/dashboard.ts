@@ -14,13 +14,10 @@ import { momentOf } from '../dates';
 import { type DrillProgress, DRILL_SIZE, localDay } from './drills';
 import { type DevExamSession, examStore, submittedExamsOf } from './exams';
 
-const DAY_MS = 86_400_000;
 /** Topics of the last exam answered right less often than this are weak. */
 const WEAK_BELOW = 0.5;
 const MAX_WEAK_TOPICS = 5;
 const MAX_ACTIVITY = 10;
-/** Without an exam date of his own the student works towards a sitting this far ahead. */
-const DEFAULT_DEADLINE_DAYS = 30;
 const XP_PER_CORRECT = 10;
 
 function percentOf(s: DevExamSession): number {
@@ -49,12 +46,13 @@ function subjectsOf(s: DevExamSession): string {
   return [...new Set(s.questions.map((q) => q.subjectName))].join(', ');
 }
 
+/** The student's own next exam (his exam type, his date), or none while he has set no date ahead. */
 function deadlineOf(user: DevUser, now: Date) {
   // The date goes back as the student sent it: one without a zone stays his local date.
   if (user.examDate && momentOf(user.examDate) > now.getTime()) {
     return { title: `${user.examTarget ?? 'Your'} exam`, date: user.examDate, type: 'EXAM' };
   }
-  return { title: 'JAMB UTME', date: new Date(now.getTime() + DEFAULT_DEADLINE_DAYS * DAY_MS).toISOString(), type: 'EXAM' };
+  return undefined;
 }
 
 /** 1-based place of the user among this server's users by XP (earlier users first on a tie). */
@@ -80,6 +78,7 @@ export function dashboardSummaryJson(app: DevApp, user: DevUser, now = new Date(
   const drill = user.extra.drills as DrillProgress | undefined;
   const drillDone = drill?.lastCompletedDay === today;
   const last = exams[0];
+  const deadline = deadlineOf(user, now);
 
   const activity = [
     ...exams.map((s) => ({
@@ -106,7 +105,7 @@ export function dashboardSummaryJson(app: DevApp, user: DevUser, now = new Date(
     dailyDrillCompleted: drillDone,
     userRank: rankOf(app, user),
     recentActivity: activity,
-    upcomingDeadline: deadlineOf(user, now),
+    ...(deadline ? { upcomingDeadline: deadline } : {}),
     lastMockScore: last
       ? { score: percentOf(last), subject: subjectsOf(last) || last.examType, examType: last.examType, date: last.submittedAt.toISOString() }
       : null,

@@ -101,7 +101,8 @@ function achievementsOf(app: DevApp, user: DevUser) {
 
 // ---- leaderboard ------------------------------------------------------------
 
-interface Row {
+/** One leaderboard row, seeded or a user's. */
+export interface Row {
   userId: string;
   name: string;
   avatarUrl?: string;
@@ -113,7 +114,8 @@ interface Row {
   levelName?: string;
 }
 
-const SEEDED: Row[] = [
+/** Students on every server's leaderboard, so that it is never empty. */
+export const SEEDED: readonly Row[] = [
   { userId: 'seed-001', name: 'Amaka Obi', xpTotal: 15420, school: 'Queens College, Yaba', state: 'Lagos', examTarget: 'JAMB', level: 16, levelName: 'Quillora Legend' },
   { userId: 'seed-002', name: 'Tunde Bakare', xpTotal: 13210, school: 'Kings College, Lagos', state: 'Lagos', examTarget: 'WAEC', level: 14, levelName: 'Quillora Master' },
   { userId: 'seed-003', name: 'Zainab Musa', xpTotal: 12005, school: 'Federal Government College, Kano', state: 'Kano', examTarget: 'JAMB', level: 13, levelName: 'Quillora Master' },
@@ -138,10 +140,57 @@ function userRow(u: DevUser): Row {
   };
 }
 
-/** Everyone, highest XP first; equal XP keeps the seeded students ahead. */
-function ranked(app: DevApp): Row[] {
-  const rows = [...SEEDED, ...[...app.state.users.values()].map(userRow)];
-  return rows.map((r, i) => ({ r, i })).sort((a, b) => b.r.xpTotal - a.r.xpTotal || a.i - b.i).map((x) => x.r);
+/**
+ * Which rows a list holds: the seeded students it keeps, and the same condition on the users'
+ * table (SQL on their stored documents).
+ */
+interface Scope {
+  seeded: (r: Row) => boolean;
+  sql: string;
+  params: (string | number)[];
+}
+
+const EVERYONE: Scope = { seeded: () => true, sql: '1', params: [] };
+
+const withTextFunctions = new WeakSet<object>();
+
+/** The users' table learns JavaScript's case folding (SQLite's lower() folds ASCII only). */
+function textFunctions(app: DevApp) {
+  const db = app.state.db.db;
+  if (withTextFunctions.has(db)) return;
+  db.function('js_lower', { deterministic: true }, (t: unknown) => (typeof t === 'string' ? t.toLowerCase() : null));
+  withTextFunctions.add(db);
+}
+
+/**
+ * The first `limit` of a list, highest XP first; equal XP keeps the seeded students ahead, then
+ * users in the order they joined. Only that many users are read from the database.
+ */
+function topOf(app: DevApp, scope: Scope, limit: number): Row[] {
+  const users = app.state.users.where(scope.sql, scope.params, 'xp_total DESC, rowid', limit).map(userRow);
+  const rows = [...SEEDED.filter(scope.seeded), ...users];
+  return rows
+    .map((r, i) => ({ r, i }))
+    .sort((a, b) => b.r.xpTotal - a.r.xpTotal || a.i - b.i)
+    .slice(0, limit)
+    .map((x) => x.r);
+}
+
+/** A user's 1-based place in a list he belongs to, counted in the database. */
+function rankIn(app: DevApp, scope: Scope, user: DevUser): number {
+  const seededAhead = SEEDED.filter((r) => scope.seeded(r) && r.xpTotal >= user.xpTotal).length;
+  const usersAhead = app.state.users.count(
+    `(${scope.sql}) AND (xp_total > ? OR (xp_total = ? AND rowid < (SELECT rowid FROM users WHERE id = ?)))`,
+    [...scope.params, user.xpTotal, user.xpTotal, user.id],
+  );
+  return seededAhead + usersAhead + 1;
+}
+
+/** A seeded student's national place: users pass him only with more XP. */
+function seededRank(app: DevApp, row: Row): number {
+  const at = SEEDED.indexOf(row);
+  const seededAhead = SEEDED.filter((r, i) => r.xpTotal > row.xpTotal || (r.xpTotal === row.xpTotal && i < at)).length;
+  return seededAhead + app.state.users.count('xp_total > ?', [row.xpTotal]) + 1;
 }
 
 function entryJson(r: Row, rank: number) {
@@ -171,36 +220,43 @@ export function register(app: DevApp) {
 
   app.api('GET', '/leaderboard', (req) => {
     const user = app.state.requireUser(req.headers);
-    const all = ranked(app);
+    textFunctions(app);
     const q = req.query.get('q');
     if (q !== null) {
       // A search keeps the national ranks.
       const needle = q.trim().toLowerCase();
-      const hits = all
-        .map((r, i) => ({ r, rank: i + 1 }))
-        .filter(({ r }) => needle !== '' && r.name.toLowerCase().includes(needle))
-        .slice(0, 20);
-      return { json: { entries: hits.map(({ r, rank }) => entryJson(r, rank)) } };
+      if (needle === '') return { json: { entries: [] } };
+      const named: Scope = {
+        seeded: (r) => r.name.toLowerCase().includes(needle),
+        sql: "instr(js_lower(json_extract(body, '$.name')), ?) > 0",
+        params: [needle],
+      };
+      const hits = topOf(app, named, 20).map((r) => {
+        const hitUser = r.userId.startsWith('seed-') ? undefined : app.state.users.get(r.userId);
+        return entryJson(r, hitUser ? rankIn(app, EVERYONE, hitUser) : seededRank(app, r));
+      });
+      return { json: { entries: hits } };
     }
 
-    const scope = req.query.get('scope') ?? 'national';
+    const scopeName = req.query.get('scope') ?? 'national';
     const limit = queryInt(req.query, 'limit', 50, 1, 100);
-    let rows: Row[];
-    if (scope === 'national') rows = all;
-    else if (scope === 'state') {
-      const state = req.query.get('state') ?? user.state;
-      rows = state ? all.filter((r) => r.state?.toLowerCase() === state.toLowerCase()) : [];
-    } else if (scope === 'exam') {
+    let scope: Scope | undefined;
+    if (scopeName === 'national') scope = EVERYONE;
+    else if (scopeName === 'state') {
+      const state = (req.query.get('state') ?? user.state)?.toLowerCase();
+      if (state) scope = { seeded: (r) => r.state?.toLowerCase() === state, sql: "js_lower(json_extract(body, '$.state')) = ?", params: [state] };
+    } else if (scopeName === 'exam') {
       const exam = req.query.get('exam') ?? user.examTarget;
       const board = exam ? canonicalBoard(exam) : undefined;
-      rows = board ? all.filter((r) => r.examTarget === board) : [];
+      if (board) scope = { seeded: (r) => r.examTarget === board, sql: "json_extract(body, '$.examTarget') = ?", params: [board] };
     } else throw new HttpError(400, '"scope" must be national, state or exam');
+    if (!scope) return { json: { entries: [], currentUser: null } };
 
-    const mine = rows.findIndex((r) => r.userId === user.id);
+    const inScope = app.state.users.count(`id = ? AND (${scope.sql})`, [user.id, ...scope.params]) > 0;
     return {
       json: {
-        entries: rows.slice(0, limit).map((r, i) => entryJson(r, i + 1)),
-        currentUser: mine >= 0 ? entryJson(rows[mine], mine + 1) : null,
+        entries: topOf(app, scope, limit).map((r, i) => entryJson(r, i + 1)),
+        currentUser: inScope ? entryJson(userRow(user), rankIn(app, scope, user)) : null,
       },
     };
   });

@@ -342,6 +342,40 @@ describe('rawClient', () => {
     expect(rest).toBe('data: lo\n\ndata: [DONE]\n\n');
   });
 
+  it('keeps a stream that goes on sending past one attempt\'s whole limit (60 s) to its end', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let feed!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (feed = c) });
+      const headers = new Map([['content-type', 'text/event-stream']]);
+      // The app's own time-outs: 30 s to connect, 30 s between chunks, 60 s for one attempt.
+      const client = await initClient('http://127.0.0.1:9/api/v1', {
+        fetch: async () => ({
+          status: 200,
+          headers: { get: (n: string) => headers.get(n.toLowerCase()) ?? null, forEach: (cb: (v: string, k: string) => void) => headers.forEach(cb) },
+          body,
+          arrayBuffer: async () => new ArrayBuffer(0),
+        }),
+      });
+      const res = await client.rawClient.get('/ai/chats/c1/messages', { responseType: 'stream' });
+      const reader = (res.data as ReadableStream<Uint8Array>).getReader();
+      const encoder = new TextEncoder();
+      let text = '';
+      for (let i = 0; i < 4; i++) {
+        const next = reader.read();
+        await jest.advanceTimersByTimeAsync(20_000);
+        feed.enqueue(encoder.encode(`data: part ${i}\n\n`));
+        text += new TextDecoder().decode((await next).value);
+      }
+      const end = reader.read();
+      feed.close();
+      expect((await end).done).toBe(true);
+      expect(text).toBe('data: part 0\n\ndata: part 1\n\ndata: part 2\n\ndata: part 3\n\n');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('errors a stream that stalls past the receive time-out', async () => {
     const client = await clientFor(
       (_req, res) => {

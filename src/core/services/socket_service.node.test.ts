@@ -277,6 +277,9 @@ describe('SocketService against the local backend', () => {
     // A production build names each arrival but never prints what was written.
     expect(logs.filter((l) => l === '[SocketService] Received message')).toHaveLength(4);
     expect(logs.some((l) => l.includes('Hello'))).toBe(false);
+    // Nor who is typing: another student's id stays out of the console.
+    expect(logs.filter((l) => l === '[SocketService] User typing')).toHaveLength(2);
+    expect(logs.some((l) => l.includes('u2'))).toBe(false);
   });
 
   it('a development build prints what arrives', async () => {
@@ -288,9 +291,13 @@ describe('SocketService against the local backend', () => {
       const messages = collect(service.messageStream);
       await service.connect();
       await states.until((s) => s.includes(S.connected));
+      const typing = collect(service.typingStream);
       server.app.io.of('/groups').emit('message', { id: 'm1', groupId: 'g1', sender: { id: 'u2', name: 'Bola' }, content: 'Hello', type: 'text', createdAt: '2026-03-07T10:00:00Z' });
+      server.app.io.of('/groups').emit('userTyping', { userId: 'u2' });
       await messages.until((m) => m.length === 1);
+      await typing.until((t) => t.length === 1);
       expect(logs.filter((l) => l.startsWith('[SocketService] Received message: ') && l.includes('"Hello"'))).toHaveLength(1);
+      expect(logs.filter((l) => l.startsWith('[SocketService] User typing: ') && l.includes('"u2"'))).toHaveLength(1);
     } finally {
       if (before === undefined) delete process.env.EXPO_PUBLIC_APP_ENV;
       else process.env.EXPO_PUBLIC_APP_ENV = before;

@@ -303,7 +303,8 @@ export class SocketService {
       }
     };
     const onUserTyping = (payload: unknown) => {
-      log(`User typing: ${payloadText(payload)}`);
+      // Who is typing is another student's id: only development builds print it.
+      log(ApiConstants.isDevelopment ? `User typing: ${payloadText(payload)}` : 'User typing');
       try {
         this.#typing.add(TypingEvent.fromJson(asJsonObject(payload, 'userTyping')));
       } catch (error) {

@@ -1,8 +1,8 @@
 /**
- * The web build's toolkit-import rewrite (babel/paper_imports.js): every value the app imports from
- * the toolkit must land on the module that defines that very value, or the web build would draw
- * something else, or carry the whole toolkit again. Checked against the package's CommonJS tree,
- * which mirrors the module tree the rewrite points into file for file.
+ * The toolkit-import rewrite of the web and native builds (babel/paper_imports.js): every value the
+ * app imports from the toolkit must land on the module that defines that very value, or the build
+ * would draw something else, or carry the whole toolkit again. Checked against the package's
+ * CommonJS tree, which mirrors the module tree and the sources the rewrite points into file for file.
  */
 import { parse } from '@babel/parser';
 import { transformSync } from '@babel/core';
@@ -11,7 +11,7 @@ import * as path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolvePaperImport } = require('../../../babel/paper_imports') as {
-  resolvePaperImport: (name: string) => { source: string; imported: string } | undefined;
+  resolvePaperImport: (name: string, tree?: string) => { source: string; imported: string } | undefined;
 };
 
 const ROOT = path.join(__dirname, '..', '..', '..');
@@ -56,7 +56,7 @@ function valueAt(target: { source: string; imported: string }): unknown {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const index = require(`${PACKAGE}/lib/commonjs/index.js`) as Record<string, unknown>;
 
-describe('toolkit imports in the web build', () => {
+describe('toolkit imports in the web and native builds', () => {
   const names = importedNames();
   // Names the index has no value for are types, which type stripping removes before the rewrite.
   const values = names.filter((n) => n in index);
@@ -67,6 +67,12 @@ describe('toolkit imports in the web build', () => {
 
   it('each land on a module of their own, never the whole toolkit', () => {
     expect(values.filter((n) => resolvePaperImport(n) === undefined)).toEqual([]);
+  });
+
+  it("in the native builds, each land on the same module among the package's sources", () => {
+    const moved = values.map((n) => [n, resolvePaperImport(n), resolvePaperImport(n, 'src')] as const);
+    const elsewhere = moved.filter(([, web, native]) => native?.source !== web?.source.replace('/lib/module/', '/src/') || native?.imported !== web?.imported);
+    expect(elsewhere).toEqual([]);
   });
 
   it('every value of the toolkit, namespaces and aliases included, is the same at its own module as at the index', () => {
@@ -103,9 +109,18 @@ describe('the rewrite', () => {
     expect(out).not.toMatch(/require\("react-native-paper"\)/);
   });
 
-  it.each(['android', 'ios', 'node'])('leaves the %s build on the index, whose tree it resolves differently', (platform) => {
+  it.each(['android', 'ios'])("points the %s build at the defining modules among the package's sources", (platform) => {
     const out = compiled(platform);
+    expect(out).toContain('react-native-paper/src/components/Button/Button');
+    expect(out).toContain('react-native-paper/src/styles/themes/v3/LightTheme');
+    expect(out).not.toMatch(/require\("react-native-paper"\)/);
+    expect(out).not.toContain('lib/module');
+  });
+
+  it('leaves a build of another platform (the tests) on the index, whose tree it resolves differently', () => {
+    const out = compiled('node');
     expect(out).toMatch(/require\("react-native-paper"\)/);
     expect(out).not.toContain('lib/module');
+    expect(out).not.toContain('react-native-paper/src');
   });
 });

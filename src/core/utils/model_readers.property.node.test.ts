@@ -217,6 +217,28 @@ describe('depth and range limits', () => {
     expect(decodeJson(JSON.stringify({ s: '[{'.repeat(5000) + '\\"[' }))).toEqual({ s: '[{'.repeat(5000) + '\\"[' });
   });
 
+  it('counts no bracket inside a text, whatever escapes come before it, and every bracket after it', () => {
+    // A text of quotes, backslashes and brackets, with more opening brackets than the limit after
+    // its escapes, ending in anything (a backslash too): inside it they are not nesting, and real
+    // nesting after it still counts.
+    const text = fc
+      .tuple(
+        fc.array(fc.constantFrom('"', '\\', '[', '{', ']', 'x'), { maxLength: 12 }).map((cs) => cs.join('')),
+        fc.constantFrom('"', '\\', '\\"', '"\\'),
+        fc.integer({ min: MAX_JSON_DEPTH + 1, max: 3 * MAX_JSON_DEPTH }),
+        fc.constantFrom('', '\\', '"', 'x\\\\'),
+      )
+      .map(([before, escape, n, end]) => before + escape + '[{'.repeat(n) + end);
+    fc.assert(
+      fc.property(text, (s) => {
+        expect(decodeJson(JSON.stringify({ s }))).toEqual({ s });
+        const nested = '['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH);
+        expect(() => decodeJson(`[${JSON.stringify(s)},${nested}]`)).toThrow(JsonParseError);
+      }),
+      { numRuns: 200, seed: 1709 },
+    );
+  });
+
   it.each([
     ['+275760-09-13T00:00:00.000Z', true],
     ['+275760-09-13T00:00:00.001Z', false],

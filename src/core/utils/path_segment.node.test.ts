@@ -7,24 +7,9 @@ import { studyTaskPath } from '../../features/dashboard/study_plan/study_plan_mo
 import { AIChatScreenState } from '../../features/ai_tutor/ai_chat_state';
 import { ChatNotifier } from '../../features/ai_tutor/chat_message';
 import { InvalidPathSegmentError, pathSegment } from './path_segment';
+import { PATH_IDS } from './testing/path_ids';
 
-/** Ids a backend or a link may hand over, with what each must become (undefined: refused). */
-const IDS: [string, string | undefined][] = [
-  ['', undefined],
-  ['.', undefined],
-  ['..', undefined],
-  ['\ud800', undefined],
-  ['a/b', 'a%2Fb'],
-  ['../submit', '..%2Fsubmit'],
-  ['%', '%25'],
-  ['%2e%2e', '%252e%252e'],
-  ['?', '%3F'],
-  ['#', '%23'],
-  ['a b', 'a%20b'],
-  ['...', '...'],
-  ['é日🙂', '%C3%A9%E6%97%A5%F0%9F%99%82'],
-  ['abc-123_x.y~', 'abc-123_x.y~'],
-];
+const IDS = PATH_IDS;
 
 describe('pathSegment', () => {
   it.each(IDS)('%j gives %j', (id, encoded) => {

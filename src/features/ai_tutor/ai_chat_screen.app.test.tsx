@@ -110,10 +110,14 @@ function earlierExchange() {
   chat.addMessage(new TutorMessage({ id: '2_ai', text: 'Earlier answer', isUser: false, timestamp: at, isStreaming: false }));
 }
 
-/** Lets the pending requests, stream reads and the frame after them run. */
+/** Lets the next frame, the pending requests, stream reads and the frame after them (the reply is redrawn once a frame) run. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+    await new Promise<void>((r) => setTimeout(r, 0));
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
   });
 }
 
@@ -266,6 +270,9 @@ describe('AIChatScreen', () => {
     fireEvent.press(copies[copies.length - 1]);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(localFallbackResponse('Explain gravity'));
     expect(screen.getByText('Copied to clipboard')).toBeTruthy();
+    // The list's batched update and the snack bar's timer end with the screen, not after the test.
+    await settle();
+    act(() => screen.unmount());
   });
 
   it('clears the transcript after confirmation and shows the welcome view', async () => {

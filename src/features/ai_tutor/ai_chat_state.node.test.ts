@@ -7,7 +7,7 @@ import { type RunningDevServer, startDevServer } from '../../../devserver/server
 import { ApiClient } from '../../core/network/api_client';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { SecureStorageKeys } from '../../platform/secure_storage';
-import { AIChatScreenState, formatMessageAge, localFallbackResponse } from './ai_chat_state';
+import { AIChatScreenState, formatMessageAge, localFallbackResponse, MAX_REPLY_CHARS } from './ai_chat_state';
 import { ChatNotifier } from './chat_message';
 
 let server: RunningDevServer;
@@ -104,6 +104,8 @@ describe('asking the tutor', () => {
   });
 
   it('grows the reply in several updates before it finishes', async () => {
+    // Chunks as far apart as the backend sends them by default: a frame or more.
+    aiStreamControl(server.app).chunkDelayMs = 25;
     const screen = openScreen();
     const seen: string[] = [];
     chat.store.subscribe((s) => {
@@ -117,6 +119,33 @@ describe('asking the tutor', () => {
       return text;
     });
     expect(last().text).toBe(seen[seen.length - 1]);
+  });
+
+  it.each([
+    ['one event of 10 MB', '!huge', /^lorem ipsum lorem ipsum /],
+    ['400,000 small events', '!flood', /^w0 w1 w2 w3 /],
+  ])('keeps a reply of %s as cut at the cap, finished, and redraws it only once a frame', async (_name, question, start) => {
+    let frames = 0;
+    const screen = new AIChatScreenState({
+      chat,
+      log: (l) => logs.push(l),
+      showError: (m) => errors.push(m),
+      requestFrame: (callback) => {
+        frames++;
+        const t = setTimeout(callback, 16);
+        return () => clearTimeout(t);
+      },
+    });
+    let published = 0;
+    chat.store.subscribe(() => published++);
+    await ask(screen, question);
+    expect(last().text.length).toBe(MAX_REPLY_CHARS);
+    expect(last().text).toMatch(start);
+    expect(last().isStreaming).toBe(false);
+    expect([logs, errors]).toEqual([[], []]);
+    // Two messages added, the redraws (one per frame asked for, and the last text), the finish.
+    expect(published).toBeLessThanOrEqual(frames + 4);
+    expect(published).toBeLessThan(50);
   });
 
   it('creates a new backend chat when the screen is opened again, keeping the earlier messages', async () => {

@@ -31,6 +31,25 @@ export interface AIChatViewState {
 
 export const PROVIDER_LABEL = 'Backend';
 
+/** A reply stops growing at this many characters (about 64 KB of text) and is kept as cut. */
+export const MAX_REPLY_CHARS = 64 * 1024;
+/** Reading gives the page its turn once it has worked this long without a break, in ms. */
+const READ_SLICE_MS = 8;
+
+export type CancelFrame = () => void;
+
+/** Runs `callback` before the next frame is drawn; the default where the runtime has no frames. */
+function nextFrame(callback: () => void): CancelFrame {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(callback, 16);
+  return () => clearTimeout(id);
+}
+
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
 export const CREATE_CHAT_FAILED = 'Could not create AI chat session';
 export const STREAM_WITHOUT_DATA = 'AI stream did not return data';
 export const EMPTY_REPLY = 'AI returned an empty response';
@@ -76,6 +95,10 @@ export interface AIChatScreenStateOptions {
   /** The local clock in ms. */
   now?: () => number;
   log?: (line: string) => void;
+  /** Schedules the reply's next redraw before the next frame (`requestAnimationFrame`). */
+  requestFrame?: (callback: () => void) => CancelFrame;
+  /** Lets the page handle its events and draw while a fast stream is read (a macrotask). */
+  yieldToPage?: () => Promise<void>;
 }
 
 /** Thrown inside the exchange when the screen has gone: the reply stops without a fallback. */
@@ -89,6 +112,8 @@ export class AIChatScreenState {
   readonly #showError: (message: string) => void;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
+  readonly #requestFrame: (callback: () => void) => CancelFrame;
+  readonly #yieldToPage: () => Promise<void>;
   /** The backend chat of this screen instance; none until a creation succeeds. */
   #chatId: string | undefined;
   /** Set synchronously as a question is accepted, so two quick presses send one question. */
@@ -104,6 +129,8 @@ export class AIChatScreenState {
     this.#showError = options.showError ?? (() => {});
     this.#now = options.now ?? Date.now;
     this.#log = options.log ?? ((line) => console.log(line));
+    this.#requestFrame = options.requestFrame ?? nextFrame;
+    this.#yieldToPage = options.yieldToPage ?? (() => new Promise((resolve) => setTimeout(resolve, 0)));
     this.store = createStore<AIChatViewState>()(() => ({
       text: '',
       sending: false,
@@ -219,16 +246,34 @@ export class AIChatScreenState {
     if (!body || typeof body.getReader !== 'function') throw new Error(STREAM_WITHOUT_DATA);
 
     const reader = body.getReader();
-    const decoder = new SseReplyDecoder();
+    const decoder = new SseReplyDecoder(undefined, MAX_REPLY_CHARS);
     let reply = '';
+    /** What the transcript shows: the reply is redrawn at most once a frame, whatever the event rate. */
+    let shown = '';
+    let cancelFrame: CancelFrame | undefined;
+    let full = false;
+    const show = () => {
+      cancelFrame?.();
+      cancelFrame = undefined;
+      if (reply === shown) return;
+      shown = reply;
+      this.#chat.updateLastMessage(reply);
+      if (!this.#disposed) this.#scrollToBottom();
+    };
     const apply = (texts: string[]) => {
       for (const t of texts) {
         this.#stopIfClosed();
         reply += t;
-        this.#chat.updateLastMessage(reply);
-        this.#scrollToBottom();
+        if (reply.length >= MAX_REPLY_CHARS) {
+          // Long enough: the reply stays as cut, with what it has.
+          reply = reply.slice(0, MAX_REPLY_CHARS);
+          full = true;
+          break;
+        }
       }
+      if (reply !== shown && cancelFrame === undefined) cancelFrame = this.#requestFrame(show);
     };
+    let sliceStart = clock();
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -236,18 +281,27 @@ export class AIChatScreenState {
         if (done) break;
         const feed = decoder.push(value);
         apply(feed.texts);
-        if (feed.done) {
+        if (feed.done || feed.cut || full) {
           reader.cancel().catch(() => {});
           return;
+        }
+        // Chunks already buffered arrive without a break: give the page its turn now and then.
+        if (clock() - sliceStart > READ_SLICE_MS) {
+          await this.#yieldToPage();
+          this.#stopIfClosed();
+          sliceStart = clock();
         }
       }
       // A final line ended by a lone "\r" is complete; an unfinished one is dropped.
       const tail = decoder.end();
       apply(tail.texts);
-      if (tail.done) return;
+      if (tail.done || tail.cut || full) return;
     } catch (e) {
       reader.cancel().catch(() => {});
       throw e;
+    } finally {
+      // The text received so far is shown before the reply ends (or is replaced by the fallback).
+      show();
     }
     if (reply === '') throw new Error(EMPTY_REPLY);
   }

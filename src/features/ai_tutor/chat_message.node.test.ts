@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { ChatNotifier, chatMessagesProvider, TutorMessage } from './chat_message';
 
 const at = new Date(2026, 0, 5, 9, 5);
@@ -76,6 +78,23 @@ describe('ChatNotifier', () => {
     expect(first).toEqual([question]);
     expect(Object.isFrozen(first)).toBe(true);
     expect(Object.isFrozen(chat.state[1])).toBe(true);
+  });
+});
+
+describe('a change of student', () => {
+  it('puts a reply still streaming aside finished, as far as it came, and hands it back so', () => {
+    const signedIn = createStore<{ userId: string | null }>()(() => ({ userId: 'ada' }));
+    const chat = new ChatNotifier(signedIn);
+    chat.addMessage(question);
+    chat.addMessage(reply);
+    chat.updateLastMessage('Osmosis is the');
+
+    signedIn.setState({ userId: 'bola' });
+    expect(chat.state).toEqual([]);
+    signedIn.setState({ userId: 'ada' });
+    expect(chat.state).toHaveLength(2);
+    expect(chat.state[0]).toBe(question);
+    expect(chat.state[1]).toMatchObject({ id: '2_ai', text: 'Osmosis is the', isStreaming: false });
   });
 });
 

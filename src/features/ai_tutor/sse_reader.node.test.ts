@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeSseData, parseSseReply, SseLineSplitter, ssePayload, SseReplyDecoder } from './sse_reader';
+import { decodeCutSsePayload, decodeSseData, parseSseReply, SseLineSplitter, ssePayload, SseReplyDecoder } from './sse_reader';
 
 const enc = new TextEncoder();
 const bytes = (s: string) => enc.encode(s);
@@ -206,5 +206,36 @@ describe('decodeSseData under hostile payloads', () => {
       }),
       { numRuns: 1000, seed: 1727 },
     );
+  });
+});
+
+describe('a reply longer than the reader keeps', () => {
+  it.each([
+    ['plain text', 'Hello wor', 'Hello wor'],
+    ['a JSON string', '"Hello wor', 'Hello wor'],
+    ['the "data" of an object', '{"data": "Hello wor', 'Hello wor'],
+    ['a string cut inside an escape', '"caf\\u00', 'caf'],
+    ['a string cut after a backslash', '"a\\', 'a'],
+    ['a string with whole escapes', '"line\\nnext \\u00e9', 'line\nnext é'],
+  ])('takes the beginning of %s that decodes', (_name, payload, text) => {
+    expect(decodeCutSsePayload(payload)).toBe(text);
+  });
+
+  it.each([
+    ['ended', 'data: ' + 'x'.repeat(100) + '\ndata: after\n'],
+    ['not yet ended', 'data: ' + 'x'.repeat(100)],
+  ])('cuts a line too long to keep (%s): its beginning is the last text, nothing after it is read', (_name, body) => {
+    const decoder = new SseReplyDecoder(40);
+    const feed = decoder.push(bytes(body));
+    expect(feed).toEqual({ texts: ['x'.repeat(34)], done: false, cut: true });
+    expect(decoder.push(bytes('data: more\n'))).toEqual({ texts: [], done: false, cut: true });
+    expect(decoder.end()).toEqual({ texts: [], done: false, cut: true });
+  });
+
+  it('stops decoding a flood of events once it holds the text it may keep', () => {
+    const decoder = new SseReplyDecoder(undefined, 10);
+    const feed = decoder.push(bytes('data: abcd\n'.repeat(1000)));
+    expect(feed).toEqual({ texts: ['abcd', 'abcd', 'abcd'], done: false, cut: true });
+    expect(decoder.cut).toBe(true);
   });
 });

@@ -104,11 +104,42 @@ export function decodeSseData(payload: string): string {
   return payload;
 }
 
+/**
+ * The longest line the reader keeps. A reply is cut far shorter (see the chat's cap), so a
+ * longer line is read only this far: its payload's beginning is applied and reading stops.
+ */
+export const MAX_SSE_LINE_CHARS = 256 * 1024;
+
+/**
+ * The text of a data line's payload cut short: a plain payload as it is; of a JSON string, or
+ * of an object's "data" string, the part that decodes (an escape cut in half is dropped).
+ */
+export function decodeCutSsePayload(payload: string): string {
+  const open = /^\s*(\{\s*"data"\s*:\s*)?"/.exec(payload);
+  if (!open) return payload;
+  const quoted = payload.slice(open[0].length - 1);
+  // "\uXXXX" is the longest escape: at most six characters need dropping.
+  for (let back = 0; back <= 6 && back < quoted.length; back++) {
+    try {
+      const value: unknown = JSON.parse(`${quoted.slice(0, quoted.length - back)}"`);
+      if (typeof value === 'string') return value;
+    } catch {
+      // Cut inside an escape: try a little shorter.
+    }
+  }
+  return '';
+}
+
 export interface SseFeed {
   /** The payload texts of the lines completed by this chunk, in order; empty ones left out. */
   texts: string[];
   /** The end marker arrived: stop reading; lines after it were not applied. */
   done: boolean;
+  /**
+   * A line longer than the reader keeps came (its beginning is the last text), or the text
+   * reached the reader's budget: stop reading.
+   */
+  cut?: boolean;
 }
 
 /**
@@ -120,13 +151,29 @@ export class SseReplyDecoder {
   #utf8 = new TextDecoder('utf-8');
   #lines = new SseLineSplitter();
   #done = false;
+  #cut = false;
+  #textChars = 0;
+
+  /**
+   * `maxLineChars`: the longest line kept; `maxTextChars`: the reply text after which reading
+   * stops (a cut, as for a long line), so a flood of events is not decoded past what is kept.
+   */
+  constructor(
+    readonly maxLineChars = MAX_SSE_LINE_CHARS,
+    readonly maxTextChars = Infinity,
+  ) {}
 
   get done(): boolean {
     return this.#done;
   }
 
+  /** A line too long to keep, or text enough, ended the reading (see `SseFeed.cut`). */
+  get cut(): boolean {
+    return this.#cut;
+  }
+
   push(chunk: Uint8Array): SseFeed {
-    if (this.#done) return { texts: [], done: true };
+    if (this.#done || this.#cut) return this.#stopped();
     return this.#apply(this.#utf8.decode(chunk, { stream: true }));
   }
 
@@ -135,14 +182,28 @@ export class SseReplyDecoder {
    * lone "\r" has already ended its line.
    */
   end(): SseFeed {
-    if (this.#done) return { texts: [], done: true };
+    if (this.#done || this.#cut) return this.#stopped();
     const rest = this.#utf8.decode();
     return this.#apply(rest);
   }
 
+  #stopped(): SseFeed {
+    return this.#cut ? { texts: [], done: false, cut: true } : { texts: [], done: true };
+  }
+
   #apply(text: string): SseFeed {
     const texts: string[] = [];
+    const cutLine = (line: string) => {
+      const payload = ssePayload(line.slice(0, this.maxLineChars));
+      const t = payload === undefined ? '' : decodeCutSsePayload(payload);
+      if (t !== '') texts.push(t);
+      this.#cut = true;
+    };
     for (const line of this.#lines.push(text)) {
+      if (line.length > this.maxLineChars) {
+        cutLine(line);
+        break;
+      }
       const payload = ssePayload(line);
       if (payload === undefined) continue;
       const t = decodeSseData(payload);
@@ -150,9 +211,18 @@ export class SseReplyDecoder {
         this.#done = true;
         break;
       }
-      if (t !== '') texts.push(t);
+      if (t !== '') {
+        texts.push(t);
+        this.#textChars += t.length;
+        if (this.#textChars >= this.maxTextChars) {
+          this.#cut = true;
+          break;
+        }
+      }
     }
-    return { texts, done: this.#done };
+    // A line that has not ended yet but is already too long is not waited for.
+    if (!this.#done && !this.#cut && this.#lines.carry.length > this.maxLineChars) cutLine(this.#lines.carry);
+    return this.#cut ? { texts, done: false, cut: true } : { texts, done: this.#done };
   }
 }
 
@@ -170,6 +240,7 @@ export function parseSseReply(chunks: Iterable<Uint8Array>): { text: string; don
   for (const chunk of chunks) {
     take(decoder.push(chunk));
     if (decoder.done) return { text, done: true, updates };
+    if (decoder.cut) return { text, done: false, updates };
   }
   take(decoder.end());
   return { text, done: decoder.done, updates };

@@ -16,8 +16,7 @@ import { SettingsService } from '../../local/settings/settings_service';
 import { MemorySecureStorage } from '../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../platform/secure_storage_provider';
 import { chatMessagesProvider, TutorMessage } from '../ai_tutor/chat_message';
-import { computeDashboardSummary } from '../dashboard/data/dashboard_repository';
-import { levelForXp } from '../dashboard/domain/dashboard_summary';
+import { computeDashboardSummary, homeRank } from '../dashboard/data/dashboard_repository';
 import { loadLeaderboard } from '../profile/leaderboard_provider';
 import { PracticeProgressService } from '../practice/data/practice_progress_service';
 import {
@@ -171,6 +170,31 @@ describe('one phone, one student after another', () => {
     await authNotifier().verifyOtp('bola@example.com', '123456', 'email');
     expect((await figures()).homeXp).toBe(0);
     expect((await figures()).tutor).toEqual([]);
+  });
+
+  /** Cached reads as the screens leave them: one keyed by the student, two that are not. */
+  function cacheReadsOf(userId: string) {
+    queryClient.setQueryData(['flashcardDecks', userId], [{ id: `saved-${userId}` }]);
+    queryClient.setQueryData(['dashboardSummary'], { currentXp: 95 });
+    queryClient.setQueryData(['leaderboard', 'week'], [{ rank: 1 }]);
+  }
+  const cachedKeys = () => queryClient.getQueryCache().getAll().map((q) => q.queryKey);
+
+  it('a log-out leaves no cached read at all; a sign-in as someone else leaves none keyed by the last student', async () => {
+    const ada = await signIn('ada@example.com');
+    cacheReadsOf(ada.id);
+    await authNotifier().logout();
+    expect(cachedKeys()).toEqual([]);
+
+    const again = await signIn('ada@example.com');
+    cacheReadsOf(again.id);
+    await authNotifier().sendOtp('bola@example.com', 'email');
+    await authNotifier().verifyOtp('bola@example.com', '123456', 'email');
+    const keys = cachedKeys();
+    expect(keys.filter((k) => k.includes(again.id))).toEqual([]);
+    // The reads that are not per student stay, to be read again for the new one.
+    expect(keys).toEqual(expect.arrayContaining([['dashboardSummary'], ['leaderboard', 'week']]));
+    expect(queryClient.getQueryData(['dashboardSummary'])).toBeUndefined();
   });
 });
 
@@ -332,18 +356,20 @@ describe('a rejected refresh', () => {
 });
 
 describe('one figure, one source', () => {
-  /** XP, level and rank as Home, Profile and the leaderboard's own row show them now. */
+  /** XP and rank as Home, Profile and the leaderboard's own row show them now (each level on its own scale). */
   async function shown() {
     const user = currentUserProvider.read();
     const u = user.status === 'data' ? user.value : null;
     if (!u) throw new Error('not signed in');
     queryClient.clear();
     const home = await computeDashboardSummary(u);
-    const row = (await loadLeaderboard('national', u)).find((r) => r.isCurrentUser);
+    const ranking = await loadLeaderboard('national', u);
+    const row = ranking.find((r) => r.isCurrentUser);
     return {
-      home: [home.currentXp, home.level, home.userRank],
-      profile: [u.xpTotal, levelForXp(u.xpTotal)],
-      leaderboard: [row?.xpTotal, row?.level, row?.rank],
+      // Home's rank once the ranking has come.
+      home: [home.currentXp, home.level, homeRank(home, ranking)],
+      profile: [u.xpTotal],
+      leaderboard: [row?.xpTotal, row?.rank],
     };
   }
 
@@ -354,13 +380,13 @@ describe('one figure, one source', () => {
     // A drill scored on the device raises the floor above the backend's figure.
     await PracticeProgressService.awardXp({ activityId: 'daily_drill_x', title: 'Daily drill completed', description: '5/5', type: 'drill', xp: 25, minutes: 5, updateAuth: false });
     // Three seeded students of the backend's ranking have more XP.
-    expect(await shown()).toEqual({ home: [11525, 58, 4], profile: [11525, 58], leaderboard: [11525, 58, 4] });
+    expect(await shown()).toEqual({ home: [11525, 58, 4], profile: [11525], leaderboard: [11525, 4] });
   });
 
   it('without a backend ranking, Home takes the rank of the sample ranking the leaderboard shows', async () => {
     await signIn('ada@example.com');
     dev.app.setFault('GET', '/leaderboard', { status: 500 });
     // 0 XP: after the five sample students.
-    expect(await shown()).toEqual({ home: [0, 1, 6], profile: [0, 1], leaderboard: [0, 1, 6] });
+    expect(await shown()).toEqual({ home: [0, 1, 6], profile: [0], leaderboard: [0, 6] });
   });
 });

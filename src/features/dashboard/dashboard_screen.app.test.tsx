@@ -2,6 +2,7 @@
  * Home against an in-memory backend behind the REST client's fetch (answers may be held back to
  * play a slow backend), the settings store on in-memory files and a fixed clock.
  */
+import { resetApiProvidersForTesting } from '../../core/services/api_providers';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,22 +48,28 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-/** The backend: answers GET /dashboard/summary with `body`; with `hold` set, keeps answers until released. */
+/**
+ * The backend: answers every request with `body` (GET "/leaderboard" with `ranking` when set);
+ * with `hold` set, or for an address `holdWhere` picks, keeps answers until released.
+ */
 function fakeBackend() {
   const held: (() => void)[] = [];
   const waiters: (() => void)[] = [];
-  const state = { body: {} as unknown, hold: false, requests: 0 };
+  const state = { body: {} as unknown, ranking: undefined as unknown, hold: false, holdWhere: undefined as ((url: string) => boolean) | undefined, requests: 0 };
   const encoder = new TextEncoder();
-  const fetch: FetchFunction = (_url, _init) => {
-    state.requests++;
-    const bytes = encoder.encode(JSON.stringify(state.body));
+  const fetch: FetchFunction = (url, _init) => {
+    const toRanking = String(url).includes('/leaderboard');
+    // Counts the summary's requests.
+    if (!toRanking) state.requests++;
+    const ranking = toRanking && state.ranking !== undefined;
+    const bytes = encoder.encode(JSON.stringify(ranking ? state.ranking : state.body));
     const response: FetchResponseLike = {
       status: 200,
       headers: { get: (n) => (n.toLowerCase() === 'content-type' ? 'application/json' : null), forEach: (cb) => cb('application/json', 'content-type') },
       body: null,
       arrayBuffer: async () => bytes.buffer as ArrayBuffer,
     };
-    if (!state.hold) return Promise.resolve(response);
+    if (!state.hold && !state.holdWhere?.(String(url))) return Promise.resolve(response);
     return new Promise((resolve) => {
       held.push(() => resolve(response));
       waiters.splice(0).forEach((w) => w());
@@ -93,6 +100,7 @@ beforeEach(async () => {
   SettingsService.resetForTesting();
   await SettingsService.instance.init({ files: new MemoryBoxFileSystem(), directory: '/docs' });
   dashboardRepositoryProvider.reset();
+  resetApiProvidersForTesting();
   now = NOW;
   setDashboardClockForTesting(() => now);
   setAnimationFilesForTesting({});
@@ -320,6 +328,19 @@ describe('DashboardScreen', () => {
     expect(screen.getByText(xpLine)).toBeTruthy();
     fireEvent.press(screen.getByTestId('ranking-card'));
     expect(goMock).toHaveBeenCalledWith('/leaderboard');
+  });
+
+  it('shows the summary at once while the ranking hangs; the rank follows when it comes', async () => {
+    await signIn(makeUser('u1', 'Ada', 11500));
+    backend.state.ranking = { entries: [{ userId: 'u1', name: 'Ada', xpTotal: 11500, rank: 57, level: 12 }] };
+    backend.state.holdWhere = (url) => url.includes('/leaderboard');
+    await showHome({ userRank: 40 });
+    await act(() => backend.holding(1));
+    // The summary's own rank (the student's place among the sample students) until then.
+    expect(screen.getByText('Global rank #2')).toBeTruthy();
+    expect(screen.getByText('11.5K XP')).toBeTruthy();
+    await act(async () => backend.release());
+    expect(await screen.findByText('Global rank #57')).toBeTruthy();
   });
 
   it('ranks the signed-in student among the sample students', async () => {

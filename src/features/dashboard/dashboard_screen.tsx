@@ -1,7 +1,8 @@
 /**
  * Home: the student's summary as a list of cards under a time-of-day greeting. The screen keeps no
- * state of its own: it shows `useDashboardSummary()` (loading skeleton, error view or content) and
- * the signed-in user's name, and every card leads on with the router's go.
+ * state of its own: it shows `useDashboardSummary()` (loading skeleton, error view or content), the
+ * signed-in user's name and his place in the leaderboard's ranking once that has come, and every
+ * card leads on with the router's go.
  */
 import {
   BadgeQuestionMark,
@@ -38,7 +39,8 @@ import { useCurrentUser } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { Entrance } from '../../shared/widgets/entrance';
-import { dashboardNow, useDashboardSummary } from './data/dashboard_repository';
+import { useLeaderboard } from '../profile/leaderboard_provider';
+import { dashboardNow, homeRank, useDashboardSummary } from './data/dashboard_repository';
 import type { ActivityItem, DashboardSummary, UpcomingDeadline, WeakTopic } from './domain/dashboard_summary';
 import { countOf } from '../../core/utils/plural';
 
@@ -187,6 +189,9 @@ function getActivityIcon(type: string, color: string): ReactNode {
 
 export function DashboardScreen() {
   const { value, refresh } = useDashboardSummary();
+  // Asked beside the summary, never waited for: the rank follows when the ranking comes.
+  const ranking = useLeaderboard('national');
+  const rankingRows = AsyncValue.valueOf(ranking.value);
   const current = useCurrentUser();
   const user = AsyncValue.valueOf(current) ?? null;
   const insets = useSafeAreaInsets();
@@ -206,7 +211,10 @@ export function DashboardScreen() {
           <RefreshControl
             refreshing={false}
             // The pull completes at once; the new summary replaces the old one when it arrives.
-            onRefresh={() => void refresh()}
+            onRefresh={() => {
+              void refresh();
+              void ranking.refresh();
+            }}
             colors={[AppColors.primary]}
             tintColor={AppColors.primary}
           />
@@ -216,7 +224,7 @@ export function DashboardScreen() {
           value={value}
           loading={buildLoadingState}
           error={() => buildErrorState(() => void refresh())}
-          data={(summary) => buildDashboardContent(summary, user?.name ?? 'Student', now)}
+          data={(summary) => buildDashboardContent(summary, user?.name ?? 'Student', now, homeRank(summary, rankingRows))}
         />
       </ScrollView>
     </View>
@@ -244,7 +252,7 @@ function HeadingRow({ title, onViewAll, testID }: { title: string; onViewAll?: (
   );
 }
 
-function buildDashboardContent(summary: DashboardSummary, name: string, now: Date) {
+function buildDashboardContent(summary: DashboardSummary, name: string, now: Date, rank: number) {
   const mock = summary.lastMockScore;
   return (
     <View testID="dashboard-content">
@@ -309,7 +317,7 @@ function buildDashboardContent(summary: DashboardSummary, name: string, now: Dat
       <View style={[styles.side, styles.gap24]}>
         <Heading>Your Ranking</Heading>
         <Entrance delayMs={700} style={styles.afterHeading}>
-          <RankingCard summary={summary} />
+          <RankingCard summary={summary} rank={rank} />
         </Entrance>
       </View>
       <View style={[styles.side, styles.gap32]}>
@@ -582,7 +590,7 @@ function buildWeakTopicsGrid(topics: readonly WeakTopic[]) {
 const RANK_INK = '#7A5200';
 const RANK_GOLD = '#FFC857';
 
-function RankingCard({ summary }: { summary: DashboardSummary }) {
+function RankingCard({ summary, rank }: { summary: DashboardSummary; rank: number }) {
   return (
     <Pressable testID="ranking-card" accessibilityRole="button" onPress={() => go('/leaderboard')} style={styles.rankCard}>
       <View style={styles.podium}>
@@ -591,7 +599,7 @@ function RankingCard({ summary }: { summary: DashboardSummary }) {
       <View style={styles.grow}>
         <Text style={styles.rankTitle}>Leaderboard</Text>
         <Text style={styles.rankLine} numberOfLines={1} ellipsizeMode="tail">
-          {summary.userRank >= 1 ? `Global rank #${summary.userRank}` : 'Earn XP to rank'}
+          {rank >= 1 ? `Global rank #${rank}` : 'Earn XP to rank'}
         </Text>
         <Text style={styles.rankXp}>{`${formatCompactNumber(summary.currentXp)} XP`}</Text>
       </View>

@@ -363,6 +363,23 @@ describe('ActiveMockScreen kept on the device', () => {
     expect(isDisabled('submit-exam')).toBe(true);
   });
 
+  it('keeps a flag set and then one taken off, each with no other tap after it, over a reload', async () => {
+    defineExam('r3', 5);
+    let app = await openExam('r3');
+    fireEvent.press(screen.getByTestId('flag-question'));
+    await settle();
+    reload(app);
+    app = await openExam('r3');
+    expect(screen.getByText('Question 1')).toBeTruthy();
+    expect(screen.getByTestId('flag-question').props.accessibilityState?.selected).toBe(true);
+
+    fireEvent.press(screen.getByTestId('flag-question'));
+    await settle();
+    reload(app);
+    await openExam('r3');
+    expect(screen.getByTestId('flag-question').props.accessibilityState?.selected).toBe(false);
+  });
+
   it('an exam whose time ran out while closed is submitted once on return and shows its results', async () => {
     defineExam('r2', 4, 120);
     const first = await openExam('r2');

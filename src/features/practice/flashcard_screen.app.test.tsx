@@ -135,7 +135,7 @@ describe('FlashcardScreen', () => {
     expect([0, 1, 2, 3, 4].map(deckAccent)).toEqual(['#1A7A4A', '#38A169', '#3182CE', '#7C3AED', '#1A7A4A']);
   });
 
-  it("lists the student's saved cards as a deck of their own beside the sample decks, studied the same way", async () => {
+  it("lists the student's saved cards first, as a deck of their own before the sample decks, studied the same way", async () => {
     await saveQuestionCard(new ExamQuestion({
       id: 'chem-7', subjectId: 'chem', subjectName: 'Chemistry', topicId: 'bonds', year: 2021, difficulty: 'EASY',
       questionText: 'Which bond shares electrons?', optionA: 'Ionic', optionB: 'Covalent', optionC: 'Metallic', optionD: 'Hydrogen',
@@ -148,7 +148,10 @@ describe('FlashcardScreen', () => {
     const saved = within(screen.getByTestId(`flashcard-deck-${deckId}`));
     expect(saved.getByText('My Saved Cards')).toBeTruthy();
     expect(saved.getByText('2 due')).toBeTruthy();
-    expect(screen.getByTestId('flashcard-deck-deck-001')).toBeTruthy();
+    // Listed first, then the sample decks in their order.
+    const order = [deckId, 'deck-001', 'deck-002', 'deck-003'];
+    const cards = screen.getAllByTestId(new RegExp(`^flashcard-deck-(${order.join('|')})$`));
+    expect(cards.map((n) => n.props.testID)).toEqual(order.map((id) => `flashcard-deck-${id}`));
 
     await startDeck(deckId);
     expect(screen.getByText('1 of 2')).toBeTruthy();

@@ -35,7 +35,8 @@ import { SAMPLE_EXAM_SESSION_ID } from './data/exam_repository';
 import { discardExam } from './presentation/exam_notifier';
 import { OptionDropdown } from './widgets/option_dropdown';
 import { StepSlider } from './widgets/step_slider';
-import { pathSegment } from '../../core/utils/path_segment';
+import { ResumeExamEntry } from './widgets/resume_exam_entry';
+import { activeMockPath } from './mock_paths';
 import { countOf } from '../../core/utils/plural';
 
 /** The boards offered, as their chips read (and as the request sends them). */
@@ -51,9 +52,7 @@ export const EXAM_YEARS: readonly number[] = Array.from({ length: 15 }, (_, i) =
 /** The path the exam is sat at when its creation failed: the sample exam. */
 export const FALLBACK_SESSION_ID = SAMPLE_EXAM_SESSION_ID;
 
-export function activeMockPath(sessionId: string): string {
-  return `/practice/mock/active/${pathSegment(sessionId, 'session id')}`;
-}
+export { activeMockPath };
 
 /**
  * The subject catalogue, loaded once per run of the app; when the backend cannot give it, the
@@ -188,6 +187,7 @@ export function MockSetupScreen() {
         <Appbar.Content title="Mock Exams" color={ComponentTheme.appBar.foregroundColor} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} testID="mock-setup-scroll">
+        <ResumeExamEntry />
         <View style={styles.banner}>
           <MonitorCheck size={32} color={AppColors.white} />
           <View style={styles.bannerTexts}>

@@ -38,6 +38,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
+import { ResumeExamEntry } from './widgets/resume_exam_entry';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { textOnFill } from '../../core/theme/text_shades';
@@ -153,6 +154,7 @@ export function PracticeHubScreen() {
         <DrillEntrance riseFrom={0.1} durationMs={300}>
           {WidgetExtension.onTap(<StartCard />, () => go('/practice/mock/setup'), { testID: 'hub-start-mock' })}
         </DrillEntrance>
+        <ResumeExamEntry />
         <AsyncView
           value={value}
           loading={() => <ActivityIndicator style={styles.loading} color={AppColors.primary} testID="hub-loading" />}

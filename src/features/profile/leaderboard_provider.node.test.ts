@@ -43,11 +43,26 @@ describe('loadLeaderboard from the backend', () => {
     const rows = await loadLeaderboard('national', user({ xpTotal: 9000 }));
     expect(queries()).toEqual(['?scope=national&limit=50']);
     const own = rows.filter((r) => r.isCurrentUser);
-    // The own row shows the level Home and Profile show for his XP (a level every 200 XP).
-    expect(own.map((r) => [r.name, r.xpTotal, r.level])).toEqual([['Ada', 9000, 46]]);
+    // The own row on the rule of every row: the entry's level (the backend holds 9 for him).
+    expect(own.map((r) => [r.name, r.xpTotal, r.level])).toEqual([['Ada', 9000, 9]]);
     expect(rows.map((r) => r.rank)).toEqual(rows.map((_r, i) => i + 1));
     expect(rows[0]).toMatchObject({ name: 'Amaka Obi', school: 'Queens College, Yaba', isCurrentUser: false });
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it("gives the own row a level by the entries' rule from the XP it shows when the backend sends none", async () => {
+    answer({
+      entries: [
+        { userId: 'x', name: 'Bola', xpTotal: 3150, rank: 1, level: 4 },
+        { userId: 'u1', name: 'Ada', xpTotal: 2900, rank: 2, level: 0 },
+      ],
+    });
+    // His XP raised on the device to 3000: Home's figure, at level 4 as the XP rule gives it.
+    const rows = await loadLeaderboard('national', user({ xpTotal: 3000 }));
+    expect(rows.map((r) => [r.name, r.xpTotal, r.level, r.isCurrentUser])).toEqual([
+      ['Bola', 3150, 4, false],
+      ['Ada', 3000, 4, true],
+    ]);
   });
 
   it.each([
@@ -141,7 +156,9 @@ describe('loadLeaderboard falling back to the sample ranking', () => {
     expect(rows).toHaveLength(6);
     const own = rows.filter((r) => r.isCurrentUser);
     expect(own).toHaveLength(1);
-    expect(own[0]).toMatchObject({ name: 'Ada', rank, xpTotal, level: Math.floor(xpTotal / 200) + 1, school: 'Quillora Student' });
+    // The sample's one rule for every row, his too: a level every 1000 XP.
+    expect(own[0]).toMatchObject({ name: 'Ada', rank, xpTotal, level: Math.floor(xpTotal / 1000) + 1, school: 'Quillora Student' });
+    expect(rows.every((r) => r.level === Math.floor(r.xpTotal / 1000) + 1)).toBe(true);
     expect(rows[rank - 1]).toBe(own[0]);
     if (before) expect(rows[rank - 2].name).toBe(before);
   });

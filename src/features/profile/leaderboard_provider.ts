@@ -19,7 +19,6 @@ import type { LeaderboardEntry } from '../../core/services/leaderboard_api_servi
 import { type AsyncQueryResult, useAsyncQuery } from '../../shared/async/use_async_query';
 import { currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import type { AuthUser } from '../auth/domain/auth_user';
-import { levelForXp } from '../dashboard/domain/dashboard_summary';
 
 export interface LeaderboardUserFields {
   name: string;
@@ -78,8 +77,8 @@ function mockLeaderboardUsers(user: AuthUser | null, userId: string | null): Lea
         name: row.name,
         xpTotal: row.xpTotal,
         rank: row.rank,
-        // The student's own row shows the level Home and Profile show for his XP.
-        level: isUsersRow(row.userId, userId) ? levelForXp(row.xpTotal) : row.level,
+        // The sample's own rule for every row, the student's too.
+        level: row.level,
         school: row.school,
         isCurrentUser: isUsersRow(row.userId, userId),
       }),
@@ -87,29 +86,20 @@ function mockLeaderboardUsers(user: AuthUser | null, userId: string | null): Lea
 }
 
 function fromEntry(entry: LeaderboardEntry, user: AuthUser | null): LeaderboardUser {
-  const userId = user?.id ?? null;
-  if (user && isUsersRow(entry.userId, userId)) {
-    // The student's own row: his XP as Home and Profile show it (the device's floor included), at
-    // the backend's rank.
-    return new LeaderboardUser({
-      name: entry.name,
-      avatarUrl: entry.avatarUrl,
-      xpTotal: user.xpTotal,
-      rank: entry.rank,
-      level: levelForXp(user.xpTotal),
-      school: entry.school,
-      isCurrentUser: true,
-    });
-  }
+  const own = user !== null && isUsersRow(entry.userId, user.id);
+  // The student's own row: his XP as Home and Profile show it (the device's floor included), at
+  // the backend's rank.
+  const xpTotal = own ? user.xpTotal : entry.xpTotal;
   return new LeaderboardUser({
     name: entry.name,
     avatarUrl: entry.avatarUrl,
-    xpTotal: entry.xpTotal,
+    xpTotal,
     rank: entry.rank,
-    // A backend that leaves the level out (or sends 0) gets it from the XP.
-    level: entry.level < 1 ? Math.floor(entry.xpTotal / 1000) + 1 : entry.level,
+    // Every row on the entries' one rule: a backend that leaves the level out (or sends 0) gets
+    // it from the XP.
+    level: entry.level < 1 ? Math.floor(xpTotal / 1000) + 1 : entry.level,
     school: entry.school,
-    isCurrentUser: isUsersRow(entry.userId, userId),
+    isCurrentUser: own,
   });
 }
 

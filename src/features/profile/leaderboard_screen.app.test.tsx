@@ -107,8 +107,8 @@ describe('LeaderboardScreen', () => {
     expect(within(card).getByText('#6')).toBeTruthy();
     expect(within(card).getByText('RANK')).toBeTruthy();
     expect(within(card).getByText('500 XP')).toBeTruthy();
-    // 500 XP is level 3 on Home and Profile, and so on his own row.
-    expect(within(card).getByText('Lv 3')).toBeTruthy();
+    // The sample's own rule, as on every row of it: 500 XP is level 1.
+    expect(within(card).getByText('Lv 1')).toBeTruthy();
     expect(rowNames()).toEqual(['Segun Ajayi', 'Efe Ogbe', 'Ada']);
     expect(within(screen.getByTestId('ranking-row-2')).getByText('YOU')).toBeTruthy();
     expect(within(screen.getByTestId('ranking-row-1')).queryByText('YOU')).toBeNull();

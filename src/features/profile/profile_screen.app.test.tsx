@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { AsyncValue } from '../../core/providers/async_value';
 import { AppColors } from '../../core/theme/app_colors';
-import { authNotifier, authStateProvider } from '../auth/auth_provider';
+import { authNotifier, authStateProvider, currentUserProvider } from '../auth/auth_provider';
 import { setAnimationFilesForTesting } from '../../shared/widgets/lottie_animation';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import { captureLog, renderScreen, type ScreenTestEnv, settle, setUpScreenTest, tearDownScreenTest, userJson } from '../auth/presentation/testing/screen_test_kit';
@@ -93,11 +93,12 @@ describe('ProfileScreen states', () => {
 
 describe('ProfileScreen header', () => {
   it('shows the name, school and level line', async () => {
-    // 450 XP is level 3, as Home and the leaderboard show it, whatever level the backend sent.
-    await showProfile(user({ name: 'ada obi', school: 'Kings College', xpTotal: 450, level: 9 }));
+    // The level and its name from the one scale they come from (the backend's), never a number
+    // worked out from the XP beside the backend's title.
+    await showProfile(user({ name: 'ada obi', school: 'Kings College', xpTotal: 3000, level: 4, levelName: 'Quillora Climber' }));
     expect(text('profile-name')).toBe('ada obi');
     expect(text('profile-school')).toBe('Kings College');
-    expect(text('profile-level')).toBe('Level 3 · Quillora Scholar');
+    expect(text('profile-level')).toBe('Level 4 · Quillora Climber');
     expect(text('profile-avatar-initial')).toBe('A');
   });
 
@@ -148,10 +149,15 @@ describe('ProfileScreen streak and stats', () => {
     expect(text('stat-xp-value')).toBe(shown);
   });
 
-  it('shows the XP the signed-in state holds, not the figure raised on the device', async () => {
-    await env.settings.set('practice_effective_xp_total', 5000);
+  it("shows Home's XP: the signed-in user's, raised to the floor a device-only award left", async () => {
+    await env.settings.set('practice_effective_xp_total', 1250);
     await showProfile(user({ xpTotal: 999 }));
-    expect(text('stat-xp-value')).toBe('999');
+    expect(text('stat-xp-value')).toBe('1.3k');
+    expect(currentUserProvider.read()).toMatchObject({ value: { xpTotal: 1250 } });
+    // A floor below the held figure changes nothing.
+    await env.settings.set('practice_effective_xp_total', 10);
+    await showProfile(user({ xpTotal: 998 }));
+    expect(text('stat-xp-value')).toBe('998');
   });
 });
 

@@ -1,8 +1,8 @@
 /**
  * The Profile tab: the signed-in student's identity and level, streak, XP, days to the exam, the
  * exam card, quick actions into the progress screens, settings, offline content and log-out.
- * It keeps no data of its own: it draws the user held by the signed-in state (not the device's
- * raised XP) and is drawn again whenever that state changes.
+ * It keeps no data of its own: it draws the signed-in user as every screen shows him (the XP raised
+ * to the device's floor, Home's figure) and is drawn again whenever the signed-in state changes.
  */
 import { Award, CalendarClock, CalendarDays, CircleAlert, Download, Settings, Target, Trophy, Zap } from 'lucide-react-native';
 import { useEffect } from 'react';
@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { authStateProvider } from '../auth/auth_provider';
+import { AsyncValue } from '../../core/providers/async_value';
+import { authStateProvider, useCurrentUser } from '../auth/auth_provider';
 import { Entrance } from '../../shared/widgets/entrance';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
 import type { AuthUser } from '../auth/domain/auth_user';
@@ -43,7 +44,11 @@ export const PROFILE_QUICK_ACTIONS: readonly ProfileQuickAction[] = [
 
 export function ProfileScreen() {
   const value = authStateProvider((s) => s.value);
-  const user = value.status === 'data' ? value.value : null;
+  // The signed-in state says whether anyone is signed in; the user drawn is the one every screen
+  // shows (his XP raised to the device's floor, as on Home).
+  const current = useCurrentUser();
+  const held = value.status === 'data' ? value.value : null;
+  const user = held ? (AsyncValue.valueOf(current) ?? held) : null;
   const signedOut = value.status === 'data' && value.value === null;
 
   // Nobody signed in: the page waits while the tab moves to the log-in page after the frame.

@@ -3,7 +3,8 @@
  * the text it passes over, and without the drag counting as a tap), and so do the left and right
  * arrow keys. On the device the scroll view's own paging does it all, and this adds nothing.
  */
-import { type RefObject, useEffect, useRef } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { type RefObject, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, type ScrollView } from 'react-native';
 
 import { clampPage, DRAG_SLOP, pageAfterDrag, pageAfterKey } from './pager_turns';
@@ -30,8 +31,34 @@ interface ScrollableHandle {
   getScrollableNode?: () => unknown;
 }
 
-/** Adds mouse-drag and arrow-key paging to a horizontal paging ScrollView on the web. */
-export function useWebPager(pager: RefObject<ScrollView | null>, { pageWidth, pageCount, onPage, active = true }: WebPagerOptions): void {
+/**
+ * Whether the screen around the caller is the one shown: focused in its navigator, and its
+ * navigator in its own (a screen left beneath a pushed one stays mounted but is not). A view drawn
+ * with no navigator around it counts as shown.
+ */
+function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
+/**
+ * Adds mouse-drag and arrow-key paging to a horizontal paging ScrollView on the web. The arrow
+ * keys go to the pager of the screen shown only: a pager beneath another page never turns.
+ */
+export function useWebPager(pager: RefObject<ScrollView | null>, { pageWidth, pageCount, onPage, active: drawn = true }: WebPagerOptions): void {
+  const active = useScreenShown() && drawn;
   const onPageRef = useRef(onPage);
   useEffect(() => {
     onPageRef.current = onPage;

@@ -10,6 +10,7 @@
  */
 import { type QueryKey, type UseQueryOptions, queryOptions } from '@tanstack/react-query';
 
+import { MockData } from '../../../core/mock_data/mock_questions';
 import { ApiClient } from '../../../core/network/api_client';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createProvider } from '../../../core/providers/provider';
@@ -20,7 +21,7 @@ import { UserSettings } from '../../../local/settings/user_settings';
 import { type AsyncQueryResult, dropOutdatedQueries, useAsyncQuery } from '../../../shared/async/use_async_query';
 import { currentUserProvider, useCurrentUser } from '../../auth/auth_provider';
 import type { AuthUser } from '../../auth/domain/auth_user';
-import { leaderboardProvider } from '../../profile/leaderboard_provider';
+import type { LeaderboardUser } from '../../profile/leaderboard_provider';
 import { DashboardSummary } from '../domain/dashboard_summary';
 
 /** The daily drill always has this many questions. */
@@ -70,9 +71,6 @@ export const dashboardRepositoryProvider = createProvider(() => new DashboardRep
  * rank laid over it. Signed out with no drill today and an empty log, S as fetched.
  */
 export async function computeDashboardSummary(user: AuthUser | null): Promise<DashboardSummary> {
-  // The rank is the student's place in the ranking the leaderboard shows (the backend's national
-  // list, or the sample ranking when it gives none): one figure, one source. Asked beside the summary.
-  const ranking = user ? queryClient.fetchQuery(leaderboardProvider('national', user)) : undefined;
   const summary = await dashboardRepositoryProvider.read().getDashboardSummary();
   const today = dayKey(clock());
   // The figures this device keeps for this student, never another's.
@@ -80,7 +78,13 @@ export async function computeDashboardSummary(user: AuthUser | null): Promise<Da
   const drillDone = settings.getString('daily_drill_completed_date') === today;
   const localXp = Math.max(settings.getInt(`daily_drill_xp_${today}`) ?? 0, settings.getInt(`practice_xp_${today}`) ?? 0);
   const local = LocalActivityService.getRecent(settings);
-  const rank = ranking ? (await ranking).find((row) => row.isCurrentUser)?.rank : undefined;
+  // The student's place in the sample ranking; Home shows his place in the leaderboard's own
+  // ranking instead once that has come (`homeRank`), without waiting for it here.
+  const rank = user
+    ? MockData.leaderboard({ userId: user.id, name: user.name, streak: user.streakCurrent, xpTotal: user.xpTotal }).find(
+        (row) => row.userId === user.id,
+      )?.rank
+    : undefined;
 
   if (!user && !drillDone && local.length === 0) return summary;
   return summary.copyWith({
@@ -93,6 +97,14 @@ export async function computeDashboardSummary(user: AuthUser | null): Promise<Da
     recentActivity: local.length > 0 ? local : undefined,
     userRank: rank,
   });
+}
+
+/**
+ * The rank Home shows: the student's place in the ranking the leaderboard shows (the backend's
+ * national list, or the sample ranking when it gives none) once it has come, else the summary's.
+ */
+export function homeRank(summary: DashboardSummary, ranking: readonly LeaderboardUser[] | undefined): number {
+  return ranking?.find((row) => row.isCurrentUser)?.rank ?? summary.userRank;
 }
 
 export const DASHBOARD_SUMMARY_KEY = 'dashboardSummary';

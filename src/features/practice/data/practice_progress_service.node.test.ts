@@ -1,12 +1,15 @@
 import { startDevServer, type RunningDevServer } from '../../../../devserver/server';
 import { ApiClient } from '../../../core/network/api_client';
+import { AsyncValue } from '../../../core/providers/async_value';
 import { queryClient } from '../../../core/providers/query_client';
 import { LocalActivityService } from '../../../core/services/local_activity_service';
 import { MemoryBoxFileSystem } from '../../../local/settings/memory_box_files';
 import { SettingsService } from '../../../local/settings/settings_service';
+import { UserSettings } from '../../../local/settings/user_settings';
 import { MemorySecureStorage } from '../../../platform/memory_secure_storage';
 import { secureStorageProvider } from '../../../platform/secure_storage_provider';
 import { authNotifier, authStateProvider, currentUserProvider, resetAuthStateForTesting } from '../../auth/auth_provider';
+import { AuthUser } from '../../auth/domain/auth_user';
 import {
   type AwardXpInput,
   PracticeProgressService,
@@ -253,6 +256,25 @@ describe('awardXp under overlap and with any activity id', () => {
     expect(await PracticeProgressService.awardXp(examAward({ activityId }))).toBe(false);
     expect(settings().getBool(PracticeProgressService.awardedKey(activityId))).toBe(true);
     expect(settings().get('practice_local_xp_total')).toBe(70);
+  });
+
+  it('an award overlapping a change of student is filed under the one who started it: his counters and log, no one else raised', async () => {
+    await signIn(100, 20);
+    const ada = signedInUser()!;
+    const bola = new AuthUser({ ...ada, id: 'bola-1', name: 'Bola', email: 'bola@example.com', xpTotal: 40, xpThisWeek: 4 });
+    const award = PracticeProgressService.awardXp(examAward());
+    // Bola is signed in on the phone while Ada's award is still being written.
+    authStateProvider.setState({ value: AsyncValue.data(bola) });
+    expect(await award).toBe(true);
+
+    const adas = UserSettings.of(ada.id);
+    const bolas = UserSettings.of(bola.id);
+    expect(adas.getInt('practice_local_xp_total')).toBe(70);
+    expect(LocalActivityService.getRecent(adas).map((a) => a.title)).toEqual(['Mock exam submitted']);
+    expect(bolas.getInt('practice_local_xp_total')).toBeUndefined();
+    expect(bolas.getInt('practice_effective_xp_total')).toBeUndefined();
+    expect(LocalActivityService.getRecent(bolas)).toEqual([]);
+    expect(signedInUser()).toMatchObject({ id: 'bola-1', xpTotal: 40, xpThisWeek: 4 });
   });
 
   it('a mark written by the build before, under the plain key, stays awarded', async () => {

@@ -6,7 +6,11 @@
  */
 import { queryClient } from '../../../core/providers/query_client';
 import { appDatabaseProvider } from '../../../local/database/app_database';
-import { FlashcardCardsDao, type StoredFlashcardCard } from '../../../local/database/daos/flashcard_cards_dao';
+import {
+  FlashcardCardsDao,
+  type StoredFlashcardCard,
+  type StoredFlashcardQuestion,
+} from '../../../local/database/daos/flashcard_cards_dao';
 import { Flashcard, FlashcardDeck } from '../domain/flashcard_models';
 import type { ExamQuestion } from '../domain/question';
 import { signedInUserId } from '../presentation/exam_notifier';
@@ -80,6 +84,26 @@ export async function saveTutorCard(question: string, reply: string): Promise<bo
   return added;
 }
 
+/** The tag of a tutor's card. */
+export const TUTOR_CARD_TAG = 'AI Tutor';
+
+/** "lexis-and-structure" -> "Lexis and structure". */
+function readable(slug: string): string {
+  const words = slug.replace(/[-_]+/g, ' ').trim();
+  return words === '' ? '' : words[0].toUpperCase() + words.slice(1);
+}
+
+/**
+ * What a saved card's tag names: the tutor for a tutor's card, else the question's subject as the
+ * kept catalogue names it, else its topic; never the question's id. Undefined when there is none.
+ */
+export function savedCardTag(questionId: string, question: StoredFlashcardQuestion | null): string | undefined {
+  if (questionId.startsWith('tutor:')) return TUTOR_CARD_TAG;
+  if (!question) return undefined;
+  if (question.subjectName) return question.subjectName;
+  return readable(question.topicId) || undefined;
+}
+
 /** A stored card as the flashcard screen shows it: the question in front, the answer behind. */
 export function flashcardOf(card: StoredFlashcardCard): Flashcard {
   const q = card.question;
@@ -100,6 +124,7 @@ export function flashcardOf(card: StoredFlashcardCard): Flashcard {
     id: card.id,
     deckId: card.deckId,
     questionId: source.startsWith('tutor:') ? undefined : source,
+    tag: savedCardTag(source, q),
     frontText: front,
     backText: back,
     intervalDays: card.intervalDays,

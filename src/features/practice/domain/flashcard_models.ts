@@ -17,6 +17,8 @@ export interface FlashcardFields {
   id: string;
   deckId: string;
   questionId?: string;
+  /** What the card's tag names (its subject or topic); the card shows "Flashcard" without one. */
+  tag?: string;
   frontText: string;
   backText: string;
   intervalDays?: number;
@@ -29,6 +31,7 @@ export class Flashcard {
   readonly id: string;
   readonly deckId: string;
   readonly questionId?: string;
+  readonly tag?: string;
   readonly frontText: string;
   readonly backText: string;
   readonly intervalDays: number;
@@ -40,6 +43,7 @@ export class Flashcard {
     this.id = f.id;
     this.deckId = f.deckId;
     this.questionId = f.questionId;
+    this.tag = f.tag;
     this.frontText = f.frontText;
     this.backText = f.backText;
     this.intervalDays = f.intervalDays ?? 1;

@@ -6,8 +6,8 @@
  * never also taken for a tap.
  */
 import { Hand } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -162,12 +162,12 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
             >
               <View style={styles.tag}>
                 <Text style={styles.tagText} numberOfLines={1}>
-                  {card.questionId ?? 'Flashcard'}
+                  {card.tag ?? 'Flashcard'}
                 </Text>
               </View>
-              <View style={styles.middle}>
+              <CardFace testID="flashcard-front-face">
                 <Text style={styles.frontText}>{card.frontText}</Text>
-              </View>
+              </CardFace>
               <View style={styles.footer}>
                 <Hand size={16} color={AppColors.mutedText} />
                 <Text style={styles.footerText}>Tap to flip</Text>
@@ -181,15 +181,27 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
               importantForAccessibility={backShown ? 'auto' : 'no-hide-descendants'}
             >
               <Text style={styles.answerLabel}>ANSWER</Text>
-              <View style={styles.middle}>
+              <CardFace testID="flashcard-back-face">
                 <Text style={styles.backText}>{card.backText}</Text>
-              </View>
+              </CardFace>
               <Text style={styles.backHint}>{'Swipe left: Again        Easy: Swipe right'}</Text>
             </Animated.View>
           </Pressable>
         </Animated.View>
       </GestureDetector>
     </View>
+  );
+}
+
+/**
+ * The middle of a face, between its label and its hint: a text too long for it (a tutor's whole
+ * reply, say) scrolls inside the card instead of running over the label, the hint and the page.
+ */
+function CardFace({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} showsVerticalScrollIndicator testID={testID}>
+      {children}
+    </ScrollView>
   );
 }
 
@@ -222,7 +234,8 @@ const styles = StyleSheet.create({
     maxWidth: '80%',
   },
   tagText: { fontSize: 12, fontWeight: '700', color: AppColors.primary },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  middle: { flex: 1, minHeight: 0, marginVertical: 12 },
+  middleContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   frontText: { fontSize: 20, fontWeight: '700', color: AppColors.text, textAlign: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   footerText: { fontSize: 13, color: AppColors.mutedText },

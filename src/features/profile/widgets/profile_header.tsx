@@ -13,7 +13,6 @@ import Animated, { Extrapolation, interpolate, type SharedValue, useAnimatedStyl
 
 import { AppColors } from '../../../core/theme/app_colors';
 import type { AuthUser } from '../../auth/domain/auth_user';
-import { levelForXp } from '../../dashboard/domain/dashboard_summary';
 
 export const HEADER_EXPANDED_HEIGHT = 200;
 export const TOOLBAR_HEIGHT = 56;
@@ -89,7 +88,7 @@ function HeaderIdentity({ user }: { user: AuthUser }) {
             {school}
           </Text>
         ) : null}
-        <Text style={styles.level} testID="profile-level">{`Level ${levelForXp(user.xpTotal)} · ${user.levelName}`}</Text>
+        <Text style={styles.level} testID="profile-level">{`Level ${user.level} · ${user.levelName}`}</Text>
       </View>
     </View>
   );

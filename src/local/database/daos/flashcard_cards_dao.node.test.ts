@@ -165,3 +165,18 @@ describe('a file of the earlier version, whose cards point at shared question ro
     expect(await database.all(`SELECT id FROM questions WHERE id LIKE 'card:card:%'`)).toEqual([]);
   });
 });
+
+describe('getCardsOfDeck', () => {
+  it("reads a card's subject and topic, with the subject's name when the catalogue keeps it", async () => {
+    await dao.addQuestionCard(question, undefined, NOW);
+    const [before] = await dao.getCardsOfDeck(REVIEW_FLASHCARD_DECK_ID);
+    expect(before.question).toMatchObject({ subjectId: 'bio', topicId: 'nutrition', subjectName: null });
+
+    await database.run(
+      `INSERT INTO "subjects" ("id", "name", "exam_type", "question_count", "download_size_mb", "version_hash", "is_downloaded")
+       VALUES ('bio', 'Biology', 'WAEC', 40, 2, 'v1', 0)`,
+    );
+    const [after] = await dao.getCardsOfDeck(REVIEW_FLASHCARD_DECK_ID);
+    expect(after.question).toMatchObject({ subjectId: 'bio', subjectName: 'Biology' });
+  });
+});

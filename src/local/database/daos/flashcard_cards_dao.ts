@@ -40,6 +40,10 @@ export interface StoredFlashcardQuestion {
   readonly correctAnswer: string;
   readonly explanationEn: string | null;
   readonly explanationPidgin: string | null;
+  readonly subjectId: string;
+  readonly topicId: string;
+  /** The subject's name in the kept catalogue ("subjects"), or null when it holds none. */
+  readonly subjectName: string | null;
 }
 
 export interface StoredFlashcardCard {
@@ -144,8 +148,10 @@ export class FlashcardCardsDao {
     const rows = await this.attachedDatabase.all<Record<string, unknown>>(
       `SELECT c."id", c."deck_id", c."question_id", c."interval_days", c."ease_factor", c."due_date",
               c."repetitions", c."synced", q."id" AS "q_id", q."question_text", q."option_a", q."option_b",
-              q."option_c", q."option_d", q."correct_answer", q."explanation_en", q."explanation_pidgin"
+              q."option_c", q."option_d", q."correct_answer", q."explanation_en", q."explanation_pidgin",
+              q."subject_id", q."topic_id", s."name" AS "subject_name"
          FROM "flashcard_cards" c LEFT JOIN "questions" q ON q."id" = c."question_id"
+              LEFT JOIN "subjects" s ON s."id" = q."subject_id"
         WHERE c."deck_id" = ?
         ORDER BY c."due_date", c."id"`,
       [deckId],
@@ -172,6 +178,9 @@ export class FlashcardCardsDao {
               correctAnswer: String(r.correct_answer),
               explanationEn: text(r.explanation_en),
               explanationPidgin: text(r.explanation_pidgin),
+              subjectId: String(r.subject_id),
+              topicId: String(r.topic_id),
+              subjectName: text(r.subject_name),
             },
     }));
   }
