@@ -336,8 +336,6 @@ e2eTest(app, 'a flashcard deck read and rated with the keyboard only', async (pa
 
     await tabTo(page, page.getByTestId('flashcard-rate-good'));
     await page.keyboard.press('Enter');
-    // The rating's snack bar is read out too.
-    if (i === 0) await page.waitForFunction(() => document.querySelector('[data-testid="page-announcer"]')?.textContent === 'Marked good');
   }
   await page.getByTestId('flashcard-completion-line').waitFor();
 });

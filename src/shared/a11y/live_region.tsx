@@ -88,5 +88,9 @@ export function announce(message: string): void {
   region.textContent = '';
   setTimeout(() => {
     region.textContent = message;
+    // Said by then: emptied again, so that it is not found later as a text of the page.
+    setTimeout(() => {
+      if (region.textContent === message) region.textContent = '';
+    }, 5000);
   }, 100);
 }

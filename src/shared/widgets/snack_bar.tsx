@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 import { useStore } from 'zustand';
@@ -7,7 +6,6 @@ import { createStore } from 'zustand/vanilla';
 
 import { currentTurn, onPageLeft } from '../../core/router/page_left';
 import { AppColors } from '../../core/theme/app_colors';
-import { announce } from '../a11y/live_region';
 
 /** error: red; success: green (an action a service call confirmed); notice: orange (warnings, "coming soon"); plain: the toolkit's colours. */
 export type SnackBarKind = 'error' | 'success' | 'notice' | 'plain';
@@ -135,14 +133,6 @@ export function SnackBarHost() {
     if (current && showing && hideTimer === undefined) startHideTimer(current);
     return clearHideTimer;
   }, []);
-
-  // Each snack bar is read out once. The toolkit's bar is a live region on the device; on the web a
-  // region that appears together with its text is not read, so the page's own region says it.
-  const announced = shown?.id;
-  const message = shown?.message;
-  useEffect(() => {
-    if (Platform.OS === 'web' && message !== undefined) announce(message);
-  }, [announced, message]);
 
   if (!shown) return null;
   const background = shown.kind === 'plain' ? undefined : SNACK_BAR_COLORS[shown.kind];
