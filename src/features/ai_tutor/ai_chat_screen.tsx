@@ -19,6 +19,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { useCurrentUser } from '../auth/auth_provider';
 import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { webEnterToSend } from '../../shared/widgets/enter_to_send';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { FocusedDialog } from '../../shared/a11y/focused_dialog';
@@ -129,7 +130,8 @@ function CircleBtn({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress, busy }}
+      aria-disabled={!onPress}
+      aria-busy={busy}
       testID={testID}
       onPress={onPress}
       style={[styles.circleBtn, { backgroundColor: background }]}
@@ -206,7 +208,7 @@ function LanguageSheet({ visible, lang, onPick, onClose }: { visible: boolean; l
         <View style={styles.handle} />
         <Text style={styles.sheetTitle}>Choose Language</Text>
         {rows.map((r) => (
-          <Pressable key={r.lang} accessibilityRole="button" accessibilityLabel={r.label} accessibilityState={{ selected: r.lang === lang }} style={styles.languageRow} onPress={() => onPick(r.lang)}>
+          <Pressable key={r.lang} accessibilityRole="radio" accessibilityLabel={r.label} aria-checked={r.lang === lang} style={styles.languageRow} onPress={() => onPick(r.lang)} {...spaceActivates(() => onPick(r.lang))}>
             <Text style={styles.flag}>{r.flag}</Text>
             <Text style={styles.languageLabel}>{r.label}</Text>
             {r.lang === lang && <CircleCheck size={22} color={AppColors.success} testID={`language-check-${r.lang}`} />}

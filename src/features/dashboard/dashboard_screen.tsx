@@ -34,6 +34,7 @@ import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { over, statusTextShade, textOnFill, textShade } from '../../core/theme/text_shades';
 import { formatCompactNumber } from '../../core/utils/number_format';
+import { headingProps } from '../../shared/a11y/states';
 import { AsyncView } from '../../shared/async/async_view';
 import { useCurrentUser } from '../auth/auth_provider';
 import { LottieAnimation } from '../../shared/widgets/lottie_animation';
@@ -233,7 +234,7 @@ export function DashboardScreen() {
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text {...headingProps(2)} style={styles.heading}>
       {children}
     </Text>
   );
@@ -380,7 +381,7 @@ function buildGreetingBanner(name: string, now: Date) {
       </View>
       <View style={styles.bannerBody}>
         <View style={styles.grow}>
-          <Text style={[styles.greeting, { color: textShade(band.accent, band.background) }]}>{greeting(now)}</Text>
+          <Text style={[styles.greeting, { color: textShade(band.accent, band.background) }]} accessibilityRole="header">{greeting(now)}</Text>
           <Text style={[styles.name, { color: band.ink }]} numberOfLines={1} ellipsizeMode="tail" testID="greeting-name">
             {name}
           </Text>

@@ -17,6 +17,9 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { drillsApiProvider } from '../../core/services/api_providers';
 import { DRILL_COMPLETED_DATE_KEY, type DailyDrill, DrillResult, StreakInfo } from '../../core/services/drills_api_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
+import { statusTextShade, textShade } from '../../core/theme/text_shades';
+import { appTheme } from '../../core/theme/app_theme';
 import { dayKey, yesterdayKey } from '../../core/utils/date_utils';
 import { appDatabaseProvider } from '../../local/database/app_database';
 import { SyncQueueDao } from '../../local/database/daos/sync_queue_dao';
@@ -244,7 +247,7 @@ export function DailyDrillScreen() {
           >
             <X size={24} color={AppColors.mutedText} />
           </Pressable>
-          <Text style={styles.title}>Daily Drill</Text>
+          <Text style={styles.title} accessibilityRole="header">Daily Drill</Text>
           <Text style={styles.counter} testID="drill-counter">{`${at + 1} of ${count}`}</Text>
         </View>
         <View style={styles.progressTrack}>
@@ -482,12 +485,12 @@ export function DailyDrillScreen() {
               <Text style={styles.dialogText}>Your progress will be lost.</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button testID="drill-exit-stay" onPress={() => setExitAsked(false)}>
+              <Button testID="drill-exit-stay" onPress={() => setExitAsked(false)} textColor={DIALOG_ACTION_TEXT}>
                 Stay
               </Button>
               <Button
                 testID="drill-exit-confirm"
-                textColor={AppColors.error}
+                textColor={textShade(AppColors.error, appTheme.colors.elevation.level3)}
                 onPress={() => {
                   setExitAsked(false);
                   leave();
@@ -551,7 +554,7 @@ function OptionTile({ letter, text, selected, onTap }: OptionTileProps) {
 function tag(text: string, colour: string, testID?: string) {
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor: AppColors.withOpacity(colour, 0.1) }]}>
-      <Text style={[styles.tagText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.tagText, { color: statusTextShade(colour) }]}>{text}</Text>
     </View>
   );
 }

@@ -26,6 +26,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { LARGE_TEXT_CONTRAST, over, statusTextShade, textShade } from '../../core/theme/text_shades';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { shareSheetProvider } from '../../platform/share_provider';
+import { headingProps } from '../../shared/a11y/states';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
 import { ScoreCircle } from '../../shared/widgets/score_circle';
@@ -231,7 +232,7 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       </StaggeredEntrance>
 
       <StaggeredEntrance delayMs={900}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           Subject Breakdown
         </Text>
       </StaggeredEntrance>
@@ -260,7 +261,7 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       {result.weakTopics.length > 0 ? (
         <>
           <StaggeredEntrance delayMs={1200}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text {...headingProps(2)} style={styles.heading}>
               Topics to Review
             </Text>
           </StaggeredEntrance>

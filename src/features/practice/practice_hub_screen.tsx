@@ -42,6 +42,7 @@ import { ResumeExamEntry } from './widgets/resume_exam_entry';
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { textOnFill } from '../../core/theme/text_shades';
+import { headingProps } from '../../shared/a11y/states';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -304,7 +305,7 @@ function SectionHeading({ title, barColor, children }: { title: string; barColor
   return (
     <View style={styles.heading}>
       <View style={[styles.headingBar, { backgroundColor: barColor }]} />
-      <Text accessibilityRole="header" style={styles.headingText}>
+      <Text {...headingProps(2)} style={styles.headingText}>
         {title}
       </Text>
       {children}
