@@ -186,7 +186,9 @@ e2eTest(app, 'a long card saved from the tutor keeps its text inside the card, w
   assert.deepEqual(scrolled, { overflows: true, moved: true });
 
   await page.getByTestId('flashcard-card').click({ position: { x: 20, y: 20 } });
-  await page.getByLabel('Turn the card to its front').waitFor();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="flashcard-card"]')?.getAttribute('aria-label')?.startsWith('Answer:'),
+  );
   const back = await boxes(page, ['flashcard-card', 'flashcard-back-face', 'flashcard-ratings']);
   assert.ok(within(back['flashcard-back-face'], back['flashcard-card']), 'the answer stays inside the card');
   assert.ok(await page.getByText('Swipe left: Again        Easy: Swipe right').isVisible());

@@ -120,6 +120,17 @@ e2eTest(app, 'a second tab opened at a deep link takes the app over whole: signe
   await second.getByText('Quillora was opened in another tab').waitFor();
   await waitForPath(first, '/practice');
   await first.getByTestId('hub-start-mock').waitFor();
+  // The drill and the flashcards work in the tab that took the app back.
+  await first.getByTestId('hub-mode-/practice/drill').click();
+  await waitForPath(first, '/practice/drill');
+  await first.getByTestId('drill-counter').getByText('1 of 5', { exact: true }).waitFor();
+  await first.goto(`${app.url}/practice/flashcards`);
+  await first.getByText('3 decks • 7 cards ready').waitFor();
+  await first.getByTestId('flashcard-deck-deck-002').click();
+  await first.getByTestId('flashcard-card').click();
+  await first.getByTestId('flashcard-rate-good').click();
+  await first.getByText('Marked good').waitFor();
+  assert.equal(await first.getByText('Invalid VFS state').count(), 0);
 
   // And back again: the exam is where the second tab left it, its answers kept.
   const examPath = `/practice/mock/active/${encodeURIComponent(sessionId)}`;
@@ -168,4 +179,21 @@ e2eTest(app, 'a page put away in the back/forward cache lets the stores go and t
   await second.getByRole('button', { name: 'Use here' }).click();
   await second.getByRole('tab', { name: 'Home' }).waitFor();
   await page.getByText('Quillora was opened in another tab').waitFor();
+});
+
+e2eTest(app, 'a log-out in one tab signs every tab out: the other tab taking the app over finds nobody signed in', async (first) => {
+  await signIn(app, first, '/settings', { email: 'log.out.all@example.com' });
+  await first.getByTestId('settings-logout').waitFor();
+  const second = await first.context().newPage();
+  await second.goto(`${app.url}/dashboard`);
+  await second.getByText('Quillora is open in another tab').waitFor();
+
+  await first.getByTestId('settings-logout').click();
+  await first.getByTestId('logout-confirm').click();
+  await waitForPath(first, '/auth/login');
+
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await second.waitForURL((u) => u.pathname === '/onboarding/welcome' || u.pathname === '/auth/login');
+  assert.equal(await second.getByRole('tab', { name: 'Home' }).count(), 0);
+  assert.deepEqual(await second.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('refresh_token')]), [null, null]);
 });

@@ -1,3 +1,4 @@
+/* global afterEach */
 // Screens and stores are tested against in-memory platform layers; see src/platform/testing.
 
 // Every render of the app tests runs under StrictMode, as the app does in development: effects
@@ -6,6 +7,8 @@
 // nothing remounts on a rerender.
 jest.mock('@testing-library/react-native', () => {
   const actual = jest.requireActual('@testing-library/react-native');
+  // For the early clean-up below; only files that use the library load it.
+  globalThis.testingLibraryLoaded = actual;
   const { StrictMode, createElement } = jest.requireActual('react');
   const strict = (ui) => createElement(StrictMode, null, ui);
   const keepStrict = (target) =>
@@ -31,3 +34,12 @@ console.error = (...args) => {
   if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) return;
   consoleError(...args);
 };
+
+// The testing library's own clean-up first waits for a turn of the event loop, and a test that
+// ended inside a setImmediate callback lets every timer already due run in that turn: a list's
+// batched render or an animation's end would then update the screen outside act(). Declared here,
+// before the library registers its clean-up, this one runs first and unmounts at once.
+afterEach(async () => {
+  // The unmount itself runs at the call, before the first await.
+  await globalThis.testingLibraryLoaded?.cleanupAsync();
+});

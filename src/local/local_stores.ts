@@ -5,6 +5,7 @@
  */
 import { allowSqliteFiles, releaseSqliteFiles } from '../platform/sqlite';
 import { appDatabaseProvider } from './database/app_database';
+import { retryWhile } from './database/open_retry';
 import { BoxLockedError } from './settings/box_file_system';
 import { SettingsService } from './settings/settings_service';
 
@@ -34,19 +35,12 @@ export const LOCKED_RETRY_WAITS_MS: readonly number[] = [50, 100, 200, 400, 800]
  * Runs `attempt` again while it fails because the store is locked: a page that has just let the
  * store go (put away, or reloaded) can hold its lock for a moment longer.
  */
-export async function retryWhileLocked<T>(
+export function retryWhileLocked<T>(
   attempt: () => Promise<T>,
   waits: readonly number[] = LOCKED_RETRY_WAITS_MS,
-  sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  sleep?: (ms: number) => Promise<void>,
 ): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return await attempt();
-    } catch (error) {
-      if (!(error instanceof BoxLockedError) || i >= waits.length) throw error;
-      await sleep(waits[i]);
-    }
-  }
+  return retryWhile((error) => error instanceof BoxLockedError, attempt, waits, sleep);
 }
 
 /**

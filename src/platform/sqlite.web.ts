@@ -6,7 +6,7 @@
 import { defaultDatabaseDirectory, deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 import type { Db } from '../local/database/db';
 import { wrapExpoSqlite } from '../local/database/drivers/expo_sqlite_driver';
-import { openRetryingCannotOpen } from '../local/database/open_retry';
+import { isCannotOpenError, openRetryingCannotOpen } from '../local/database/open_retry';
 import { RestartableWorker, type WorkerLike } from './restartable_worker';
 
 type CreateWorker = (url: string, options?: WorkerOptions) => WorkerLike;
@@ -68,14 +68,13 @@ export async function openSqliteFile(_directory: string, fileName: string): Prom
     try {
       return await withTimeout(openDatabaseAsync(fileName), OPEN_TIMEOUT_MS);
     } catch (error) {
-      if (!isStorageBusyError(error)) throw error;
-      for (const worker of workers) worker.restart();
-      throw Object.assign(new Error(`unable to open database file (${error instanceof Error ? error.message : String(error)})`), {
-        cause: error,
-      });
+      if (isStorageBusyError(error)) for (const worker of workers) worker.restart();
+      throw error;
     }
   };
-  return wrapExpoSqlite(await openRetryingCannotOpen(open));
+  return wrapExpoSqlite(
+    await openRetryingCannotOpen(open, undefined, undefined, (error) => isCannotOpenError(error) || isStorageBusyError(error)),
+  );
 }
 
 /**

@@ -4,14 +4,14 @@
  */
 import { forumQuestionPath } from '../../features/community/forum_screen';
 import { liveRoomLink } from '../../features/community/live_room_screen';
-import { activeMockPath } from '../../features/practice/mock_setup_screen';
+import { activeMockPath } from '../../features/practice/mock_paths';
 import { mockResultsPath } from '../../features/practice/active_mock_screen';
 import { answerReviewPath } from '../../features/practice/mock_results_screen';
 import { InvalidPathSegmentError } from './path_segment';
 import { PATH_IDS } from './testing/path_ids';
 
 describe.each([
-  ['the mock set-up', activeMockPath, '/practice/mock/active/'],
+  ['the mock set-up and the Resume entry', activeMockPath, '/practice/mock/active/'],
   ['the mock sitting', mockResultsPath, '/practice/mock/results/'],
   ['the mock results', answerReviewPath, '/practice/mock/review/'],
   ['the forum list', forumQuestionPath, '/community/forum/'],

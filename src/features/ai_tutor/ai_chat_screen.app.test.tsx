@@ -270,9 +270,6 @@ describe('AIChatScreen', () => {
     fireEvent.press(copies[copies.length - 1]);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(localFallbackResponse('Explain gravity'));
     expect(screen.getByText('Copied to clipboard')).toBeTruthy();
-    // The list's batched update and the snack bar's timer end with the screen, not after the test.
-    await settle();
-    act(() => screen.unmount());
   });
 
   it('clears the transcript after confirmation and shows the welcome view', async () => {

@@ -233,12 +233,14 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const initialHandled = useRef(false);
   // A finished reply is read out once; the student's own questions are not.
   const reply = useArrivalAnnouncement(messages, tutorMessageId, sayTutorMessage);
-  // The first question swaps the welcome view for the conversation: the focus goes on to the
-  // conversation's field instead of being lost with the view it was in.
+  // The first question swaps the welcome view for the conversation, and clearing the chat swaps it
+  // back: the focus goes on to the view shown (the conversation's field, the welcome page) instead
+  // of being lost with the view it was in.
+  const welcome = useRef<View>(null);
   const conversation = messages.length > 0;
   const hadConversation = useRef(conversation);
   useEffect(() => {
-    if (conversation && !hadConversation.current) focusView(field.current as unknown as View);
+    if (conversation !== hadConversation.current) focusView(conversation ? (field.current as unknown as View) : welcome.current);
     hadConversation.current = conversation;
   }, [conversation]);
 
@@ -328,7 +330,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
 
   if (messages.length === 0) {
     return (
-      <View style={styles.welcomePage}>
+      <View style={styles.welcomePage} ref={welcome} tabIndex={-1} testID="ai-chat-welcome-page">
         <ChatWelcomeView
           lang={view.lang}
           providerLabel={view.providerLabel}

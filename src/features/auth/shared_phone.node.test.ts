@@ -231,7 +231,8 @@ describe('the chat socket across a change of student', () => {
     return c;
   }
 
-  it('log-out closes the old socket on the server; the next student speaks under his own name', async () => {
+  /** Ada signed in with her chat socket up; resolves when the server sees that socket close. */
+  async function adaOnline() {
     const ada = await signIn('ada@example.com');
     dev.app.state.users.get(ada.id)!.name = 'Ada';
     const service = socketServiceProvider.read();
@@ -239,12 +240,11 @@ describe('the chat socket across a change of student', () => {
     const nsp = dev.app.io.of('/groups');
     const adaSocket = [...nsp.sockets.values()].find((s) => s.data.userId === ada.id)!;
     const gone = new Promise<void>((resolve) => adaSocket.once('disconnect', () => resolve()));
+    return { ada, service, nsp, gone };
+  }
 
-    await authNotifier().logout();
-    await gone;
-    expect(service.isConnected).toBe(false);
-    expect([...nsp.sockets.values()].filter((s) => s.data.userId === ada.id)).toHaveLength(0);
-
+  /** Bola signs in on the same phone and writes to the group; what Chi, a member, hears. */
+  async function bolaWritesToTheGroup(service: SocketService, nsp: ReturnType<typeof dev.app.io.of>) {
     const chi = await member('Chi');
     const bola = await signIn('bola@example.com');
     dev.app.state.users.get(bola.id)!.name = 'Bola';
@@ -257,9 +257,20 @@ describe('the chat socket across a change of student', () => {
     service.joinRoom('g1');
     await joined;
     service.sendMessage('g1', 'Hello from Bola');
-    const first = await heard;
-    expect(first).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
-    expect(GroupMessage.fromJson(first as never).sender.id).not.toBe(ada.id);
+    return { bola, heard: await heard };
+  }
+
+  it('log-out closes the old socket on the server; the next student speaks under his own name', async () => {
+    const { ada, service, nsp, gone } = await adaOnline();
+
+    await authNotifier().logout();
+    await gone;
+    expect(service.isConnected).toBe(false);
+    expect([...nsp.sockets.values()].filter((s) => s.data.userId === ada.id)).toHaveLength(0);
+
+    const { bola, heard } = await bolaWritesToTheGroup(service, nsp);
+    expect(heard).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
+    expect(GroupMessage.fromJson(heard as never).sender.id).not.toBe(ada.id);
   });
 
   it('a log-out whose request cannot reach the backend closes the socket itself; the next student speaks as himself', async () => {
@@ -279,13 +290,7 @@ describe('the chat socket across a change of student', () => {
     });
     resetAuthStateForTesting();
 
-    const ada = await signIn('ada@example.com');
-    dev.app.state.users.get(ada.id)!.name = 'Ada';
-    const service = socketServiceProvider.read();
-    await connected(service);
-    const nsp = dev.app.io.of('/groups');
-    const adaSocket = [...nsp.sockets.values()].find((s) => s.data.userId === ada.id)!;
-    const gone = new Promise<void>((resolve) => adaSocket.once('disconnect', () => resolve()));
+    const { ada, service, nsp, gone } = await adaOnline();
 
     await authNotifier().logout();
     expect(logoutsSent).toHaveLength(1);
@@ -293,19 +298,8 @@ describe('the chat socket across a change of student', () => {
     expect(service.isConnected).toBe(false);
     await gone;
 
-    const chi = await member('Chi');
-    const bola = await signIn('bola@example.com');
-    dev.app.state.users.get(bola.id)!.name = 'Bola';
-    await connected(service);
-    const heard = new Promise<{ sender: { id: string; name: string }; content: string }>((resolve) => chi.on('message', resolve));
-    const joined = new Promise<void>((resolve) => {
-      const s = [...nsp.sockets.values()].find((x) => x.data.userId === bola.id)!;
-      s.once('joinRoom', () => setImmediate(resolve));
-    });
-    service.joinRoom('g1');
-    await joined;
-    service.sendMessage('g1', 'Hello from Bola');
-    expect(await heard).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
+    const { bola, heard } = await bolaWritesToTheGroup(service, nsp);
+    expect(heard).toMatchObject({ sender: { id: bola.id, name: 'Bola' }, content: 'Hello from Bola' });
     expect([...nsp.sockets.values()].map((s) => s.data.userId)).not.toContain(ada.id);
   });
 });

@@ -33,11 +33,10 @@ import { ScoreCircle } from '../../shared/widgets/score_circle';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PracticeProgressService } from './data/practice_progress_service';
 import type { ExamResult } from './domain/exam_result';
-import { examRepositoryProvider } from './presentation/exam_notifier';
+import { examRepositoryProvider, settledUserId } from './presentation/exam_notifier';
 import { StaggeredEntrance } from './widgets/staggered_entrance';
 import { useScreenRequest } from './widgets/use_screen_request';
 import { pathSegment } from '../../core/utils/path_segment';
-import { signedInUserId } from '../../core/providers/signed_in_user_id';
 
 export interface MockResultsScreenProps {
   readonly sessionId: string;
@@ -117,9 +116,13 @@ function errorText(error: unknown): string {
 }
 
 export function MockResultsScreen({ sessionId }: MockResultsScreenProps) {
-  // The repository answers only with the signed-in student's result: it is his to be credited.
-  const owner = useRef(signedInUserId());
-  const result = useScreenRequest(() => examRepositoryProvider.read().getExamResults(sessionId));
+  const owner = useRef<string | null>(null);
+  const result = useScreenRequest(async () => {
+    // The repository answers only with the result of the student signed in (once that is known):
+    // his to be credited.
+    owner.current = await settledUserId();
+    return examRepositoryProvider.read().getExamResults(sessionId);
+  });
   const recorded = useRef(false);
   const shown = useRef(true);
 

@@ -13,17 +13,30 @@ export function isCannotOpenError(error: unknown): boolean {
 /** The waits before each further attempt, in ms: about 3 s in all. */
 export const CANNOT_OPEN_RETRY_WAITS_MS: readonly number[] = [100, 200, 400, 800, 1600];
 
-export async function openRetryingCannotOpen<T>(
-  open: () => Promise<T>,
-  waits: readonly number[] = CANNOT_OPEN_RETRY_WAITS_MS,
-  sleep: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs `attempt` again after each of `waits` while it fails with an error `retryable` accepts. */
+export async function retryWhile<T>(
+  retryable: (error: unknown) => boolean,
+  attempt: () => Promise<T>,
+  waits: readonly number[],
+  sleep: (ms: number) => Promise<void> = wait,
 ): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
+  for (let i = 0; ; i++) {
     try {
-      return await open();
+      return await attempt();
     } catch (error) {
-      if (attempt >= waits.length || !isCannotOpenError(error)) throw error;
-      await sleep(waits[attempt]);
+      if (i >= waits.length || !retryable(error)) throw error;
+      await sleep(waits[i]);
     }
   }
+}
+
+export function openRetryingCannotOpen<T>(
+  open: () => Promise<T>,
+  waits: readonly number[] = CANNOT_OPEN_RETRY_WAITS_MS,
+  sleep: (ms: number) => Promise<void> = wait,
+  retryable: (error: unknown) => boolean = isCannotOpenError,
+): Promise<T> {
+  return retryWhile(retryable, open, waits, sleep);
 }
