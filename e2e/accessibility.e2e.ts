@@ -294,7 +294,10 @@ e2eTest(app, 'the way in: every page signed out and before onboarding, and their
   for (const row of SIGNED_OUT_ROUTES) {
     await page.goto(`${app.url}${row.path}`);
     await page.locator(row.ready ?? 'h1').first().waitFor();
-    if (row.path !== '/splash') await waitForPath(page, row.path);
+    if (row.path !== '/splash') {
+      await waitForPath(page, row.path);
+      await opaque(page, 'body');
+    }
     await axe.check(row.path);
     await axe.announced(row.path);
   }

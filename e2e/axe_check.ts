@@ -172,7 +172,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const failing = measured
     // A placeholder drawn transparent is not shown (a labelled field shows its label instead).
     // Not drawn: fully faded out (a field's label as it moves), or a transparent colour.
-    .filter((t): t is UndecidedText => t !== null && t.text !== '' && t.opacity > 0 && !/^rgba\(.*,\s*0\s*\)$/.test(t.color))
+    .filter((t): t is UndecidedText => t !== null && t.text !== '' && t.opacity >= 0.01 && !/^rgba\(.*,\s*0\s*\)$/.test(t.color))
     .filter((t) => over(t.color, '#FFFFFF') !== MUTED_GREY)
     .map((t) => ({ t, ratio: measuredContrast(t), needed: isLarge(t) ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST }))
     .filter(({ ratio, needed }) => ratio < needed);
