@@ -11,7 +11,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { AppColors } from '../../core/theme/app_colors';
-import { unreadState } from '../../shared/a11y/states';
+import { chosenItemState, unreadState } from '../../shared/a11y/states';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { AppMenu } from '../../shared/widgets/app_menu';
@@ -184,7 +184,7 @@ function FilterEntry(props: { label: string; icon: Icon; current: boolean; onPre
     <Pressable
       testID={testID}
       accessibilityRole="menuitem"
-      accessibilityState={{ selected: current }}
+      {...chosenItemState(current)}
       onPress={onPress}
       style={styles.entry}
     >

@@ -318,7 +318,8 @@ export function DailyDrillScreen() {
           testID="drill-main"
           accessibilityRole="button"
           accessibilityLabel={last ? 'Submit Drill' : 'Next'}
-          accessibilityState={{ disabled: !enabled, busy: submitting }}
+          aria-disabled={!enabled}
+          aria-busy={submitting}
           disabled={!enabled}
           onPress={() => (last ? void submitDrill(drill) : setPosition(at + 1))}
           style={[btnStyle(enabled ? colour : AppColors.withOpacity(colour, 0.4)), styles.mainButton]}

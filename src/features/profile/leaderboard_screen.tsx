@@ -7,7 +7,7 @@
 import { ChevronLeft, Search, SlidersHorizontal } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canPop, go, pop } from '../../core/router/navigation';
@@ -132,11 +132,11 @@ export function LeaderboardScreen() {
           {LEADERBOARD_PERIODS.map((entry) => {
             const current = entry.value === period;
             return (
-              <Menu.Item
+              <AppMenu.Choice
                 key={entry.value}
                 testID={`period-${entry.value}`}
                 title={entry.label}
-                accessibilityState={{ selected: current }}
+                chosen={current}
                 titleStyle={current ? styles.menuChosen : undefined}
                 onPress={() => choosePeriod(entry.value)}
               />

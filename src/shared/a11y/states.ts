@@ -22,3 +22,12 @@ export function headingProps(level: 1 | 2 | 3): object {
 export function unreadState(unread: boolean): object {
   return Platform.OS === 'web' ? {} : { 'aria-selected': unread };
 }
+
+/**
+ * A menu's chosen item: the device's screen reader speaks it as selected; on the web, where a menu
+ * item may hold no selected or checked state, it is the current one.
+ */
+export function chosenItemState(chosen: boolean): object {
+  if (Platform.OS !== 'web') return { 'aria-selected': chosen };
+  return chosen ? { 'aria-current': true } : {};
+}

@@ -8,13 +8,16 @@
  * with a drop-down would open with the focus halfway down: until its first opening only the anchor
  * is drawn, in the same wrapper the menu gives it, so nothing moves.
  * Its items are held in a list with the menu role, walked by the arrow keys; Tab and Escape close it.
- * Use it wherever the toolkit's `Menu` would be used; its items stay `Menu.Item`.
+ * Use it wherever the toolkit's `Menu` would be used; its items stay `Menu.Item`, or
+ * `AppMenu.Choice` for an item that tells whether it is the one chosen (the toolkit's item passes no
+ * state to the web).
  */
 import { type ComponentProps, isValidElement, useState } from 'react';
-import { View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type TextStyle, View } from 'react-native';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { menuListProps } from '../a11y/roving';
+import { chosenItemState } from '../a11y/states';
 
 export type AppMenuProps = ComponentProps<typeof Menu>;
 
@@ -34,3 +37,48 @@ export function AppMenu(props: AppMenuProps) {
 }
 
 AppMenu.Item = Menu.Item;
+
+export interface MenuChoiceProps {
+  title: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID?: string;
+  titleStyle?: StyleProp<TextStyle>;
+}
+
+/** A menu item drawn as the toolkit's (its size, padding and type) that says whether it is chosen. */
+function MenuChoice({ title, chosen, onPress, testID, titleStyle }: MenuChoiceProps) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="menuitem"
+      {...chosenItemState(chosen)}
+      onPress={onPress}
+      style={styles.container}
+    >
+      <View style={styles.row}>
+        <View style={styles.content} pointerEvents="none">
+          <Text
+            variant="bodyLarge"
+            selectable={false}
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.5}
+            style={[{ color: theme.colors.onSurface }, titleStyle]}
+          >
+            {title}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+AppMenu.Choice = MenuChoice;
+
+// The toolkit's own item measures: 112–280 wide, 48 high, 12 in from each side, its title 4 more.
+const styles = StyleSheet.create({
+  container: { minWidth: 112, maxWidth: 280, height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  row: { flexDirection: 'row' },
+  content: { justifyContent: 'center', minWidth: 100, maxWidth: 268, marginLeft: 4 },
+});

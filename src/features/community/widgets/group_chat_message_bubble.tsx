@@ -6,13 +6,14 @@
  * keyboard's context-menu key (Shift+F10 too).
  */
 import { CircleCheck, Clock, Ellipsis, TriangleAlert } from 'lucide-react-native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { formatTime } from '../group_chat_format';
 import { type ChatMessage, type MessageReaction, MessageStatus } from '../models/chat_models';
 import { useContentDimensions } from '../../../core/layout/content_column';
 import { keyHandlers } from '../../../core/a11y/keyboard';
+import { pressedState } from '../../../shared/a11y/states';
 
 /** The other members' light green, and the dark green of their names. */
 export const MEMBER_GREEN = '#25A863';
@@ -97,9 +98,8 @@ function ReactionChip({ reaction, onPress }: { reaction: MessageReaction; onPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${reaction.emoji} ${count}`}
-      accessibilityState={{ selected: mine }}
-      // The state reaches the web as a toggle's: pressed while the student's own reaction is in.
-      {...(Platform.OS === 'web' ? { 'aria-pressed': mine } : {})}
+      // Pressed on the web, selected on the device, while the student's own reaction is in.
+      {...pressedState(mine)}
       testID={`reaction-${reaction.emoji}`}
       onPress={onPress}
       style={[

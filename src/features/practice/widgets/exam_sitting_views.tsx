@@ -20,6 +20,7 @@ import { FocusScope } from '../../../shared/a11y/focus_scope';
 import { spaceActivates } from '../../../core/a11y/keyboard';
 import { LiveRegion } from '../../../shared/a11y/live_region';
 import { radioGroupProps } from '../../../shared/a11y/roving';
+import { pressedState } from '../../../shared/a11y/states';
 import { AppButton } from '../../../shared/widgets/app_button';
 import type { ExamSession } from '../domain/exam_session';
 import type { ExamQuestion } from '../domain/question';
@@ -84,7 +85,7 @@ export function ExamFlagButton({ sitting }: SittingProps) {
     <Appbar.Action
       testID="flag-question"
       accessibilityLabel={flagged ? 'Remove flag' : 'Flag question'}
-      accessibilityState={{ selected: flagged }}
+      {...pressedState(flagged)}
       icon={({ size, color }) =>
         flagged ? <Flag size={size} color={AppColors.warning} fill={AppColors.warning} /> : <Flag size={size} color={color} />
       }
