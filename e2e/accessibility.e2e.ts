@@ -135,6 +135,23 @@ const steps =
     for (const step of list) await step(page);
   };
 
+/** The study group with one message of the student's own in it. */
+const groupMessage = steps(
+  (p) => p.getByTestId('group-chat-field').fill('The answer is 12.'),
+  tap('group-chat-send'),
+  (p) => p.getByTestId('bubble-own').filter({ hasText: 'The answer is 12.' }).waitFor(),
+);
+const messageActions = steps(groupMessage, (p) => p.getByTestId('bubble-own').getByTestId('bubble-more').click());
+/** The tutor's conversation once its first reply has finished (its Copy button drawn). */
+const tutorConversation = steps(
+  tap('welcome-input-bar'),
+  (p) => p.getByTestId('ai-input-sheet-field').fill('What is osmosis?'),
+  tap('ai-input-sheet-send'),
+  (p) => p.getByTestId('bubble-ai').last().getByText('Copy').waitFor({ timeout: 20_000 }),
+);
+const openDeck = tap('flashcard-deck-deck-002');
+const turnCard = steps(openDeck, tap('flashcard-card'));
+
 async function checkStates(page: Page, axe: ReturnType<typeof checker>, rows: readonly StateRow[], fill: (p: string) => string) {
   for (const row of rows) {
     const label = `${row.label} (${row.path})`;
@@ -237,28 +254,69 @@ const SHELL_STATES: readonly StateRow[] = [
   { label: 'question bank, difficulty drop-down', path: '/practice/questions', open: tap('bank-difficulty'), shown: '[role="menuitem"]' },
   { label: 'question bank, year drop-down', path: '/practice/questions', open: tap('bank-year'), shown: '[role="menuitem"]' },
   { label: 'question bank, question sheet', path: '/practice/questions', open: tap('bank-question-qb-math-001'), shown: byTestId('bank-sheet-handle') },
+  { label: 'flashcards, a deck open', path: '/practice/flashcards', open: openDeck, shown: byTestId('flashcard-card') },
+  { label: 'flashcards, a card turned to its answer with its ratings', path: '/practice/flashcards', open: turnCard, shown: byTestId('flashcard-rate-good') },
+  {
+    label: 'flashcards, a card rated',
+    path: '/practice/flashcards',
+    open: steps(turnCard, tap('flashcard-rate-good'), (p) => p.getByText('1 reviewed').waitFor()),
+    shown: byTestId('flashcard-reviewed'),
+  },
   { label: 'drill, an option chosen', path: '/practice/drill', open: tap('drill-option-A'), shown: byTestId('drill-main') },
   { label: 'drill, exit dialog', path: '/practice/drill', open: tap('drill-close'), shown: byTestId('drill-exit-dialog') },
   // The tutor.
   { label: 'tutor chat, input sheet', path: '/ai-tutor/chat', open: tap('welcome-input-bar'), shown: byTestId('ai-input-sheet-field') },
+  { label: 'tutor chat, language sheet', path: '/ai-tutor/chat', open: (p) => p.getByRole('button', { name: 'Language EN' }).click(), shown: byTestId('ai-language-sheet') },
+  {
+    label: 'tutor chat, a language chosen',
+    path: '/ai-tutor/chat',
+    open: steps((p) => p.getByRole('button', { name: 'Language EN' }).click(), (p) => p.getByRole('radio', { name: 'Pidgin' }).click()),
+    shown: '[aria-label="Language PID"]',
+  },
+  { label: 'tutor chat, a conversation', path: '/ai-tutor/chat', open: tutorConversation, shown: byTestId('ai-chat-conversation') },
+  { label: 'tutor chat, clear chat dialog', path: '/ai-tutor/chat', open: steps(tutorConversation, (p) => p.getByRole('button', { name: 'Clear chat' }).click()), shown: byTestId('ai-clear-dialog') },
   // Community.
   { label: 'community, create sheet', path: '/community', open: tap('hub-create'), shown: byTestId('hub-create-sheet') },
   { label: 'community, forum tab', path: '/community', open: (p) => p.getByRole('tab', { name: 'Forum' }).click(), shown: byTestId('hub-browse-forum') },
   { label: 'community, live tab', path: '/community', open: (p) => p.getByRole('tab', { name: 'Live' }).click(), shown: byTestId('hub-page-live') },
   { label: 'study group, menu', path: '/community/groups/jamb-maths', open: (p) => p.getByRole('button', { name: 'More options' }).click(), shown: byTestId('group-menu-leave') },
+  { label: 'study group, with a message', path: '/community/groups/jamb-maths', open: groupMessage, shown: byTestId('bubble-own') },
+  { label: "study group, a message's actions sheet", path: '/community/groups/jamb-maths', open: messageActions, shown: byTestId('message-action-reply') },
+  {
+    label: 'study group, a reaction added',
+    path: '/community/groups/jamb-maths',
+    open: steps(messageActions, (p) => p.locator('[data-testid^="sheet-reaction-"]').first().click()),
+    shown: byTestId('bubble-reactions'),
+  },
+  { label: 'study group, replying to a message', path: '/community/groups/jamb-maths', open: steps(messageActions, tap('message-action-reply')), shown: byTestId('input-reply-strip') },
   { label: 'forum, subject sheet', path: '/community/forum', open: tap('forum-subject-chip'), shown: byTestId('forum-subject-sheet') },
   { label: 'forum, sort sheet', path: '/community/forum', open: tap('forum-sort-chip'), shown: byTestId('forum-sort-sheet') },
+  {
+    label: 'forum, a subject chosen',
+    path: '/community/forum',
+    open: steps(tap('forum-subject-chip'), tap('forum-subject-sheet-Mathematics'), (p) => p.getByTestId('forum-subject-chip').getByText('Mathematics').waitFor()),
+    shown: byTestId('forum-subject-chip'),
+  },
+  { label: 'forum, a sort chosen', path: '/community/forum', open: steps(tap('forum-sort-chip'), tap('forum-sort-sheet-votes')), shown: byTestId('forum-sort-chip') },
   { label: 'forum, ask sheet', path: '/community/forum', open: tap('forum-ask'), shown: byTestId('forum-ask-sheet') },
+  { label: 'forum, ask sheet with a tag chosen', path: '/community/forum', open: steps(tap('forum-ask'), tap('ask-tag-Mathematics')), shown: '[data-testid="ask-tag-Mathematics"][aria-pressed="true"]' },
   { label: 'live room, menu', path: '/community/live/room-1', open: tap('live-menu'), shown: byTestId('live-menu-share') },
   { label: 'live room, participants sheet', path: '/community/live/room-1', open: steps(tap('live-menu'), tap('live-menu-participants')), shown: byTestId('live-participants-sheet') },
   { label: 'live room, share sheet', path: '/community/live/room-1', open: steps(tap('live-menu'), tap('live-menu-share')), shown: byTestId('live-share-sheet') },
   { label: 'live room, report sheet', path: '/community/live/room-1', open: steps(tap('live-menu'), tap('live-menu-report')), shown: byTestId('live-report-sheet') },
+  {
+    label: 'live room, report submitted dialog',
+    path: '/community/live/room-1',
+    open: steps(tap('live-menu'), tap('live-menu-report'), (p) => p.getByRole('button', { name: 'Spam or Misleading' }).click()),
+    shown: byTestId('live-reported-dialog'),
+  },
   { label: 'live room, leave dialog', path: '/community/live/room-1', open: tap('live-leave'), shown: byTestId('live-leave-dialog') },
   // Profile and its pages.
   { label: 'edit profile, state drop-down', path: '/profile/edit', open: tap('state-of-origin'), shown: '[role="menuitem"]' },
   { label: 'edit profile, target exam drop-down', path: '/profile/edit', open: tap('target-exam'), shown: '[role="menuitem"]' },
   { label: 'edit profile, language drop-down', path: '/profile/edit', open: tap('language-preference'), shown: '[role="menuitem"]' },
   { label: 'edit profile, date picker', path: '/profile/edit', open: tap('pick-exam-date'), shown: byTestId('date-picker-month') },
+  { label: 'profile, log-out dialog', path: '/profile', open: tap('profile-logout'), shown: byTestId('logout-confirm') },
   { label: 'settings, a language chosen', path: '/settings', open: tap('language-PIDGIN'), shown: byTestId('snack-bar') },
   { label: 'settings, a theme chosen', path: '/settings', open: tap('theme-system'), shown: byTestId('snack-bar') },
   { label: 'settings, privacy dialog', path: '/settings', open: tapText('Privacy Policy'), shown: byTestId('privacy-dialog') },

@@ -320,17 +320,17 @@ e2eTest(app, 'a flashcard deck read and rated with the keyboard only', async (pa
     // The card is read by the text of its face, and its action is the turn.
     if (i === 0) await tabTo(page, face);
     else await waitFocused(page, 'flashcard-card');
-    await page.waitForFunction((want) => document.querySelector('[data-testid="flashcard-card"]')?.getAttribute('aria-label') === want, `Question: ${card.frontText}`);
+    await page.waitForFunction((want) => document.querySelector('[data-testid="flashcard-card"]')?.getAttribute('aria-label') === want, `Question: ${card.tag ?? 'Flashcard'}, ${card.frontText}. Tap to flip`);
     const front = await spoken(page, 'flashcard-card');
     assert.equal(front.role, 'button');
-    assert.equal(front.name, `Question: ${card.frontText}`);
+    assert.equal(front.name, `Question: ${card.tag ?? 'Flashcard'}, ${card.frontText}. Tap to flip`);
     assert.equal(front.description, 'Turn the card to its answer');
 
     await page.keyboard.press('Enter');
     await page.getByTestId('flashcard-ratings').waitFor();
-    await page.waitForFunction((want) => document.querySelector('[data-testid="flashcard-card"]')?.getAttribute('aria-label') === want, `Answer: ${card.backText}`);
+    await page.waitForFunction((want) => document.querySelector('[data-testid="flashcard-card"]')?.getAttribute('aria-label') === want, `Answer: ${card.backText}. Swipe left: Again, Easy: Swipe right`);
     const back = await spoken(page, 'flashcard-card');
-    assert.equal(back.name, `Answer: ${card.backText}`);
+    assert.equal(back.name, `Answer: ${card.backText}. Swipe left: Again, Easy: Swipe right`);
     assert.equal(back.description, 'Turn the card to its front');
     assert.equal(await focused(page), 'flashcard-card', 'turning keeps the focus on the card');
 

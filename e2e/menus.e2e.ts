@@ -68,10 +68,11 @@ function followAndTap(page: Page, path: string, screenID: string, testID: string
   return page.evaluate(script) as Promise<number>;
 }
 
-for (const [name, path, screenID, trigger, item] of [
-  ['the notifications filter', '/notifications', 'notifications-screen', 'notification-filter', 'filter-unread'],
-  ["the heat map's subject menu", '/dashboard/heatmap', 'heatmap-screen', 'heatmap-subject-menu', 'heatmap-subject-all'],
-  ["the leaderboard's period menu", '/leaderboard', 'leaderboard-screen', 'leaderboard-period', 'period-month'],
+// The last field: whether the menu marks the item chosen as the current one.
+for (const [name, path, screenID, trigger, item, marksChoice] of [
+  ['the notifications filter', '/notifications', 'notifications-screen', 'notification-filter', 'filter-unread', true],
+  ["the heat map's subject menu", '/dashboard/heatmap', 'heatmap-screen', 'heatmap-subject-menu', 'heatmap-subject-all', false],
+  ["the leaderboard's period menu", '/leaderboard', 'leaderboard-screen', 'leaderboard-period', 'period-month', true],
 ] as const) {
   e2eTest(app, `${name} opens when tapped as its screen appears, and again after it closed`, async (page) => {
     await signIn(app, page, '/dashboard', { email: 'menus.student@example.com' });
@@ -91,6 +92,7 @@ for (const [name, path, screenID, trigger, item] of [
       await button.click();
       await waitShown(page, item, true);
       assert.equal(await isShown(page, item), true);
+      if (marksChoice) assert.equal(await page.getByTestId(item).getAttribute('aria-current'), 'true', 'the item chosen is the current one');
       await page.keyboard.press('Escape');
       await waitShown(page, item, false);
     }

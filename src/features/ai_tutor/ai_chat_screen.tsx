@@ -17,6 +17,8 @@ import { useStore } from 'zustand';
 import { AsyncValue } from '../../core/providers/async_value';
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { StatusText, textOnFill } from '../../core/theme/text_shades';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { useCurrentUser } from '../auth/auth_provider';
 import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
 import { spaceActivates } from '../../core/a11y/keyboard';
@@ -318,8 +320,8 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
             <Text style={styles.dialogText}>All messages will be deleted.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirmClear(false)}>Cancel</Button>
-            <Button mode="contained" buttonColor={AppColors.error} textColor={AppColors.white} onPress={clear}>
+            <Button textColor={DIALOG_ACTION_TEXT} onPress={() => setConfirmClear(false)}>Cancel</Button>
+            <Button mode="contained" buttonColor={AppColors.error} textColor={textOnFill(AppColors.error)} onPress={clear}>
               Clear
             </Button>
           </Dialog.Actions>
@@ -447,7 +449,7 @@ const styles = StyleSheet.create({
   below: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
   chipMuted: { fontSize: 11, color: AppColors.mutedText },
-  chipGreen: { fontSize: 11, color: AppColors.success },
+  chipGreen: { fontSize: 11, color: StatusText.success },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',

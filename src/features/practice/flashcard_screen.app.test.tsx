@@ -301,7 +301,7 @@ describe('FlashcardScreen', () => {
     await startDeck('deck-002');
     const [first] = MockData.flashcards('deck-002');
     const card = () => screen.getByTestId('flashcard-card');
-    expect(card().props.accessibilityLabel).toBe(`Question: ${first.frontText}`);
+    expect(card().props.accessibilityLabel).toBe(`Question: ${first.tag ?? 'Flashcard'}, ${first.frontText}. Tap to flip`);
     expect(card().props.accessibilityHint).toBe('Turn the card to its answer');
     expect(card().props.accessibilityActions).toEqual([{ name: 'activate', label: 'Turn the card to its answer' }]);
     await act(async () => {
@@ -309,7 +309,7 @@ describe('FlashcardScreen', () => {
     });
     await advance(420);
     expect(screen.getByTestId('flashcard-ratings')).toBeTruthy();
-    expect(card().props.accessibilityLabel).toBe(`Answer: ${first.backText}`);
+    expect(card().props.accessibilityLabel).toBe(`Answer: ${first.backText}. Swipe left: Again, Easy: Swipe right`);
     expect(card().props.accessibilityHint).toBe('Turn the card to its front');
   });
 

@@ -330,7 +330,7 @@ function SessionView({ deckId, state, flip, outcome, onClose, onFlip, onRate, on
           return (
             <View style={styles.session}>
               <View>
-                <ProgressBar testID="flashcard-progress" progress={state.reviewedCount / list.length} color={AppColors.primary} style={styles.progress} />
+                <ProgressBar testID="flashcard-progress" aria-label="Cards reviewed" progress={state.reviewedCount / list.length} color={AppColors.primary} style={styles.progress} />
                 <View style={styles.counts}>
                   <Text style={styles.countText} testID="flashcard-reviewed">{`${state.reviewedCount} reviewed`}</Text>
                   <Text style={styles.countText} testID="flashcard-remaining">{`${list.length - state.reviewedCount} remaining`}</Text>

@@ -9,6 +9,7 @@ import { CircleCheck, Clock, Ellipsis, TriangleAlert } from 'lucide-react-native
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { over, textShade } from '../../../core/theme/text_shades';
 import { formatTime } from '../group_chat_format';
 import { type ChatMessage, type MessageReaction, MessageStatus } from '../models/chat_models';
 import { useContentDimensions } from '../../../core/layout/content_column';
@@ -20,6 +21,8 @@ export const MEMBER_GREEN = '#25A863';
 export const MEMBER_NAME_GREEN = '#115233';
 
 const WHITE_70 = AppColors.withOpacity(AppColors.white, 0.7);
+/** The faded white of the student's own message time, in the nearest shade that reads on its green. */
+const OWN_TIME = textShade(over(WHITE_70, AppColors.primary), AppColors.primary);
 
 export interface ChatMessageBubbleProps {
   readonly message: ChatMessage;
@@ -85,7 +88,7 @@ function statusGlyph(status: MessageStatus) {
 /** The delivery icon of an own message, named for screen readers. */
 export function StatusIcon({ status }: { status: MessageStatus }) {
   return (
-    <View accessible accessibilityLabel={STATUS_LABELS[status]} testID={`status-${status}`}>
+    <View accessible accessibilityRole="image" accessibilityLabel={STATUS_LABELS[status]} testID={`status-${status}`}>
       {statusGlyph(status)}
     </View>
   );
@@ -155,7 +158,7 @@ export function ChatMessageBubble({ message, onReactionTap, onLongPress, now }: 
           {message.replyTo && <ReplyPreview replyTo={message.replyTo} mine={mine} />}
           <Text style={[styles.text, { color: textColor }]}>{message.content}</Text>
           <View style={styles.metaRow}>
-            <Text testID="bubble-time" style={[styles.time, { color: mine ? WHITE_70 : AppColors.mutedText }]}>
+            <Text testID="bubble-time" style={[styles.time, { color: mine ? OWN_TIME : AppColors.mutedText }]}>
               {formatTime(message.timestamp, now ?? new Date())}
             </Text>
             {mine && <StatusIcon status={message.status} />}

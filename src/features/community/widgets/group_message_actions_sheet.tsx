@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { textShade } from '../../../core/theme/text_shades';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 import type { ChatMessage } from '../models/chat_models';
 
@@ -45,7 +46,7 @@ function ActionTile({ row, onPress }: { row: ActionRow; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={row.label} onPress={onPress} style={styles.tile} testID={`message-action-${row.action}`}>
       <Icon size={22} color={color} />
-      <Text style={[styles.tileLabel, { color }]}>{row.label}</Text>
+      <Text style={[styles.tileLabel, { color: textShade(color) }]}>{row.label}</Text>
     </Pressable>
   );
 }

@@ -13,6 +13,7 @@ import Animated, { type SharedValue, useAnimatedReaction, useAnimatedStyle } fro
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { over, textShade } from '../../../core/theme/text_shades';
 import type { Flashcard } from '../domain/flashcard_models';
 import { useContentDimensions } from '../../../core/layout/content_column';
 import { focusView } from '../../../shared/a11y/focus';
@@ -20,11 +21,18 @@ import { SpokenOnly } from '../../../shared/a11y/spoken';
 
 export type SwipeRating = 'easy' | 'again';
 
-/** What the card says it is: the text of the face shown, and what a press does to it. */
-export function flashcardSpeech(card: Pick<Flashcard, 'frontText' | 'backText'>, backShown: boolean): { name: string; action: string } {
+const FRONT_HINT = 'Tap to flip';
+const BACK_HINT = 'Swipe left: Again        Easy: Swipe right';
+const tagOf = (card: Pick<Flashcard, 'tag'>) => card.tag ?? 'Flashcard';
+
+/**
+ * What the card says it is: the words of the face shown, in the order they are drawn (so a student
+ * who speaks what they see names the card), and what a press does to it.
+ */
+export function flashcardSpeech(card: Pick<Flashcard, 'frontText' | 'backText' | 'tag'>, backShown: boolean): { name: string; action: string } {
   return backShown
-    ? { name: `Answer: ${card.backText}`, action: 'Turn the card to its front' }
-    : { name: `Question: ${card.frontText}`, action: 'Turn the card to its answer' };
+    ? { name: `Answer: ${card.backText}. ${BACK_HINT.replace(/\s+Easy/, ', Easy')}`, action: 'Turn the card to its front' }
+    : { name: `Question: ${tagOf(card)}, ${card.frontText}. ${FRONT_HINT}`, action: 'Turn the card to its answer' };
 }
 
 /** The card's share of the screen: 88 % of its width by 42 % of its height. */
@@ -162,7 +170,7 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
             >
               <View style={styles.tag}>
                 <Text style={styles.tagText} numberOfLines={1}>
-                  {card.tag ?? 'Flashcard'}
+                  {tagOf(card)}
                 </Text>
               </View>
               <CardFace testID="flashcard-front-face">
@@ -170,7 +178,7 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
               </CardFace>
               <View style={styles.footer}>
                 <Hand size={16} color={AppColors.mutedText} />
-                <Text style={styles.footerText}>Tap to flip</Text>
+                <Text style={styles.footerText}>{FRONT_HINT}</Text>
               </View>
             </Animated.View>
             <Animated.View
@@ -184,7 +192,7 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
               <CardFace testID="flashcard-back-face">
                 <Text style={styles.backText}>{card.backText}</Text>
               </CardFace>
-              <Text style={styles.backHint}>{'Swipe left: Again        Easy: Swipe right'}</Text>
+              <Text style={styles.backHint}>{BACK_HINT}</Text>
             </Animated.View>
           </Pressable>
         </Animated.View>
@@ -204,6 +212,9 @@ function CardFace({ children, testID }: { children: ReactNode; testID: string })
     </ScrollView>
   );
 }
+
+/** A faded white on the answer side's green, in the nearest shade that still reads there. */
+const onBack = (white: string) => textShade(over(white, AppColors.primary), AppColors.primary);
 
 const styles = StyleSheet.create({
   stack: { alignItems: 'center', justifyContent: 'flex-end' },
@@ -239,7 +250,7 @@ const styles = StyleSheet.create({
   frontText: { fontSize: 20, fontWeight: '700', color: AppColors.text, textAlign: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   footerText: { fontSize: 13, color: AppColors.mutedText },
-  answerLabel: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2, color: 'rgba(255, 255, 255, 0.8)' },
+  answerLabel: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2, color: onBack('rgba(255, 255, 255, 0.8)') },
   backText: { fontSize: 24, fontWeight: '800', color: AppColors.white, textAlign: 'center' },
-  backHint: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)', textAlign: 'center' },
+  backHint: { fontSize: 12, color: onBack('rgba(255, 255, 255, 0.85)'), textAlign: 'center' },
 });

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { over, textShade } from '../../../core/theme/text_shades';
 
 export type FlashcardRating = 'again' | 'hard' | 'good' | 'easy';
 
@@ -11,6 +12,11 @@ export const FLASHCARD_RATINGS: readonly { value: FlashcardRating; label: string
   { value: 'good', label: 'Good', color: '#3B82F6' },
   { value: 'easy', label: 'Easy', color: '#38A169' },
 ];
+
+/** A rating's label in the shade of its colour that reads on its tint, pressed (the darker) too. */
+function ratingText(color: string): string {
+  return textShade(color, over(AppColors.withOpacity(color, 0.22), AppColors.page));
+}
 
 export function FlashcardRatingRow({ onRate }: { onRate: (rating: FlashcardRating) => void }) {
   return (
@@ -27,7 +33,7 @@ export function FlashcardRatingRow({ onRate }: { onRate: (rating: FlashcardRatin
             { backgroundColor: AppColors.withOpacity(color, pressed ? 0.22 : 0.12), borderColor: AppColors.withOpacity(color, 0.4) },
           ]}
         >
-          <Text style={[styles.label, { color }]}>{label}</Text>
+          <Text style={[styles.label, { color: ratingText(color) }]}>{label}</Text>
         </Pressable>
       ))}
     </View>
