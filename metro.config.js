@@ -10,10 +10,10 @@ config.resolver.assetExts.push('wasm');
 // resolved as plain files rather than through its "exports" map (which would warn and fall back).
 const LUCIDE_FILES = 'lucide-react-native/dist/';
 
-// Modules a release build for a phone never runs, left out of its bundle: the animation library's
-// version check and the database's developer-tools client run only in development builds (behind
-// __DEV__), and the animation library's browser layout animations, style processors and
-// JavaScript-only engine only on the web (behind its own platform checks).
+// Modules a phone never runs, left out of its bundle: the animation library's browser layout
+// animations, style processors and JavaScript-only engine run only where it has no native engine
+// (the web, behind its own platform checks); its version check and the database's developer-tools
+// client run only in development builds (behind __DEV__), so a release build goes without them.
 const DEV_ONLY = new Set(['react-native-reanimated/scripts/validate-worklets-version', 'expo/devtools']);
 const REANIMATED_SRC = `${path.sep}react-native-reanimated${path.sep}src${path.sep}`;
 const WEB_ONLY_FOLDERS = [
@@ -24,7 +24,8 @@ const WEB_ONLY_FOLDERS = [
 const webOnly = (filePath) => WEB_ONLY_FOLDERS.some((folder) => filePath.includes(folder));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const native = platform !== 'web';
+  // Android and iOS only: the animation library runs its JavaScript engine on other platforms too.
+  const native = platform === 'android' || platform === 'ios';
   if (native && !context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
   const resolution = context.resolveRequest(
     moduleName.startsWith(LUCIDE_FILES) ? { ...context, unstable_enablePackageExports: false } : context,
