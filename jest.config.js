@@ -1,10 +1,23 @@
 process.env.TZ = 'Africa/Lagos';
 
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+// Jest's transform cache is keyed by the Babel config, not by the plugin files it loads: a change
+// to babel/*.js would otherwise keep serving code transformed by the old plugin.
+const babelSources = crypto.createHash('sha256');
+const babelDir = path.join(path.dirname(require.resolve('./babel.config.js')), 'babel');
+for (const f of fs.readdirSync(babelDir).sort()) babelSources.update(fs.readFileSync(path.join(babelDir, f)));
+const cacheDirectory = path.join(os.tmpdir(), `jest-quillora-${babelSources.digest('hex').slice(0, 12)}`);
+
 const APP_TRANSFORM_IGNORE = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',
 ];
 
 const shared = {
+  cacheDirectory,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 
