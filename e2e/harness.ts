@@ -175,6 +175,25 @@ export async function startWaecMock(page: Page, subjectIds: readonly string[]): 
   return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
 }
 
+/**
+ * Answers the first half of the questions (the least that opens Submit), each `wrongEvery`-th one
+ * wrong (none when 0), the rest right. Returns the numbers answered and answered right.
+ */
+export async function answerHalf(page: Page, session: DevExamSession, wrongEvery = 0): Promise<{ answered: number; right: number }> {
+  const answered = Math.ceil(session.questions.length / 2);
+  let right = 0;
+  for (let i = 0; i < answered; i++) {
+    const q = session.questions[i];
+    await page.getByTestId('question-text').getByText(q.questionText, { exact: true }).waitFor();
+    const wrong = wrongEvery > 0 && i % wrongEvery === wrongEvery - 1;
+    const letter = wrong ? (q.correctAnswer === 'A' ? 'B' : 'A') : q.correctAnswer;
+    if (!wrong) right++;
+    await page.getByTestId(`option-${letter}`).click();
+    if (i < answered - 1) await page.getByTestId('next-question').click();
+  }
+  return { answered, right };
+}
+
 /** The exam session as the backend holds it now (a record read earlier is not kept up to date). */
 export function storedExam(app: E2EApp, sessionId: string): DevExamSession {
   const session = examStore(app.server.app).sessions.get(sessionId);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { createSession, examStore, submitSession } from '../devserver/routes/exams';
 import type { DevUser } from '../devserver/state';
-import { e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
+import { answerHalf, e2eTest, setupE2EApp, signIn, waitForPath } from './harness';
 
 const app = setupE2EApp();
 
@@ -77,13 +77,7 @@ e2eTest(app, 'a student finishes a mock exam, returns Home and sees the new XP, 
   assert.ok(session, 'the exam was created on the backend');
 
   // Half the questions answered right, the least that opens Submit.
-  const answered = Math.ceil(session.questions.length / 2);
-  for (let i = 0; i < answered; i++) {
-    const question = session.questions[i];
-    await page.getByTestId('question-text').getByText(question.questionText, { exact: true }).waitFor();
-    await page.getByTestId(`option-${question.correctAnswer}`).click();
-    if (i < answered - 1) await page.getByTestId('next-question').click();
-  }
+  const { answered } = await answerHalf(page, session);
   await page.getByTestId('submit-exam').click();
   await page.getByTestId('submit-dialog-submit').click();
   await page.waitForURL((u) => u.pathname === `/practice/mock/results/${encodeURIComponent(sessionId)}`);

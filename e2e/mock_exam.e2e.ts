@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { type DevExamSession, examStore } from '../devserver/routes/exams';
-import { e2eTest, setupE2EApp, signIn, waitForPath, storedExam } from './harness';
+import { answerHalf, e2eTest, setupE2EApp, signIn, waitForPath, storedExam } from './harness';
 
 const app = setupE2EApp();
 
@@ -51,25 +51,6 @@ async function startWaecExam(page: Page): Promise<DevExamSession> {
   assert.deepEqual(session.config.subjectIds, SUBJECT_IDS);
   assert.equal(session.config.examType, 'WAEC');
   return session;
-}
-
-/**
- * Answers the first half of the questions (the least that opens Submit), each `wrongEvery`-th one
- * wrong (none when 0), the rest right. Returns the numbers answered and answered right.
- */
-async function answerHalf(page: Page, session: DevExamSession, wrongEvery: number): Promise<{ answered: number; right: number }> {
-  const answered = Math.ceil(session.questions.length / 2);
-  let right = 0;
-  for (let i = 0; i < answered; i++) {
-    const q = session.questions[i];
-    await page.getByTestId('question-text').getByText(q.questionText, { exact: true }).waitFor();
-    const wrong = wrongEvery > 0 && i % wrongEvery === wrongEvery - 1;
-    const letter = wrong ? (q.correctAnswer === 'A' ? 'B' : 'A') : q.correctAnswer;
-    if (!wrong) right++;
-    await page.getByTestId(`option-${letter}`).click();
-    if (i < answered - 1) await page.getByTestId('next-question').click();
-  }
-  return { answered, right };
 }
 
 async function submit(page: Page, session: DevExamSession, answered: number) {

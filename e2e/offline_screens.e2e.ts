@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 
 import { examStore } from '../devserver/routes/exams';
-import { e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath, waitForRouteCode, walkShellTabs } from './harness';
+import { answerHalf, e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath, waitForRouteCode, walkShellTabs } from './harness';
 
 const app = setupE2EApp();
 
@@ -37,12 +37,7 @@ e2eTest(app, 'an exam submitted after the connection is gone shows the result sc
   await page.getByTestId('question-text').waitFor();
   await page.context().setOffline(true);
 
-  const answered = Math.ceil(session.questions.length / 2);
-  for (let i = 0; i < answered; i++) {
-    await page.getByTestId('question-text').getByText(session.questions[i].questionText, { exact: true }).waitFor();
-    await page.getByTestId(`option-${session.questions[i].correctAnswer}`).click();
-    if (i < answered - 1) await page.getByTestId('next-question').click();
-  }
+  const { answered } = await answerHalf(page, session);
   await page.getByTestId('submit-exam').click();
   await page.getByTestId('submit-dialog-submit').click();
   await waitForPath(page, `/practice/mock/results/${encodeURIComponent(id)}`, 60_000);

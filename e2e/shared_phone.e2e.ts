@@ -12,7 +12,7 @@ import type { Socket } from 'socket.io';
 
 import { drillQuestions, localDay } from '../devserver/routes/drills';
 import { examStore } from '../devserver/routes/exams';
-import { e2eTest, type E2EApp, FIXED_OTP, setupE2EApp, signIn, startWaecMock, waitForPath } from './harness';
+import { answerHalf, e2eTest, type E2EApp, FIXED_OTP, setupE2EApp, signIn, startWaecMock, waitForPath } from './harness';
 
 const app = setupE2EApp();
 const GROUP = 'shared-phone-group';
@@ -172,12 +172,7 @@ async function sitMock(page: Page): Promise<string> {
   const id = await startWaecMock(page, ['math']);
   const session = examStore(app.server.app).sessions.get(id);
   assert.ok(session);
-  const answered = Math.ceil(session.questions.length / 2);
-  for (let i = 0; i < answered; i++) {
-    await page.getByTestId('question-text').getByText(session.questions[i].questionText, { exact: true }).waitFor();
-    await page.getByTestId(`option-${session.questions[i].correctAnswer}`).click();
-    if (i < answered - 1) await page.getByTestId('next-question').click();
-  }
+  const { answered } = await answerHalf(page, session);
   await page.getByTestId('submit-exam').click();
   await page.getByTestId('submit-dialog-submit').click();
   await waitForPath(page, `/practice/mock/results/${id}`);

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { noticePageStyles } from './notice_page_styles';
 
 export function NeedsConnectionPage({ onRetry }: { onRetry: () => void }) {
   return (
@@ -23,20 +24,4 @@ export function NeedsConnectionPage({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.page },
-  card: { width: '100%', maxWidth: 420, padding: 24, borderRadius: 16, backgroundColor: AppColors.white, alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: '700', color: AppColors.text, textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 14, lineHeight: 20, color: AppColors.mutedText, textAlign: 'center', marginBottom: 20 },
-  // The theme's primary button: green, white label.
-  button: {
-    minWidth: 160,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.primary,
-  },
-  buttonText: { color: AppColors.white, fontSize: 14, fontWeight: '600' },
-});
+const styles = { ...noticePageStyles, ...StyleSheet.create({ buttonText: { color: AppColors.white, fontSize: 14, fontWeight: '600' } }) };

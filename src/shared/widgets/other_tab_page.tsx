@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { noticePageStyles } from './notice_page_styles';
 
 export type OtherTabReason = 'open-elsewhere' | 'moved-elsewhere';
 
@@ -57,27 +58,4 @@ export function OtherTabPage({ reason, onUseHere, onShown }: OtherTabPageProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.page },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    padding: 24,
-    borderRadius: 16,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-  },
-  title: { fontSize: 20, fontWeight: '700', color: AppColors.text, textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 14, lineHeight: 20, color: AppColors.mutedText, textAlign: 'center', marginBottom: 20 },
-  // Drawn before the theme's providers exist (the app has not started in this tab).
-  button: {
-    minWidth: 160,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.primary,
-  },
-  buttonText: { fontSize: 16, fontWeight: '600', color: AppColors.white },
-});
+const styles = { ...noticePageStyles, ...StyleSheet.create({ buttonText: { fontSize: 16, fontWeight: '600', color: AppColors.white } }) };
