@@ -400,4 +400,12 @@ e2eTest(app, "the tutor's Clear chat dialog, and the focus after the first quest
   await page.getByText('Clear chat?').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Clear chat');
   await page.getByTestId('ai-chat-conversation').waitFor();
+
+  // Clearing swaps the conversation for the welcome page: the focus goes there, not to the page top.
+  await page.keyboard.press('Enter');
+  await focusInDialog(page);
+  await tabTo(page, page.getByRole('button', { name: 'Clear', exact: true }));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('ai-chat-welcome').waitFor();
+  await waitFocused(page, 'ai-chat-welcome-page');
 });

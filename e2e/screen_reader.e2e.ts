@@ -150,6 +150,12 @@ e2eTest(app, "another member's group message is announced once; the student's ow
     await ada.getByTestId('bubble-member').filter({ hasText: 'The answer is 12.' }).focus();
     await ada.keyboard.press('ContextMenu');
     await ada.getByTestId('message-action-reply').waitFor();
+    // The sheet's first stop is the first reaction; Enter adds it, and the chip says it is the student's.
+    await ada.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'sheet-reaction-👍');
+    await ada.keyboard.press('Enter');
+    const chip = ada.getByTestId('bubble-member').filter({ hasText: 'The answer is 12.' }).getByTestId('reaction-👍');
+    await chip.waitFor();
+    assert.equal(await chip.getAttribute('aria-pressed'), 'true');
   } finally {
     await context.close();
   }

@@ -85,7 +85,6 @@ export function AppShell({ children, currentIndex }: AppShellProps) {
               key={tab.path}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
               aria-selected={selected}
               testID={`tab-${index}`}
               style={styles.item}

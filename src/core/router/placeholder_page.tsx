@@ -62,7 +62,7 @@ export function StepButton({ label, busy, onPress }: { label: string; busy: bool
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       disabled={busy}
       style={[stepStyles.button, busy && stepStyles.busy]}
       onPress={onPress}

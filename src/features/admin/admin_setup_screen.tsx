@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canPop, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { decorative } from '../../shared/a11y/hidden';
 import { AppButton } from '../../shared/widgets/app_button';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import type { DropdownOption } from '../profile/edit_profile_form';
@@ -118,6 +119,7 @@ function Field(props: {
         testID={`${props.testID}-input`}
         mode="outlined"
         label={props.label}
+        accessibilityLabel={props.label}
         value={props.value}
         onChangeText={props.onChange}
         error={props.error !== null}
@@ -127,7 +129,7 @@ function Field(props: {
         outlineStyle={styles.outline}
         outlineColor="transparent"
         activeOutlineColor={AppColors.primary}
-        left={<TextInput.Icon icon={() => <Icon size={20} color={AppColors.primary} />} />}
+        left={<TextInput.Icon {...decorative} icon={() => <Icon size={20} color={AppColors.primary} />} />}
       />
       {props.error !== null ? (
         <HelperText type="error" visible testID={`${props.testID}-error`}>

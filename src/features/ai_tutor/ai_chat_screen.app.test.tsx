@@ -244,7 +244,7 @@ describe('AIChatScreen', () => {
 
   it('switches the reply language to Pidgin for the welcome texts and the next question', async () => {
     renderChat();
-    fireEvent.press(screen.getByLabelText('Language'));
+    fireEvent.press(screen.getByLabelText(/^Language /));
     fireEvent.press(screen.getByLabelText('Pidgin'));
     expect(screen.getByText('I go explain WAEC, JAMB and NECO work step by step.')).toBeTruthy();
     expect(screen.getAllByText('PID')).toHaveLength(2);

@@ -19,6 +19,7 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { useCurrentUser } from '../auth/auth_provider';
 import { ALREADY_SAVED_MESSAGE, saveTutorCard } from '../practice/data/saved_cards';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { webEnterToSend } from '../../shared/widgets/enter_to_send';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { FocusedDialog } from '../../shared/a11y/focused_dialog';
@@ -129,7 +130,8 @@ function CircleBtn({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress, busy }}
+      aria-disabled={!onPress}
+      aria-busy={busy}
       testID={testID}
       onPress={onPress}
       style={[styles.circleBtn, { backgroundColor: background }]}
@@ -206,7 +208,7 @@ function LanguageSheet({ visible, lang, onPick, onClose }: { visible: boolean; l
         <View style={styles.handle} />
         <Text style={styles.sheetTitle}>Choose Language</Text>
         {rows.map((r) => (
-          <Pressable key={r.lang} accessibilityRole="button" accessibilityLabel={r.label} accessibilityState={{ selected: r.lang === lang }} style={styles.languageRow} onPress={() => onPick(r.lang)}>
+          <Pressable key={r.lang} accessibilityRole="radio" accessibilityLabel={r.label} aria-checked={r.lang === lang} style={styles.languageRow} onPress={() => onPick(r.lang)} {...spaceActivates(() => onPick(r.lang))}>
             <Text style={styles.flag}>{r.flag}</Text>
             <Text style={styles.languageLabel}>{r.label}</Text>
             {r.lang === lang && <CircleCheck size={22} color={AppColors.success} testID={`language-check-${r.lang}`} />}
@@ -231,12 +233,14 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
   const initialHandled = useRef(false);
   // A finished reply is read out once; the student's own questions are not.
   const reply = useArrivalAnnouncement(messages, tutorMessageId, sayTutorMessage);
-  // The first question swaps the welcome view for the conversation: the focus goes on to the
-  // conversation's field instead of being lost with the view it was in.
+  // The first question swaps the welcome view for the conversation, and clearing the chat swaps it
+  // back: the focus goes on to the view shown (the conversation's field, the welcome page) instead
+  // of being lost with the view it was in.
+  const welcome = useRef<View>(null);
   const conversation = messages.length > 0;
   const hadConversation = useRef(conversation);
   useEffect(() => {
-    if (conversation && !hadConversation.current) focusView(field.current as unknown as View);
+    if (conversation !== hadConversation.current) focusView(conversation ? (field.current as unknown as View) : welcome.current);
     hadConversation.current = conversation;
   }, [conversation]);
 
@@ -326,7 +330,7 @@ export function AIChatScreen({ initialMessage }: AIChatScreenProps) {
 
   if (messages.length === 0) {
     return (
-      <View style={styles.welcomePage}>
+      <View style={styles.welcomePage} ref={welcome} tabIndex={-1} testID="ai-chat-welcome-page">
         <ChatWelcomeView
           lang={view.lang}
           providerLabel={view.providerLabel}

@@ -8,6 +8,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { headingProps } from '../../shared/a11y/states';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 
 export interface AiProctorResultsScreenProps {
@@ -27,7 +28,7 @@ export function AiProctorResultsScreen({ sessionId }: AiProctorResultsScreenProp
         <View style={styles.circle}>
           <WandSparkles size={40} color={AppColors.primary} />
         </View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           AI Proctor Analysis
         </Text>
         <Text style={styles.text}>{`Analysis for session ${sessionId}\nwill load from GET /ai/proctor-analysis/{sessionId}`}</Text>

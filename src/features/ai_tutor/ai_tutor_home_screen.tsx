@@ -11,9 +11,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { StatusText, textShade } from '../../core/theme/text_shades';
+import { headingProps } from '../../shared/a11y/states';
 import { Entrance } from '../../shared/widgets/entrance';
 
 const BLUE = AppColors.blue;
+/** The blue a button wears under white text: the nearest shade of it where white reads. */
+const BLUE_UNDER_WHITE = textShade(BLUE);
 const APP_BAR_HEIGHT = 56;
 export const AI_CHAT_PATH = '/ai-tutor/chat';
 
@@ -48,7 +52,7 @@ function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNod
   return (
     <View style={styles.sectionHeader}>
       <View style={styles.sectionBar} />
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...headingProps(2)} style={styles.sectionTitle}>
         {title}
       </Text>
       <View style={styles.flex} />
@@ -123,7 +127,7 @@ export function AITutorHomeScreen() {
                 </Text>
                 <Button
                   mode="contained"
-                  buttonColor={BLUE}
+                  buttonColor={BLUE_UNDER_WHITE}
                   textColor={AppColors.white}
                   icon={({ size, color }) => <MessageCircle size={size} color={color} />}
                   style={styles.heroButton}
@@ -273,7 +277,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  languagePillText: { fontSize: 11, fontWeight: 'bold', color: AppColors.success },
+  languagePillText: { fontSize: 11, fontWeight: 'bold', color: StatusText.success },
   sectionHeader: { flexDirection: 'row', alignItems: 'center' },
   sectionBar: { width: 4, height: 24, borderRadius: 2, backgroundColor: BLUE, marginRight: 12 },
   sectionTitle: { fontSize: 20, fontWeight: 'bold', color: AppColors.text },
@@ -307,5 +311,5 @@ const styles = StyleSheet.create({
   sampleText: { fontSize: 13, fontWeight: '500', color: AppColors.text },
   bottomSpace: { height: 16 + 72 },
   fabSlot: { position: 'absolute', right: 16, bottom: 16 },
-  fab: { backgroundColor: BLUE, borderRadius: 16 },
+  fab: { backgroundColor: BLUE_UNDER_WHITE, borderRadius: 16 },
 });

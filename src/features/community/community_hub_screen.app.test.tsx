@@ -86,8 +86,8 @@ describe('CommunityHubScreen', () => {
 
   it.each([
     ['the bell', 'Notifications coming soon', () => fireEvent.press(screen.getByTestId('hub-notifications'))],
-    ['a placeholder room', 'Live Rooms are coming soon.', () => fireEvent.press(screen.getByLabelText('WAEC Chemistry Focus'))],
-    ['the other placeholder room', 'Live Rooms are coming soon.', () => fireEvent.press(screen.getByLabelText('JAMB Maths Sprint'))],
+    ['a placeholder room', 'Live Rooms are coming soon.', () => fireEvent.press(screen.getByText('WAEC Chemistry Focus'))],
+    ['the other placeholder room', 'Live Rooms are coming soon.', () => fireEvent.press(screen.getByText('JAMB Maths Sprint'))],
     [
       '"Create Study Group"',
       'Create group — coming soon',

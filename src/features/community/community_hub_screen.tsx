@@ -22,6 +22,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { go } from '../../core/router/navigation';
 import { CommunityApiService } from '../../core/services/community_api_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { headingProps } from '../../shared/a11y/states';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { plainErrorText, useIsShown } from '../auth/presentation/screen_support';
@@ -36,7 +37,7 @@ const COMING_SOON = { kind: 'notice' } as const;
 function buildSectionHeader(title: string, subtitle: string) {
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...headingProps(2)} style={styles.sectionTitle}>
         {title}
       </Text>
       <Text style={styles.sectionSubtitle}>{subtitle}</Text>
@@ -80,7 +81,6 @@ function buildPlaceholderRoom(name: string) {
     <Pressable
       key={name}
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => showSnackBar({ message: 'Live Rooms are coming soon.', ...COMING_SOON })}
       style={styles.room}
     >
@@ -206,7 +206,7 @@ export function CommunityHubScreen() {
             testID="hub-discover-groups"
             accessibilityRole="button"
             accessibilityLabel="Discover Groups"
-            accessibilityState={{ disabled: true }}
+            aria-disabled
             disabled
             style={styles.discover}
           >

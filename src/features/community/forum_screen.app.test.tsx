@@ -213,17 +213,17 @@ describe('ForumScreen list', () => {
     await openForum();
     const bookmark = () => screen.getByTestId('forum-card-bookmark-q-mid');
     fireEvent.press(bookmark());
-    expect(bookmark().props['aria-pressed']).toBe(true);
+    expect(bookmark().props.accessibilityState?.selected).toBe(true);
     expect(backend.requests).toHaveLength(1);
     fireEvent.press(bookmark());
-    expect(bookmark().props['aria-pressed']).toBe(false);
+    expect(bookmark().props.accessibilityState?.selected).toBe(false);
     fireEvent.press(bookmark());
 
     const refresh = screen.getByTestId('forum-list').props.refreshControl.props.onRefresh as () => void;
     act(() => refresh());
     await settle();
     expect(listRequests()).toHaveLength(2);
-    expect(bookmark().props['aria-pressed']).toBe(false);
+    expect(bookmark().props.accessibilityState?.selected).toBe(false);
   });
 
   it('a card pushes its thread by the encoded id, and back returns to the list', async () => {

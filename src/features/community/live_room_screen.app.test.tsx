@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { canPop, pop } from '../../core/router/navigation';
+import { textShade } from '../../core/theme/text_shades';
 import { dismissSnackBar } from '../../shared/widgets/snack_bar';
 import { TestAppRoot } from './forum_test_support';
 import { LiveRoomScreen } from './live_room_screen';
@@ -64,18 +65,18 @@ describe('LiveRoomScreen', () => {
 
   it('the microphone starts muted in red and toggles to "Mute" in green and back', () => {
     open();
-    expect(labelColour('live-mic', 'Unmute')).toBe('#E53E3E');
+    expect(labelColour('live-mic', 'Unmute')).toBe(textShade('#E53E3E'));
     fireEvent.press(screen.getByTestId('live-mic'));
-    expect(labelColour('live-mic', 'Mute')).toBe('#38A169');
+    expect(labelColour('live-mic', 'Mute')).toBe(textShade('#38A169'));
     fireEvent.press(screen.getByTestId('live-mic'));
-    expect(labelColour('live-mic', 'Unmute')).toBe('#E53E3E');
+    expect(labelColour('live-mic', 'Unmute')).toBe(textShade('#E53E3E'));
   });
 
   it('the hand turns amber and reads "Lower" while raised; the speaker keeps its label', () => {
     open();
     expect(labelColour('live-hand', 'Raise Hand')).toBe('#718096');
     fireEvent.press(screen.getByTestId('live-hand'));
-    expect(labelColour('live-hand', 'Lower')).toBe('#FFB800');
+    expect(labelColour('live-hand', 'Lower')).toBe(textShade('#FFB800'));
     fireEvent.press(screen.getByTestId('live-speaker'));
     expect(labelColour('live-speaker', 'Speaker')).toBe('#718096');
   });
@@ -121,7 +122,7 @@ describe('LiveRoomScreen', () => {
   it.each(['Spam or Misleading', 'Other'])('reporting for "%s" closes the sheet and thanks the student', async (reason) => {
     open();
     await openMenu();
-    expect(StyleSheet.flatten(screen.getByText('Report Room').props.style).color).toBe('#E53E3E');
+    expect(StyleSheet.flatten(screen.getByText('Report Room').props.style).color).toBe(textShade('#E53E3E'));
     await chooseFromMenu('Report Room');
     expect(screen.getByText('Why are you reporting this room?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(reason));
@@ -140,7 +141,7 @@ describe('LiveRoomScreen', () => {
     const sheet = within(screen.getByTestId('live-share-sheet'));
     expect(sheet.getByText('Share Room')).toBeTruthy();
     expect(sheet.getByText('Live Room')).toBeTruthy();
-    fireEvent.press(sheet.getByLabelText('Copy Link'));
+    fireEvent.press(sheet.getByText('Copy Link'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
     expect((Clipboard.setStringAsync as jest.Mock).mock.calls[0][0]).toMatch(/^[a-z]+:\/\/.*community\/live\/room%201%2Fb$/);
     expect(screen.getByText('Room link copied to clipboard')).toBeTruthy();
@@ -154,7 +155,7 @@ describe('LiveRoomScreen', () => {
     open();
     await openMenu();
     await chooseFromMenu('Share Room');
-    fireEvent.press(screen.getByLabelText(row));
+    fireEvent.press(screen.getByText(row));
     expect(screen.queryByTestId('live-share-sheet')).toBeNull();
     expect(screen.getByText(message)).toBeTruthy();
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();

@@ -28,6 +28,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
+import { statusTextShade, textOnFill, textShade } from '../../core/theme/text_shades';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
@@ -128,7 +130,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
       <Appbar.Header style={styles.appBar} elevated={false}>
         <PageBackAction color={AppColors.text} />
         <View style={styles.appBarTitle}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {room.title}
           </Text>
           <View style={styles.listening}>
@@ -295,10 +297,10 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
             <Text style={styles.dialogText}>Are you sure you want to leave this session?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={AppColors.primary} onPress={() => setDialog(null)}>
+            <Button textColor={DIALOG_ACTION_TEXT} onPress={() => setDialog(null)}>
               Cancel
             </Button>
-            <Button mode="contained" buttonColor={RED} textColor={AppColors.white} onPress={leave} testID="live-leave-confirm">
+            <Button mode="contained" buttonColor={RED} textColor={textOnFill(RED)} onPress={leave} testID="live-leave-confirm">
               Leave
             </Button>
           </Dialog.Actions>
@@ -376,7 +378,7 @@ function ControlButton({ icon: Icon, label, color, onPress, testID }: { icon: Lu
       <View style={[styles.controlSquare, { backgroundColor: AppColors.withOpacity(color, 0.1) }]}>
         <Icon size={24} color={color} />
       </View>
-      <Text style={[styles.controlLabel, { color }]}>{label}</Text>
+      <Text style={[styles.controlLabel, { color: color === MUTED ? color : textShade(color) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -390,7 +392,7 @@ const styles = StyleSheet.create({
   listening: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   listeningText: { fontSize: 12, color: MUTED },
   menu: { backgroundColor: AppColors.white },
-  reportItem: { color: RED },
+  reportItem: { color: textShade(RED) },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -401,7 +403,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED, marginRight: 8 },
-  liveNow: { fontSize: 13, fontWeight: 'bold', color: RED, marginRight: 12 },
+  liveNow: { fontSize: 13, fontWeight: 'bold', color: statusTextShade(RED), marginRight: 12 },
   hostedBy: { fontSize: 13, color: MUTED },
   participants: {
     backgroundColor: AppColors.white,

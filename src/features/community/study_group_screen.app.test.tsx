@@ -14,6 +14,7 @@ import { BroadcastStream } from '../../core/services/broadcast_stream';
 import { socketServiceProvider } from '../../core/services/socket_provider';
 import { GroupMessage, MessageSender, SocketConnectionState, type SocketService, TypingEvent } from '../../core/services/socket_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { StatusText } from '../../core/theme/text_shades';
 import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';
 import type { GroupChatSocket } from './group_chat_state';
 import { StudyGroupScreen } from './study_group_screen';
@@ -708,7 +709,7 @@ describe('StudyGroupScreen bars', () => {
     await flush();
     const titles = ['View Members', 'Pinned Messages', 'Mute Notifications', 'Report Group', 'Leave Group'];
     titles.forEach((t) => expect(screen.getByText(t)).toBeTruthy());
-    expect(StyleSheet.flatten(screen.getByText('Leave Group').props.style).color).toBe(AppColors.error);
+    expect(StyleSheet.flatten(screen.getByText('Leave Group').props.style).color).toBe(StatusText.error);
     fireEvent.press(screen.getByText('Mute Notifications'));
     // The menu starts closing once its effects have run, then fades out.
     await flush();

@@ -11,6 +11,7 @@ import { ActivityIndicator, Appbar, Menu } from 'react-native-paper';
 import { queryOptions } from '@tanstack/react-query';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { statusTextShade } from '../../core/theme/text_shades';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
@@ -231,7 +232,7 @@ function buildStatCard(label: string, value: string, IconView: Icon, color: stri
   return (
     <View key={label} style={[styles.statCard, { backgroundColor: AppColors.withOpacity(color, 0.1) }]} testID={`heatmap-stat-${label}`}>
       <IconView size={32} color={color} />
-      <Text style={[styles.statValue, { color }]}>{value}</Text>
+      <Text style={[styles.statValue, { color: statusTextShade(color) }]}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );

@@ -11,6 +11,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { AppColors } from '../../core/theme/app_colors';
+import { unreadState } from '../../shared/a11y/states';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { AppMenu } from '../../shared/widgets/app_menu';
@@ -111,7 +112,7 @@ export function NotificationsScreen() {
       <Appbar.Header style={styles.appBar} elevated={false}>
         <PageBackAction color={AppColors.text} />
         <View style={styles.titleBlock}>
-          <Text style={styles.title}>Notifications</Text>
+          <Text style={styles.title} accessibilityRole="header">Notifications</Text>
           {unread > 0 ? (
             <Text style={styles.unreadLine} testID="unread-line">{`${unread} unread`}</Text>
           ) : null}
@@ -210,7 +211,7 @@ function NotificationItem({ notification: n, index }: { notification: AppNotific
     <Pressable
       testID={`notification-${n.id}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: !n.isRead }}
+      {...unreadState(!n.isRead)}
       onPress={() => markRead(n.id)}
       style={[styles.item, index > 0 ? styles.itemGap : null, n.isRead ? null : styles.itemUnread]}
     >

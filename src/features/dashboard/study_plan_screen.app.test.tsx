@@ -392,7 +392,7 @@ describe('StudyPlanScreen', () => {
 
     it('switches between month, two-week and week formats, weeks from Sunday', async () => {
       await showPlan({ tasks: [] });
-      const days = () => screen.getAllByTestId(/^plan-calendar-day-/).map((d) => d.props.accessibilityLabel);
+      const days = () => screen.getAllByTestId(/^plan-calendar-day-/).map((d) => String(d.props.testID).replace('plan-calendar-day-', ''));
       expect(days()).toHaveLength(35); // March 2026: Sunday Mar 1 to Saturday Apr 4
       expect(days()[0]).toBe('2026-03-01');
       expect(screen.getByTestId('plan-calendar-format')).toHaveTextContent('2 weeks');
@@ -414,7 +414,7 @@ describe('StudyPlanScreen', () => {
       // A format change redraws the screen: the calendar stays on April's first week.
       fireEvent.press(screen.getByTestId('plan-calendar-format'));
       expect(screen.getByTestId('plan-calendar-title')).toHaveTextContent('April 2026');
-      expect(screen.getAllByTestId(/^plan-calendar-day-/)[0].props.accessibilityLabel).toBe('2026-03-29');
+      expect(screen.getAllByTestId(/^plan-calendar-day-/)[0].props.accessibilityLabel).toBe('29, 2026-03-29');
       fireEvent.press(screen.getByTestId('plan-calendar-next'));
       fireEvent.press(screen.getByTestId(day(inDays(39))));
       expect(screen.getByText('April work')).toBeTruthy();
@@ -446,7 +446,7 @@ describe('StudyPlanScreen', () => {
       fireEvent.press(screen.getByTestId('exam-date-calendar-day-2027-03-07'));
       fireEvent.press(screen.getByTestId('exam-date-ok'));
       await act(async () => jest.advanceTimersByTime(500));
-      expect(screen.getByDisplayValue('Mar 7, 2027')).toBeTruthy();
+      expect(screen.getByTestId('exam-date-field').props.accessibilityLabel).toBe('Exam Date, Mar 7, 2027');
     });
 
     it('"Save" closes it with "Study plan updated!" and sends nothing; "Cancel" only closes it', async () => {

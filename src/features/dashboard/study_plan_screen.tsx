@@ -22,8 +22,11 @@ import { ApiClient } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
 import { AppColors } from '../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
+import { decorative } from '../../shared/a11y/hidden';
+import { spaceActivates } from '../../core/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
 import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
@@ -228,8 +231,11 @@ function PlanContent({ plan, focusedDay, selectedDay, calendarFormat, onDaySelec
           </View>
           <View
             style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            role="progressbar"
+            aria-label="Overall Progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
           >
             <View style={[styles.bar, { width: `${plan.progress * 100}%` }]} testID="progress-bar" />
           </View>
@@ -283,8 +289,9 @@ function TaskCard({ task, onToggle }: { task: StudyTask; onToggle: () => void })
     <Pressable
       testID={`task-${task.id}`}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: task.isCompleted }}
+      aria-checked={task.isCompleted}
       onPress={onToggle}
+      {...spaceActivates(onToggle)}
       style={styles.taskCard}
     >
       <View style={styles.grow}>
@@ -303,18 +310,12 @@ function TaskCard({ task, onToggle }: { task: StudyTask; onToggle: () => void })
           <Text style={styles.taskMinutes}>{`${task.estimatedMinutes} min`}</Text>
         </View>
       </View>
-      <Pressable
-        testID={`task-box-${task.id}`}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: task.isCompleted }}
-        onPress={onToggle}
-        hitSlop={8}
-        style={styles.boxTarget}
-      >
+      {/* The box only shows the card's state: the whole card is the one check box. */}
+      <View testID={`task-box-${task.id}`} style={styles.boxTarget}>
         <View style={[styles.box, task.isCompleted ? styles.boxChecked : null]}>
           {task.isCompleted ? <Check size={14} strokeWidth={3} color={AppColors.white} /> : null}
         </View>
-      </Pressable>
+      </View>
     </Pressable>
   );
 }
@@ -335,23 +336,33 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
       <FocusedDialog label="Edit Study Plan" visible={visible} onDismiss={close} testID="edit-plan-dialog">
         <Dialog.Title>Edit Study Plan</Dialog.Title>
         <Dialog.Content>
-          <Pressable accessibilityRole="button" testID="exam-date-field" onPress={() => setPickerOpen(true)}>
-            <View pointerEvents="none">
+          {/* The field only draws the date; the button laid over it is the one control (a field
+              inside a button would be two controls in one). */}
+          <View>
+            <View pointerEvents="none" {...decorative}>
               <TextInput
                 mode="outlined"
                 label="Exam Date"
                 editable={false}
+                focusable={false}
                 value={picked ? formatPlanDate(picked) : ''}
                 outlineColor={AppColors.border}
                 activeOutlineColor={AppColors.primary}
-                right={<TextInput.Icon icon={() => <Calendar size={20} color={AppColors.mutedText} />} />}
+                right={<TextInput.Icon {...decorative} icon={() => <Calendar size={20} color={AppColors.mutedText} />} />}
               />
             </View>
-          </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={picked ? `Exam Date, ${formatPlanDate(picked)}` : 'Exam Date'}
+              testID="exam-date-field"
+              onPress={() => setPickerOpen(true)}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
           <Text style={styles.note}>Study plan will be automatically adjusted based on your exam date.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} textColor={AppColors.primary}>
+          <Button onPress={close} textColor={DIALOG_ACTION_TEXT}>
             Cancel
           </Button>
           <Button
@@ -359,7 +370,7 @@ function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () =>
               close();
               showSnackBar({ message: 'Study plan updated!' });
             }}
-            textColor={AppColors.primary}
+            textColor={DIALOG_ACTION_TEXT}
           >
             Save
           </Button>
@@ -403,7 +414,8 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: withOpacity(AppColors.white, 0.2),
+    // Faint enough that its white "days left" reads on the green.
+    backgroundColor: withOpacity(AppColors.white, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import { Appbar } from 'react-native-paper';
 import { canPop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
+import { StatusText } from '../../core/theme/text_shades';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
@@ -60,7 +61,7 @@ export function AchievementsScreen() {
         index={tabIndex}
         onSelect={setTabIndex}
         selectedColor={AppColors.white}
-        unselectedColor={withOpacity(AppColors.white, 0.7)}
+        unselectedColor={withOpacity(AppColors.white, 0.88)}
         indicatorColor={AppColors.white}
         scrollable
         style={styles.tabs}
@@ -324,7 +325,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  unlockedText: { color: AppColors.success, fontSize: 12, fontWeight: '600' },
+  unlockedText: { color: StatusText.success, fontSize: 12, fontWeight: '600' },
   cardProgress: { alignSelf: 'stretch', alignItems: 'center', gap: 4 },
   track6: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: AppColors.border, overflow: 'hidden' },
   track8: { height: 8, borderRadius: 4, backgroundColor: AppColors.border, overflow: 'hidden', marginTop: 8 },
@@ -345,10 +346,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginTop: 16,
   },
-  xpText: { color: AppColors.warning, fontSize: 14, fontWeight: '700' },
+  xpText: { color: StatusText.warning, fontSize: 14, fontWeight: '700' },
   status: { alignSelf: 'stretch', borderRadius: 12, padding: 16, marginTop: 20 },
   statusUnlocked: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: withOpacity(AppColors.success, 0.1) },
-  statusUnlockedText: { color: AppColors.success, fontSize: 14, fontWeight: '600' },
+  statusUnlockedText: { color: StatusText.success, fontSize: 14, fontWeight: '600' },
   statusLocked: { backgroundColor: AppColors.inputFill },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between' },
   progressLabel: { fontSize: 14, fontWeight: '600', color: AppColors.text },

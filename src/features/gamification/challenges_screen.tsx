@@ -94,7 +94,7 @@ export function ChallengesScreen() {
         index={index}
         onSelect={selectTab}
         selectedColor={AppColors.white}
-        unselectedColor={withOpacity(AppColors.white, 0.7)}
+        unselectedColor={withOpacity(AppColors.white, 0.88)}
         indicatorColor={AppColors.white}
         style={styles.tabs}
         testID="challenges-tab"
@@ -111,6 +111,8 @@ export function ChallengesScreen() {
             <ScrollView
               ref={pager}
               testID="challenges-pager"
+              // Focusable, so that the keyboard can scroll it too.
+              focusable
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}

@@ -144,7 +144,8 @@ export function NotificationPermissionScreen() {
             testID="enable-notifications-button"
             accessibilityRole="button"
             accessibilityLabel="Enable Notifications"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+              aria-busy={busy}
             disabled={busy}
             onPress={() => void requestPermission()}
             style={({ pressed }) => [styles.enable, busy && styles.busy, pressed && styles.pressed]}

@@ -14,6 +14,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { SettingsService } from '../../local/settings/settings_service';
 import { focusView } from '../../shared/a11y/focus';
 import { fieldErrorProps, useErrorAnnouncement } from '../../shared/a11y/field_error';
+import { headingProps } from '../../shared/a11y/states';
 import { decorative } from '../../shared/a11y/hidden';
 import { keyHandlers } from '../../core/a11y/keyboard';
 import { menuListProps } from '../../shared/a11y/roving';
@@ -201,7 +202,7 @@ export function ProfileSetupScreen() {
           <ProgressLine done={false} />
           <ProgressDot done={false} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           Tell us about yourself
         </Text>
         <Text style={styles.subtitle}>This helps us personalize your experience</Text>

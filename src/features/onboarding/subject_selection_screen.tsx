@@ -34,6 +34,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { statusTextShade } from '../../core/theme/text_shades';
 import { SettingsService } from '../../local/settings/settings_service';
 import { spaceActivates } from '../../core/a11y/keyboard';
+import { headingProps } from '../../shared/a11y/states';
 import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { errorText, useIsShown } from '../auth/presentation/screen_support';
@@ -283,7 +284,7 @@ export function SubjectSelectionScreen() {
             <ProgressDot done={false} size={14} />
           </View>
           <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingProps(2)}>
               Choose your subjects
             </Text>
             <Text style={styles.subtitle}>{`Select at least 4 subjects you want to prepare for in your ${examTarget} exam.`}</Text>

@@ -467,7 +467,10 @@ describe('ActiveMockScreen announcements', () => {
     expect(warning()).toHaveTextContent('5 minutes left');
     await tick(3);
     expect(warning()).toHaveTextContent('5 minutes left');
-    await tick(237);
+    // Said: the region empties again a little later, and says nothing more until the next mark.
+    await tick(2);
+    expect(warning()).toHaveTextContent('');
+    await tick(235);
     expect(clock()).toHaveTextContent('01:00');
     expect(warning()).toHaveTextContent('1 minute left');
   });

@@ -9,7 +9,7 @@
  */
 import { Menu } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Portal } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -66,8 +66,9 @@ function ActiveMockView({ sessionId }: ActiveMockScreenProps) {
       sitting.listen({
         submitted(kind) {
           if (kind === 'auto') showSnackBar({ message: "Time's up! Exam auto-submitted.", durationMs: 4000 });
-          // The snack bar reads itself out; a confirmed submission is announced here.
-          else if (kind === 'confirmed') announce('Exam submitted');
+          // On the device the snack bar is a live region that reads itself out; on the web a region
+          // that appears with its text is not read, so the page's own region says it.
+          if (kind === 'confirmed' || (kind === 'auto' && Platform.OS === 'web')) announce('Exam submitted');
           guard.allowLeave();
           go(mockResultsPath(sessionId));
         },

@@ -231,7 +231,7 @@ export function DailyDrillScreen() {
           >
             <X size={24} color={AppColors.mutedText} />
           </Pressable>
-          <Text style={styles.title}>Daily Drill</Text>
+          <Text style={styles.title} accessibilityRole="header">Daily Drill</Text>
           <Text style={styles.counter} testID="drill-counter">{`${at + 1} of ${count}`}</Text>
         </View>
         <View style={styles.progressTrack}>

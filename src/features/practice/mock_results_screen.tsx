@@ -26,17 +26,17 @@ import { AppColors } from '../../core/theme/app_colors';
 import { LARGE_TEXT_CONTRAST, over, statusTextShade, textShade } from '../../core/theme/text_shades';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { shareSheetProvider } from '../../platform/share_provider';
+import { headingProps } from '../../shared/a11y/states';
 import { AsyncView } from '../../shared/async/async_view';
 import { AppButton } from '../../shared/widgets/app_button';
 import { ScoreCircle } from '../../shared/widgets/score_circle';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { PracticeProgressService } from './data/practice_progress_service';
 import type { ExamResult } from './domain/exam_result';
-import { examRepositoryProvider } from './presentation/exam_notifier';
+import { examRepositoryProvider, settledUserId } from './presentation/exam_notifier';
 import { StaggeredEntrance } from './widgets/staggered_entrance';
 import { useScreenRequest } from './widgets/use_screen_request';
 import { pathSegment } from '../../core/utils/path_segment';
-import { signedInUserId } from '../../core/providers/signed_in_user_id';
 
 export interface MockResultsScreenProps {
   readonly sessionId: string;
@@ -116,9 +116,13 @@ function errorText(error: unknown): string {
 }
 
 export function MockResultsScreen({ sessionId }: MockResultsScreenProps) {
-  // The repository answers only with the signed-in student's result: it is his to be credited.
-  const owner = useRef(signedInUserId());
-  const result = useScreenRequest(() => examRepositoryProvider.read().getExamResults(sessionId));
+  const owner = useRef<string | null>(null);
+  const result = useScreenRequest(async () => {
+    // The repository answers only with the result of the student signed in (once that is known):
+    // his to be credited.
+    owner.current = await settledUserId();
+    return examRepositoryProvider.read().getExamResults(sessionId);
+  });
   const recorded = useRef(false);
   const shown = useRef(true);
 
@@ -228,7 +232,7 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       </StaggeredEntrance>
 
       <StaggeredEntrance delayMs={900}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           Subject Breakdown
         </Text>
       </StaggeredEntrance>
@@ -257,7 +261,7 @@ function ResultBody({ result, sessionId }: { result: ExamResult; sessionId: stri
       {result.weakTopics.length > 0 ? (
         <>
           <StaggeredEntrance delayMs={1200}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text {...headingProps(2)} style={styles.heading}>
               Topics to Review
             </Text>
           </StaggeredEntrance>

@@ -26,6 +26,7 @@ import type { CreateExamRequest } from '../../core/services/exams_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { spaceActivates } from '../../core/a11y/keyboard';
+import { headingProps } from '../../shared/a11y/states';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
@@ -359,7 +360,7 @@ function Section({ icon: IconView, title, children }: { icon: Icon; title: strin
     <View style={styles.section}>
       <View style={styles.sectionHead}>
         <IconView size={20} color={AppColors.primary} />
-        <Text accessibilityRole="header" style={styles.sectionTitle}>
+        <Text {...headingProps(2)} style={styles.sectionTitle}>
           {title}
         </Text>
       </View>

@@ -14,6 +14,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { MockData } from '../../core/mock_data/mock_questions';
 import { queryClient } from '../../core/providers/query_client';
 import { LocalActivityService } from '../../core/services/local_activity_service';
+import { StatusText } from '../../core/theme/text_shades';
 import { SettingsService } from '../../local/settings/settings_service';
 import { authStateProvider } from '../auth/auth_provider';
 import * as snackBars from '../../shared/widgets/snack_bar';
@@ -151,7 +152,7 @@ describe('QuestionBankScreen', () => {
     expect(card.queryByText('C. 144 cm2')).toBeNull();
     expect(card.getByText('Mathematics • Geometry')).toBeTruthy();
     const colourOf = (id: string) => StyleSheet.flatten(within(screen.getByTestId(`bank-question-${id}-difficulty`)).getByText(/EASY|MEDIUM|HARD/).props.style).color;
-    expect([colourOf('qb-eng-001'), colourOf('qb-eng-002'), colourOf('qb-math-002')]).toEqual(['#38A169', '#ED8936', '#E53E3E']);
+    expect([colourOf('qb-eng-001'), colourOf('qb-eng-002'), colourOf('qb-math-002')]).toEqual([StatusText.success, StatusText.warning, StatusText.error]);
   });
 
   it('narrows by subject, difficulty and year together, and "Reset" clears all four', async () => {

@@ -14,6 +14,8 @@ import { canPop, go, pop } from '../../core/router/navigation';
 import { leaderboardApiProvider } from '../../core/services/api_providers';
 import type { LeaderboardEntry } from '../../core/services/leaderboard_api_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
+import { decorative } from '../../shared/a11y/hidden';
 import { AsyncView } from '../../shared/async/async_view';
 import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
@@ -148,7 +150,7 @@ export function LeaderboardScreen() {
             <PodiumStar size={24} color={AppColors.white} />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.title}>Leaderboard</Text>
+            <Text style={styles.title} accessibilityRole="header">Leaderboard</Text>
             <Text style={styles.subtitle}>Compete with top students</Text>
           </View>
         </View>
@@ -241,20 +243,21 @@ function SearchDialogBody({ onCancel, onSearch }: Omit<SearchDialogProps, 'visib
           testID="search-field"
           mode="outlined"
           label="Enter name"
+          accessibilityLabel="Enter name"
           value={text}
           onChangeText={setText}
           autoFocus
           returnKeyType="search"
           onSubmitEditing={submit}
-          left={<TextInput.Icon icon={({ size, color }) => <Search size={size} color={color} />} />}
-          activeOutlineColor={AppColors.primary}
+          left={<TextInput.Icon {...decorative} icon={({ size, color }) => <Search size={size} color={color} />} />}
+          activeOutlineColor={DIALOG_ACTION_TEXT}
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel} textColor={AppColors.mutedText} testID="search-cancel">
           Cancel
         </Button>
-        <Button onPress={submit} textColor={AppColors.primary} testID="search-submit">
+        <Button onPress={submit} textColor={DIALOG_ACTION_TEXT} testID="search-submit">
           Search
         </Button>
       </Dialog.Actions>

@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LeaderboardEntry } from '../../core/services/leaderboard_api_service';
 import { AppColors } from '../../core/theme/app_colors';
+import { statusTextShade, textOnFill } from '../../core/theme/text_shades';
 import { ShimmerLoader } from '../../shared/widgets/shimmer_loader';
 import { BottomSheet } from '../../shared/widgets/bottom_sheet';
 import { PodiumStar } from '../gamification/widgets/podium_star_icon';
@@ -76,7 +77,7 @@ export function LeaderboardAvatar({ name, avatarUrl, size, accent, ringColor, ri
 function buildAvatarPlaceholder(name: string, accent: string, size: number) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: withOpacity(accent, 0.12) }]}>
-      <Text style={[styles.initial, { color: accent, fontSize: Math.round(size * 0.4) }]}>{initialOf(name)}</Text>
+      <Text style={[styles.initial, { color: statusTextShade(accent), fontSize: Math.round(size * 0.4) }]}>{initialOf(name)}</Text>
     </View>
   );
 }
@@ -137,7 +138,7 @@ function buildModernPodiumPlace(row: LeaderboardUser, position: 1 | 2 | 3) {
         />
         <View style={[styles.placeBadge, { backgroundColor: look.color }]}>
           <BadgeIcon size={first ? 12 : 10} color={AppColors.white} />
-          <Text style={[styles.placeBadgeText, first && styles.placeBadgeTextFirst]}>{position}</Text>
+          <Text style={[styles.placeBadgeText, first && styles.placeBadgeTextFirst, { color: textOnFill(look.color) }]}>{position}</Text>
         </View>
       </View>
       <Text style={[styles.placeName, first && styles.placeNameFirst]} numberOfLines={1} ellipsizeMode="tail">
@@ -145,8 +146,8 @@ function buildModernPodiumPlace(row: LeaderboardUser, position: 1 | 2 | 3) {
       </Text>
       <LevelChip level={row.level} />
       <View style={[styles.placeXp, { backgroundColor: withOpacity(look.color, 0.1), borderColor: look.color }]}>
-        <Text style={[styles.placeXpValue, first && styles.placeXpValueFirst, { color: look.color }]}>{row.xpTotal}</Text>
-        <Text style={[styles.placeXpLabel, { color: look.color }]}>XP</Text>
+        <Text style={[styles.placeXpValue, first && styles.placeXpValueFirst, { color: statusTextShade(look.color) }]}>{row.xpTotal}</Text>
+        <Text style={[styles.placeXpLabel, { color: statusTextShade(look.color) }]}>XP</Text>
       </View>
       <View
         testID={`podium-pedestal-${position}`}
@@ -283,7 +284,7 @@ export function SearchResultsSheet({ entries, onClose }: { entries: readonly Lea
     <BottomSheet visible={entries !== null} onClose={onClose} testID="search-results" label="Search Results">
       <View style={styles.sheet}>
         <Text style={styles.sheetTitle}>Search Results</Text>
-        <ScrollView style={styles.sheetList}>
+        <ScrollView style={styles.sheetList} focusable>
           {(entries ?? []).map((entry, i) => (
             <View key={i} style={styles.resultRow} testID={`search-result-${i}`}>
               <View style={styles.resultAvatar}>

@@ -75,7 +75,13 @@ export function OfflineManagerScreen() {
           <View style={styles.wifiRow}>
             <Wifi size={22} color={AppColors.primary} />
             <Text style={styles.wifiTitle}>{'Wi\u2011Fi only downloads (recommended)'}</Text>
-            <Switch value={wifiOnly} onValueChange={setWifiOnly} color={AppColors.primary} testID="wifi-only-switch" />
+            <Switch
+              value={wifiOnly}
+              onValueChange={setWifiOnly}
+              color={AppColors.primary}
+              accessibilityLabel={'Wi\u2011Fi only downloads'}
+              testID="wifi-only-switch"
+            />
           </View>
           <Text style={styles.storageLine} testID="storage-line">
             {`Storage used: ${used.toFixed(0)} MB of ${STORAGE_CAPACITY_MB.toFixed(0)} MB`}
@@ -110,7 +116,15 @@ export function OfflineManagerScreen() {
 /** A bar 10 high with rounded ends, filled to `fill` (0 to 1). */
 function StorageBar({ fill, testID = 'storage-bar' }: { fill: number; testID?: string }) {
   return (
-    <View style={styles.barTrack} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }} testID={testID}>
+    <View
+      style={styles.barTrack}
+      role="progressbar"
+      aria-label="Storage used"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill * 100)}
+      testID={testID}
+    >
       <View style={[styles.barFill, { width: `${fill * 100}%` }]} testID={`${testID}-fill`} />
     </View>
   );
@@ -143,7 +157,15 @@ function RowAction({ subject }: { subject: OfflineSubject }) {
     case 'downloading':
       return (
         <View style={styles.rowProgress}>
-          <View style={styles.rowProgressTrack} accessibilityRole="progressbar" testID={`bundle-${subject.id}-progress`}>
+          <View
+            style={styles.rowProgressTrack}
+            role="progressbar"
+            aria-label={`${subject.name} download`}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(subject.progress * 100)}
+            testID={`bundle-${subject.id}-progress`}
+          >
             <View style={[styles.rowProgressFill, { width: `${subject.progress * 100}%` }]} testID={`bundle-${subject.id}-progress-fill`} />
           </View>
         </View>

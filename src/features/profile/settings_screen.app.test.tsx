@@ -51,7 +51,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 const snackColor = () => StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)?.backgroundColor;
 const signedInUser = () => AsyncValue.valueOf(authStateProvider.getState().value);
 

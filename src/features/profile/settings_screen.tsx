@@ -26,6 +26,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
 import { push } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
+import { StatusText } from '../../core/theme/text_shades';
 import { authNotifier, currentUserProvider, useCurrentUser } from '../auth/auth_provider';
 import { languageProvider, type ThemeMode, themeModeProvider, useThemeMode } from '../../shared/providers/theme_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
@@ -237,7 +238,7 @@ export function SettingsScreen() {
             <SettingsTile
               icon={Trash2}
               title="Delete Account"
-              titleColor={AppColors.error}
+              titleColor={StatusText.error}
               subtitle="Permanently delete your account"
               onTap={() => setDialog('delete')}
               testID="settings-delete-account"

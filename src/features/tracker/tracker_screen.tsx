@@ -11,6 +11,7 @@ import { Appbar } from 'react-native-paper';
 import { AppColors } from '../../core/theme/app_colors';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { buildEmptyTab } from './tracker_empty_view';
+import { tabKeys } from '../../shared/a11y/tabs';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { useWebPager } from '../../shared/widgets/web_pager';
 
@@ -56,6 +57,7 @@ export function TrackerScreen() {
         />
       </Appbar.Header>
       <View style={styles.tabBar} accessibilityRole="tablist">
+        {/* eslint-disable-next-line react-hooks/refs -- the tabs' key handler moves the pager on a key press, never while drawing */}
         {TABS.map((label, i) => {
           const current = i === tab;
           return (
@@ -63,8 +65,9 @@ export function TrackerScreen() {
               key={label}
               testID={`tracker-tab-${label}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               onPress={() => select(i)}
+              {...tabKeys(i, TABS.length, (to) => select(to))}
               style={styles.tab}
             >
               <Text style={[styles.tabLabel, { color: current ? AppColors.primary : AppColors.mutedText }]}>{label}</Text>
@@ -82,6 +85,8 @@ export function TrackerScreen() {
         onMomentumScrollEnd={onSwiped}
         style={styles.pager}
         testID="tracker-pager"
+        // Focusable, so that the keyboard can scroll it too.
+        focusable
       >
         <View style={[styles.pageOfTab, { width }]}>
           {buildEmptyTab(Calendar, 'No exams tracked yet', 'Add your JAMB, WAEC, or NECO exam dates\nto track countdowns.', 'tracker-empty-exams')}

@@ -2,17 +2,27 @@
  * A polite announcement: a text that screen readers read out when it changes (an aria-live region
  * on the web, an Android live region on the device) and that nobody sees. Render it always, with
  * the latest message or null: a region that appears together with its text is not read on the web,
- * and a message that does not change is not read again.
+ * and a message that does not change is not read again. A message said is emptied after a while.
  */
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 
 import { unseen } from './spoken';
 
+/** How long a said message stays in its region before the region empties again. */
+export const SAID_MS = 5000;
+
 export function LiveRegion({ message, testID }: { message: string | null; testID?: string }) {
+  // Emptied once said, so that a screen reader's reading of the page does not come upon it again.
+  const [said, setSaid] = useState<string | null>(null);
+  useEffect(() => {
+    if (message === null) return;
+    const timer = setTimeout(() => setSaid(message), SAID_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
   return (
     <Text aria-live="polite" accessibilityLiveRegion="polite" style={unseen} testID={testID}>
-      {message ?? ''}
+      {message !== null && message !== said ? message : ''}
     </Text>
   );
 }
@@ -88,5 +98,9 @@ export function announce(message: string): void {
   region.textContent = '';
   setTimeout(() => {
     region.textContent = message;
+    // Said by then: emptied again, as a live region is.
+    setTimeout(() => {
+      if (region.textContent === message) region.textContent = '';
+    }, SAID_MS);
   }, 100);
 }

@@ -40,7 +40,8 @@ export function AppButton({ label, onPressed, isLoading = false, isOutlined = fa
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: isLoading }}
+      aria-disabled={disabled}
+      aria-busy={isLoading}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.base, look, pressed && styles.pressed, style]}

@@ -42,7 +42,8 @@ export function OtherTabPage({ reason, onUseHere, onShown }: OtherTabPageProps) 
         <Text style={styles.text}>{text}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy, disabled: busy }}
+          aria-busy={busy}
+              aria-disabled={busy}
           disabled={busy}
           onPress={() => {
             setBusy(true);

@@ -6,6 +6,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { currentTurn, onPageLeft } from '../../core/router/page_left';
 import { AppColors } from '../../core/theme/app_colors';
+import { textOnFill } from '../../core/theme/text_shades';
 
 /** error: red; success: green (an action a service call confirmed); notice: orange (warnings, "coming soon"); plain: the toolkit's colours. */
 export type SnackBarKind = 'error' | 'success' | 'notice' | 'plain';
@@ -121,7 +122,11 @@ function CloseIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const WHITE_ON_COLOUR = { colors: { inverseOnSurface: AppColors.white, inversePrimary: AppColors.white } };
+/** The message and its action on a coloured bar: white where white reads on it, else the colour's dark shade. */
+const onColour = (background: string) => {
+  const text = textOnFill(background);
+  return { colors: { inverseOnSurface: text, inversePrimary: text } };
+};
 
 /** Renders the app's snack bars; mounted once, at the root, above every screen. */
 export function SnackBarHost() {
@@ -147,7 +152,7 @@ export function SnackBarHost() {
       // The host's own timer closes it; the toolkit's would start only after the entrance.
       duration={Number.POSITIVE_INFINITY}
       style={background ? { backgroundColor: background } : undefined}
-      theme={background ? WHITE_ON_COLOUR : undefined}
+      theme={background ? onColour(background) : undefined}
       action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
       // A snack bar that never times out and has no action can still be closed.
       onIconPress={untilDismissed && !shown.action ? () => hideSnackBar(shown.id) : undefined}

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { textShade } from '../../../core/theme/text_shades';
 import type { ReplyLanguage } from '../ai_chat_state';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 import { webEnterToSend } from '../../../shared/widgets/enter_to_send';
@@ -122,7 +123,7 @@ export function ChatWelcomeView({ lang, providerLabel, userName, onPickLanguage,
       <Gradient />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <View style={styles.topRow}>
-          <GlassButton icon={Languages} label={lang === 'en' ? 'EN' : 'PID'} accessibilityLabel="Language" onPress={onPickLanguage} />
+          <GlassButton icon={Languages} label={lang === 'en' ? 'EN' : 'PID'} accessibilityLabel={`Language ${lang === 'en' ? 'EN' : 'PID'}`} onPress={onPickLanguage} />
           <GlassButton icon={Brain} label={providerLabel} onPress={onProviderInfo} />
           <View style={styles.flex} />
           <GlassButton icon={VolumeX} accessibilityLabel="Voice output" onPress={onVoice} />
@@ -215,7 +216,7 @@ function InputSheetPanel({ text, onChangeText, onSend }: Pick<InputSheetProps, '
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ disabled: !canSend }}
+        aria-disabled={!canSend}
         testID="ai-input-sheet-send"
         onPress={canSend ? onSend : undefined}
         style={styles.sheetSend}
@@ -226,9 +227,10 @@ function InputSheetPanel({ text, onChangeText, onSend }: Pick<InputSheetProps, '
   );
 }
 
-const WHITE_18 = 'rgba(255, 255, 255, 0.18)';
+// White text sits on these glass tints: kept faint enough that it reads at 4.5:1 on the green.
+const WHITE_18 = 'rgba(255, 255, 255, 0.08)';
 const WHITE_25 = 'rgba(255, 255, 255, 0.25)';
-const WHITE_14 = 'rgba(255, 255, 255, 0.14)';
+const WHITE_14 = 'rgba(255, 255, 255, 0.08)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.primary },
@@ -262,11 +264,11 @@ const styles = StyleSheet.create({
   onlineDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#4ADE80' },
   badgeText: { color: AppColors.white, fontSize: 13 },
   greeting: { color: AppColors.white, fontSize: 42, fontWeight: '900', lineHeight: 44, marginTop: 16 },
-  subtitle: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 15, lineHeight: 22, marginTop: 12 },
+  subtitle: { color: 'rgba(255, 255, 255, 0.92)', fontSize: 15, lineHeight: 22, marginTop: 12 },
   metrics: { flexDirection: 'row', gap: 12, marginTop: 20, alignSelf: 'stretch' },
   metric: { flex: 1, padding: 14, borderRadius: 16, backgroundColor: WHITE_14, borderWidth: 1, borderColor: WHITE_18 },
   metricValue: { color: AppColors.white, fontSize: 22, fontWeight: 'bold' },
-  metricLabel: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 12, marginTop: 2 },
+  metricLabel: { color: AppColors.white, fontSize: 12, marginTop: 2 },
   chips: { flexGrow: 0, height: 44, marginBottom: 12 },
   chipsContent: { gap: 8, alignItems: 'center' },
   chip: {
@@ -289,7 +291,7 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
     paddingRight: 6,
   },
-  inputBarHint: { flex: 1, color: '#A0AEC0', fontSize: 15 },
+  inputBarHint: { flex: 1, color: textShade('#A0AEC0'), fontSize: 15 },
   inputBarCircle: { width: 44, height: 44, borderRadius: 22, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
   sheet: {
     backgroundColor: AppColors.white,

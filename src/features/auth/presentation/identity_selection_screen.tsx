@@ -34,7 +34,6 @@ function Card({ card }: { card: IdentityCard }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={card.name}
       onPress={() => go(card.to)}
       android_ripple={{ color: AppColors.withOpacity(AppColors.primary, 0.1) }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

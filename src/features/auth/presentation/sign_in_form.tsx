@@ -239,7 +239,8 @@ export function CodeButton({ label, busy, onPress }: { label: string; busy: bool
       testID="code-button"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.mainButton, busy && styles.mainButtonBusy, pressed && styles.pressed]}
@@ -264,7 +265,7 @@ export function GoogleButton({ busy, onPress }: { busy: boolean; onPress: () => 
     <Pressable
       testID="google-button"
       accessibilityRole="button"
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.googleButton, busy && styles.disabled, pressed && styles.pressed]}

@@ -51,7 +51,7 @@ export function SplashScreen() {
       <View style={styles.badge}>
         <Check size={48} color={AppColors.white} strokeWidth={3} />
       </View>
-      <Text style={styles.name}>Quillora</Text>
+      <Text style={styles.name} accessibilityRole="header">Quillora</Text>
       <Text style={styles.tagline}>{slowServer ? SLOW_SERVER_TAGLINE : SPLASH_TAGLINE}</Text>
     </View>
   );
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   name: { color: AppColors.white, fontSize: 36, fontWeight: '900', letterSpacing: -0.5 },
   tagline: {
-    color: AppColors.withOpacity(AppColors.white, 0.85),
+    color: AppColors.withOpacity(AppColors.white, 0.9),
     fontSize: 16,
     fontWeight: '500',
     marginTop: 8,

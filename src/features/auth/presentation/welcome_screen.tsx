@@ -61,7 +61,7 @@ function PageView({ page, width }: { page: OnboardingPage; width: number }) {
           </View>
         }
       />
-      <Text style={styles.title}>{page.title}</Text>
+      <Text style={styles.title} accessibilityRole="header">{page.title}</Text>
       <Text style={styles.description}>{page.description}</Text>
       <View style={styles.spaceTwo} />
     </View>
@@ -94,6 +94,8 @@ export function WelcomeScreen() {
           <ScrollView
             ref={pager}
             testID="welcome-pager"
+            // Focusable, so that the keyboard can scroll it too.
+            focusable
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
@@ -112,6 +114,10 @@ export function WelcomeScreen() {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Welcome page"
+        aria-valuemin={1}
+        aria-valuemax={WELCOME_PAGES.length}
+        aria-valuenow={currentPage + 1}
+        aria-valuetext={`${currentPage + 1} of ${WELCOME_PAGES.length}`}
         accessibilityValue={{ min: 1, max: WELCOME_PAGES.length, now: currentPage + 1, text: `${currentPage + 1} of ${WELCOME_PAGES.length}` }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => {

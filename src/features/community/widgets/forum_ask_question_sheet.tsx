@@ -12,6 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { communityApiProvider } from '../../../core/services/api_providers';
 import { AppColors } from '../../../core/theme/app_colors';
+import { decorative } from '../../../shared/a11y/hidden';
+import { headingProps, pressedState } from '../../../shared/a11y/states';
 import { showSnackBar, SnackBarHost } from '../../../shared/widgets/snack_bar';
 import { plainErrorText, useIsShown } from '../../auth/presentation/screen_support';
 
@@ -82,7 +84,7 @@ export function AskQuestionSheet({ onClose }: AskQuestionSheetProps) {
     <View style={[styles.sheet, { maxHeight: height - insets.top }]} testID="ask-question-sheet">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text {...headingProps(2)} style={styles.heading}>
             Ask a Question
           </Text>
           <Pressable testID="ask-question-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={() => onClose()}>
@@ -99,7 +101,7 @@ export function AskQuestionSheet({ onClose }: AskQuestionSheetProps) {
           value={title}
           onChangeText={setTitle}
           autoCapitalize="sentences"
-          left={<TextInput.Icon icon={({ size, color }) => <CircleHelp size={size} color={color} />} />}
+          left={<TextInput.Icon {...decorative} icon={({ size, color }) => <CircleHelp size={size} color={color} />} />}
           style={styles.titleInput}
           contentStyle={styles.titleText}
           outlineStyle={styles.outline}
@@ -136,7 +138,8 @@ export function AskQuestionSheet({ onClose }: AskQuestionSheetProps) {
           testID="ask-question-publish"
           accessibilityRole="button"
           accessibilityLabel="Publish Question"
-          accessibilityState={{ disabled: !enabled, busy: posting }}
+          aria-disabled={!enabled}
+              aria-busy={posting}
           disabled={!enabled}
           onPress={() => void postQuestion()}
           style={[styles.publish, { backgroundColor: enabled || posting ? AppColors.primary : AppColors.withOpacity(AppColors.border, 0.5) }]}
@@ -165,7 +168,7 @@ function TagChip({ label, selected, onPress }: { label: string; selected: boolea
     borderWidth: 1 + 0.5 * progress.value,
   }));
   return (
-    <Pressable testID={`ask-tag-${label}`} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected }} onPress={onPress}>
+    <Pressable testID={`ask-tag-${label}`} accessibilityRole="button" accessibilityLabel={label} {...pressedState(selected)} onPress={onPress}>
       <Animated.View style={[styles.tag, look]}>
         <Text style={[styles.tagText, selected && styles.tagTextSelected]}>{label}</Text>
       </Animated.View>

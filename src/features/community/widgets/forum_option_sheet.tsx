@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { spaceActivates } from '../../../core/a11y/keyboard';
+import { headingProps } from '../../../shared/a11y/states';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 
 export interface ForumOptionSheetProps<T extends string> {
@@ -24,7 +25,7 @@ export function ForumOptionSheet<T extends string>({ visible, heading, options, 
   return (
     <BottomSheet visible={visible} onClose={onClose} testID={testID}>
       <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           {heading}
         </Text>
         <View role="radiogroup" aria-label={heading}>

@@ -103,7 +103,7 @@ describe('ForumQuestionCard', () => {
     draw(question().copyWith({ isBookmarked: true }), { onTap, onBookmark });
     const bookmark = screen.getByRole('button', { name: 'Bookmark', selected: true });
     expect(bookmark).toBe(screen.getByTestId('forum-card-bookmark-q1'));
-    expect(bookmark.props['aria-pressed']).toBe(true);
+    expect(bookmark.props.accessibilityState?.selected).toBe(true);
     // Beside the card's link, not inside it.
     expect(screen.getByTestId('forum-card-q1').findAll((n) => n === bookmark)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('forum-card-bookmark-q1'));

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { statusTextShade } from '../../../core/theme/text_shades';
+import { pressedState } from '../../../shared/a11y/states';
 import type { ForumQuestion } from '../models/forum_models';
 
 export interface ForumQuestionCardProps {
@@ -116,9 +117,7 @@ export function ForumQuestionCard({ question, onTap, onBookmark }: ForumQuestion
         testID={`forum-card-bookmark-${question.id}`}
         role="button"
         aria-label="Bookmark"
-        // A toggle: pressed on the web; the device's screen reader reads the selected state.
-        aria-pressed={question.isBookmarked}
-        accessibilityState={{ selected: question.isBookmarked }}
+        {...pressedState(question.isBookmarked)}
         hitSlop={8}
         onPress={onBookmark}
         style={styles.bookmark}

@@ -9,6 +9,7 @@ import { Divider, Menu } from 'react-native-paper';
 
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppColors } from '../../../core/theme/app_colors';
+import { StatusText } from '../../../core/theme/text_shades';
 import { AppMenu } from '../../../shared/widgets/app_menu';
 import { countOf } from '../../../core/utils/plural';
 
@@ -61,9 +62,9 @@ export function ChatAppBar({ groupName, memberCount, onlineCount, isConnected, o
       <IconButton label="Back" onPress={goBack}>
         <ArrowLeft size={24} color={AppColors.text} />
       </IconButton>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${groupName}, group info`} onPress={onGroupInfoTap} style={styles.titleBlock} testID="group-chat-title">
+      <Pressable accessibilityRole="button" onPress={onGroupInfoTap} style={styles.titleBlock} testID="group-chat-title">
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {groupName}
           </Text>
           <ChevronDown size={16} color={AppColors.mutedText} />
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
   status: { fontSize: 12, fontWeight: '500', color: AppColors.mutedText, flexShrink: 1 },
   menu: { borderRadius: 12, backgroundColor: AppColors.white },
   entry: { color: AppColors.text },
-  danger: { color: AppColors.error },
+  danger: { color: StatusText.error },
 });

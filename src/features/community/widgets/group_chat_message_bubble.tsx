@@ -6,7 +6,7 @@
  * keyboard's context-menu key (Shift+F10 too).
  */
 import { CircleCheck, Clock, Ellipsis, TriangleAlert } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
 import { formatTime } from '../group_chat_format';
@@ -98,6 +98,8 @@ function ReactionChip({ reaction, onPress }: { reaction: MessageReaction; onPres
       accessibilityRole="button"
       accessibilityLabel={`${reaction.emoji} ${count}`}
       accessibilityState={{ selected: mine }}
+      // The state reaches the web as a toggle's: pressed while the student's own reaction is in.
+      {...(Platform.OS === 'web' ? { 'aria-pressed': mine } : {})}
       testID={`reaction-${reaction.emoji}`}
       onPress={onPress}
       style={[

@@ -6,7 +6,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { spaceActivates } from '../../../core/a11y/keyboard';
+import { tabKeys } from '../../../shared/a11y/tabs';
 
 export interface CommunityTabBarProps {
   readonly labels: readonly string[];
@@ -27,13 +27,12 @@ export function CommunityTabBar({ labels, index, onSelect, scrollable = false, l
         testID={testID ? `${testID}-${i}` : undefined}
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
         aria-selected={selected}
         onPress={() => {
           if (!selected) onSelect(i);
         }}
-        {...spaceActivates(() => {
-          if (!selected) onSelect(i);
+        {...tabKeys(i, labels.length, (to) => {
+          if (to !== index) onSelect(to);
         })}
         style={[styles.tab, !scrollable && styles.fixedTab]}
       >

@@ -6,6 +6,7 @@ import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { headingProps } from '../../../shared/a11y/states';
 import { BottomSheet } from '../../../shared/widgets/bottom_sheet';
 import { hostsOf, type LiveRoom, listenersOf, ParticipantRole, type RoomParticipant } from '../models/live_room_models';
 import { ParticipantAvatar } from './live_room_views';
@@ -20,7 +21,7 @@ function SheetHeader({ title, subtitle, onClose }: { title: string; subtitle?: s
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           {title}
         </Text>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -74,7 +75,7 @@ export function ParticipantsSheet({ room, visible, onClose }: { room: LiveRoom; 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.fill}>
-        <Pressable style={styles.fill} accessibilityLabel="Close" focusable={false} onPress={onClose} />
+        <Pressable style={styles.fill} accessibilityRole="button" accessibilityLabel="Close" focusable={false} onPress={onClose} />
         <Animated.View style={[styles.sheet, { height }]} testID="live-participants-sheet">
           <View {...drag.panHandlers} testID="live-participants-drag">
             <View style={styles.handle} />
@@ -132,7 +133,7 @@ export interface ShareSheetProps {
 
 function ShareOption({ icon: Icon, title, subtitle, onPress }: { icon: LucideIcon; title: string; subtitle: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.optionRow}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.optionRow}>
       <View style={styles.tile}>
         <Icon size={24} color={AppColors.primary} />
       </View>

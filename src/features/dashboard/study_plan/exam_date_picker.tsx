@@ -7,6 +7,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
 import { dayKey } from '../../../core/utils/date_utils';
 import { FocusedDialog } from '../../../shared/a11y/focused_dialog';
 import { PlanCalendar } from './plan_calendar';
@@ -48,10 +49,10 @@ function PickerBody({ firstDate, initialDate, lastDate, onClose }: Omit<ExamDate
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)} textColor={AppColors.primary}>
+        <Button onPress={() => onClose(undefined)} textColor={DIALOG_ACTION_TEXT}>
           Cancel
         </Button>
-        <Button onPress={() => onClose(picked)} textColor={AppColors.primary} testID="exam-date-ok">
+        <Button onPress={() => onClose(picked)} textColor={DIALOG_ACTION_TEXT} testID="exam-date-ok">
           OK
         </Button>
       </Dialog.Actions>

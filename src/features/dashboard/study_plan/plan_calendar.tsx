@@ -11,7 +11,10 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { appTheme } from '../../../core/theme/app_theme';
+import { textShade } from '../../../core/theme/text_shades';
 import { dayKey } from '../../../core/utils/date_utils';
+import { pressedState } from '../../../shared/a11y/states';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
@@ -191,8 +194,8 @@ export function PlanCalendar(props: PlanCalendarProps) {
                 key={key}
                 testID={testID && `${testID}-day-${key}`}
                 accessibilityRole="button"
-                accessibilityLabel={key}
-                accessibilityState={{ selected, disabled: !inRange }}
+                accessibilityLabel={`${day.getDate()}, ${key}`}
+                {...pressedState(selected)}
                 disabled={!inRange}
                 onPress={() => {
                   setFocus(day);
@@ -238,7 +241,7 @@ function HeaderArrow({ label, enabled, onPress, testID, children }: { label: str
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       hitSlop={8}
@@ -263,7 +266,8 @@ const styles = StyleSheet.create({
   today: { backgroundColor: AppColors.withOpacity(AppColors.primary, 0.5) },
   selected: { backgroundColor: AppColors.primary },
   dayText: { fontSize: 15, color: AppColors.text },
-  outsideText: { color: '#AEAEAE' },
+  // The faded grey in the shade that reads on white and on a dialog's surface.
+  outsideText: { color: textShade('#AEAEAE', appTheme.colors.elevation.level3) },
   disabledText: { color: '#BFBFBF' },
   onCircleText: { color: AppColors.white },
   markers: { position: 'absolute', bottom: 2, flexDirection: 'row', gap: 2, height: 6 },

@@ -100,7 +100,7 @@ export function GreetingBanner({ name, now }: { name: string; now: Date }) {
       </View>
       <View style={styles.bannerBody}>
         <View style={styles.grow}>
-          <Text style={[styles.greeting, { color: textShade(band.accent, band.background) }]}>{greeting(now)}</Text>
+          <Text style={[styles.greeting, { color: textShade(band.accent, band.background) }]} accessibilityRole="header">{greeting(now)}</Text>
           <Text style={[styles.name, { color: band.ink }]} numberOfLines={1} ellipsizeMode="tail" testID="greeting-name">
             {name}
           </Text>

@@ -4,10 +4,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { headingProps } from '../../../shared/a11y/states';
 
 export function Heading({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.heading}>
+    <Text {...headingProps(2)} style={styles.heading}>
       {children}
     </Text>
   );

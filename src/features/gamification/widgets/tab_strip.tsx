@@ -4,6 +4,8 @@
  */
 import { Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { tabKeys } from '../../../shared/a11y/tabs';
+
 export interface TabStripProps {
   labels: readonly string[];
   index: number;
@@ -41,8 +43,9 @@ export function TabStrip({
         testID={testID ? `${testID}-${i}` : undefined}
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => onSelect(i)}
+        {...tabKeys(i, labels.length, onSelect)}
         style={scrollable ? styles.scrollTab : styles.fixedTab}
       >
         <View style={styles.labelBox}>

@@ -92,7 +92,9 @@ describe("another student's exam", () => {
     ['a device-scored result held in memory', 'device'],
   ] as const)('is not found when it is %s; its owner still sees it', async (_label, source) => {
     let signedIn: string | null | undefined = 'someone-else';
-    const r = new ExamRepository(ApiClient.instance, undefined, () => signedIn);
+    // Who turns out to be signed in once the signed-in state is known.
+    let settled: string | null = 'someone-else';
+    const r = new ExamRepository(ApiClient.instance, undefined, () => signedIn, async () => settled);
     const session = await r.getExamSession(newExam().id);
     const result = new ExamResult({ ...sampleExamResult(session.id), source });
     if (source === 'device') r.holdDeviceScoredExam(session.id, session, new Map([[0, 'A']]), result, user.id);
@@ -104,8 +106,12 @@ describe("another student's exam", () => {
     expect(r.heldResult(session.id, 'someone-else')).toBeUndefined();
     expect(requests()).toEqual([]);
 
-    // The student who sat it, or a check made while the signed-in state is still unknown.
-    for (const who of [user.id, undefined]) {
+    // While the signed-in state is still unknown the answer waits for it: another student's is
+    // not found, the one who sat it sees it.
+    signedIn = undefined;
+    await expect(r.getExamResults(session.id)).rejects.toThrow(ExamSessionNotFoundException);
+    settled = user.id;
+    for (const who of [undefined, user.id]) {
       signedIn = who;
       const shown = await r.getExamResults(session.id);
       expect(shown.sessionId).toBe(session.id);

@@ -58,6 +58,9 @@ export class ExamSessionNotFoundException extends NotFoundException {
 /** The signed-in student's id; undefined while the signed-in state is still being checked. */
 export type CurrentUserId = () => string | null | undefined;
 
+/** The signed-in student's id once the signed-in state is known. */
+export type SettledUserId = () => Promise<string | null>;
+
 interface HeldExam {
   result: ExamResult;
   /** The student who sat it (null: nobody was signed in). */
@@ -71,28 +74,35 @@ export class ExamRepository {
   readonly #held = new Map<string, HeldExam>();
   readonly #deviceExams: () => ExamSessionsDao;
   readonly #currentUserId: CurrentUserId;
+  readonly #settledUserId: SettledUserId;
 
   constructor(
     readonly client: ApiClient = ApiClient.instance,
     deviceExams: () => ExamSessionsDao = () => new ExamSessionsDao(appDatabaseProvider.read()),
     currentUserId: CurrentUserId = signedInUserId,
+    settledUserId: SettledUserId = async () => currentUserId() ?? null,
   ) {
     this.#deviceExams = deviceExams;
     this.#currentUserId = currentUserId;
+    this.#settledUserId = settledUserId;
   }
 
   /**
    * What the device knows of a session submitted on it: memory first, then the kept row (after a
    * restart). A device-scored row that is not yet synced is taken back into memory. A session the
    * device holds for another student is not found: nothing of it is shown or acted on. While the
-   * signed-in state is still being checked a kept session is taken as the student's own.
+   * signed-in state is still being checked (a page opened by its address), whose a kept session is
+   * waits until it is known.
    */
   async #known(id: string): Promise<{ held?: HeldExam; stored?: StoredExamSession }> {
-    const userId = this.#currentUserId();
-    const foreign = (ownerId: string | null) => userId !== undefined && ownerId !== userId;
+    let userId = this.#currentUserId();
+    const foreign = async (ownerId: string | null) => {
+      if (userId === undefined) userId = await this.#settledUserId();
+      return ownerId !== userId;
+    };
     const held = this.#held.get(id);
     if (held) {
-      if (foreign(held.ownerId)) throw new ExamSessionNotFoundException();
+      if (await foreign(held.ownerId)) throw new ExamSessionNotFoundException();
       return { held };
     }
     let stored: StoredExamSession | null = null;
@@ -102,7 +112,7 @@ export class ExamRepository {
       console.log(`[ExamRepository] Reading the exam kept on the device failed: ${String(error)}`);
     }
     if (!stored) return {};
-    if (foreign(stored.config.userId)) throw new ExamSessionNotFoundException();
+    if (await foreign(stored.config.userId)) throw new ExamSessionNotFoundException();
     if (stored.submittedAt === null) return {};
     if (stored.synced) return { stored };
     const session = sessionFromStored(stored);

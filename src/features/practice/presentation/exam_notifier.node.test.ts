@@ -140,6 +140,8 @@ beforeEach(async () => {
   appDatabaseProvider.override(database);
   resetExamNotifiersForTesting();
   isOnlineProvider.override(true);
+  // Nobody signed in unless a test signs in: a load waits for the signed-in state to be known.
+  authStateProvider.setState({ value: AsyncValue.data(null) });
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     logged.push(parts.map(String).join(''));
@@ -436,6 +438,25 @@ describe('a sitting kept on the device', () => {
     signedIn(user.id);
     await again.getState().loadSession();
     expect(again.getState().submission).toMatchObject({ status: 'submitted', result: { score: 2 } });
+  });
+
+  it('opened while the signed-in state is still being checked, waits to know whose the kept exam is', async () => {
+    const { exam, store } = await loadExam();
+    await store.getState().saveSitting({ answers: new Map([[0, 'A']]), flagged: new Set(), currentIndex: 0 });
+    const openAs = async (who: string) => {
+      restartApp();
+      authStateProvider.setState({ value: AsyncValue.loading() });
+      const holder = examNotifierProvider(exam.id);
+      const loading = holder.getState().loadSession();
+      signedIn(who);
+      await loading;
+      return holder.getState();
+    };
+    const theirs = await openAs('someone-else');
+    expect(theirs.value.status === 'error' && String(theirs.value.error)).toBe('Exam session not found');
+    expect(theirs.sitting).toBeNull();
+    const own = await openAs(user.id);
+    expect([...own.sitting!.answers]).toEqual([[0, 'A']]);
   });
 
   it("refuses an exam the backend does not give the student, and keeps no row of it", async () => {

@@ -42,7 +42,7 @@ export { calculateLocalResult, sessionFromStored };
 
 /** The one repository, on the shared API client. */
 export const examRepositoryProvider = createProvider(
-  () => new ExamRepository(ApiClient.instance, undefined, () => signedInUserId()),
+  () => new ExamRepository(ApiClient.instance, undefined, () => signedInUserId(), () => settledUserId()),
 );
 
 /** The recent exams (no screen watches it; the practice hub invalidates it on refresh). */
@@ -133,6 +133,20 @@ export function signedInUserId(): string | null | undefined {
   return value.status === 'data' ? (value.value?.id ?? null) : null;
 }
 
+/** The signed-in student's id once the signed-in state is known (at once when it is). */
+export function settledUserId(): Promise<string | null> {
+  const now = signedInUserId();
+  if (now !== undefined) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const off = authStateProvider.subscribe(() => {
+      const id = signedInUserId();
+      if (id === undefined) return;
+      off();
+      resolve(id);
+    });
+  });
+}
+
 function configOf(session: ExamSession, userId: string | null): ExamConfig {
   return {
     userId,
@@ -193,15 +207,17 @@ export class ExamNotifier {
 
   async loadSession(): Promise<void> {
     const generation = ++this.#loadGeneration;
-    const userId = signedInUserId();
+    let userId = signedInUserId();
     const holdsSitting = this.session !== null || this.state.submission.status !== 'idle';
     if (userId !== undefined && userId !== this.#userId && holdsSitting) this.#forgetSitting();
     this.store.setState({ value: AsyncValue.loading(this.state.value) });
     const current = () => generation === this.#loadGeneration;
     try {
       const stored = await this.#sessionsDao.getSession(this.sessionId);
-      // While the signed-in state is unknown any kept exam is taken as the student's own.
-      const own = stored !== null && (userId === undefined || stored.config.userId === userId);
+      // Whose a kept exam is, and whose a new one will be, waits until the signed-in state is known
+      // (a page opened by its address).
+      if (userId === undefined) userId = await settledUserId();
+      const own = stored !== null && stored.config.userId === userId;
       // Another student's exam: nothing of it is shown, started or written under its id.
       if (stored && !own) throw new ExamSessionNotFoundException();
       if (stored && own) {

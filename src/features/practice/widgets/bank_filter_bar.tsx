@@ -6,6 +6,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { statusTextShade } from '../../../core/theme/text_shades';
+import { pressedState } from '../../../shared/a11y/states';
 import { Dropdown } from '../../../shared/widgets/dropdown';
 import type { Subject } from '../domain/question_models';
 
@@ -55,7 +57,7 @@ function BankFilterChip({ label, selected, onPress, testID }: { label: string; s
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
     >
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: AppColors.withOpacity(AppColors.primary, 0.14), borderColor: AppColors.withOpacity(AppColors.primary, 0.14) },
   chipUnselected: { backgroundColor: AppColors.white, borderColor: AppColors.border },
   chipText: { fontSize: 13, color: AppColors.text, fontWeight: '600' },
-  chipTextSelected: { fontSize: 13, color: AppColors.primary, fontWeight: '800' },
+  chipTextSelected: { fontSize: 13, color: statusTextShade(AppColors.primary), fontWeight: '800' },
   dropdowns: { flexDirection: 'row', gap: 10, paddingHorizontal: 10 },
   dropdown: { flex: 1 },
   field: {

@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: AppColors.white, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.88)', fontSize: 13, marginTop: 2 },
+  subtitle: { color: AppColors.white, fontSize: 13, marginTop: 2 },
   metrics: { flexDirection: 'row', gap: 10 },
-  metric: { flex: 1, borderRadius: 14, paddingVertical: 10, alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  metric: { flex: 1, borderRadius: 14, paddingVertical: 10, alignItems: 'center', backgroundColor: 'rgba(255, 255, 255, 0.06)' },
   metricValue: { color: AppColors.white, fontSize: 18, fontWeight: '800' },
-  metricLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 2 },
+  metricLabel: { color: AppColors.white, fontSize: 12, marginTop: 2 },
 });

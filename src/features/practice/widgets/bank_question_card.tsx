@@ -7,6 +7,7 @@ import { ChevronRight, FileText } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { statusTextShade } from '../../../core/theme/text_shades';
 import { type Question, questionDifficultyToApi } from '../domain/question_models';
 import { difficultyColor } from './difficulty_colors';
 
@@ -30,7 +31,7 @@ export function difficultyText(question: Question): string {
 export function BankMetaPill({ label, color, testID }: { label: string; color: string; testID?: string }) {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: AppColors.withOpacity(color, 0.12) }]}>
-      <Text style={[styles.pillText, { color }]}>{label}</Text>
+      <Text style={[styles.pillText, { color: statusTextShade(color) }]}>{label}</Text>
     </View>
   );
 }
@@ -50,7 +51,6 @@ export function BankQuestionCard({ question, index, onPress }: BankQuestionCardP
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={question.questionText}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -85,7 +85,7 @@ export function BankQuestionSheet({ question, onClose, onAskAi, onAward }: BankQ
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill}>
       <View style={styles.fill} onLayout={(e) => setMeasured(e.nativeEvent.layout.height)} testID="bank-sheet">
-        <Pressable style={styles.barrier} accessibilityLabel="Close" testID="bank-sheet-barrier" onPress={onClose} />
+        <Pressable style={styles.barrier} accessibilityRole="button" accessibilityLabel="Close" testID="bank-sheet-barrier" onPress={onClose} />
         <FocusScope label={topic} onEscape={onClose}>
           <Animated.View style={[styles.sheet, sized]}>
             <GestureDetector gesture={drag}>

@@ -5,6 +5,9 @@ import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
+import { textShade } from '../../../core/theme/text_shades';
+import { appTheme } from '../../../core/theme/app_theme';
 import { FocusScope } from '../../../shared/a11y/focus_scope';
 
 export interface DrillExitDialogProps {
@@ -24,12 +27,12 @@ export function DrillExitDialog({ visible, onStay, onExit }: DrillExitDialogProp
           <Text style={styles.dialogText}>Your progress will be lost.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="drill-exit-stay" onPress={onStay}>
+          <Button testID="drill-exit-stay" onPress={onStay} textColor={DIALOG_ACTION_TEXT}>
             Stay
           </Button>
           <Button
             testID="drill-exit-confirm"
-            textColor={AppColors.error}
+            textColor={textShade(AppColors.error, appTheme.colors.elevation.level3)}
             onPress={onExit}
           >
             Exit

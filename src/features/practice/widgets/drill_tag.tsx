@@ -4,11 +4,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { statusTextShade } from '../../../core/theme/text_shades';
 
 export function DrillTag({ text, colour, testID }: { text: string; colour: string; testID?: string }) {
   return (
     <View testID={testID} style={[styles.tag, { backgroundColor: AppColors.withOpacity(colour, 0.1) }]}>
-      <Text style={[styles.tagText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.tagText, { color: statusTextShade(colour) }]}>{text}</Text>
     </View>
   );
 }

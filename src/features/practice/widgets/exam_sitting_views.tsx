@@ -13,6 +13,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { ComponentTheme } from '../../../core/theme/app_theme';
 import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
 import { LowTimeClockColors } from '../../../core/theme/readable_colors';
+import { over, textShade } from '../../../core/theme/text_shades';
 import { AppDateUtils } from '../../../core/utils/date_utils';
 import { focusView } from '../../../shared/a11y/focus';
 import { FocusScope } from '../../../shared/a11y/focus_scope';
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   topic: {
     fontSize: 12,
-    color: AppColors.primary,
+    color: textShade(AppColors.primary, over(AppColors.withOpacity('#25A863', 0.2), AppColors.white)),
     backgroundColor: AppColors.withOpacity('#25A863', 0.2),
     paddingHorizontal: 8,
     paddingVertical: 4,

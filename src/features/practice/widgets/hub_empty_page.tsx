@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { headingProps } from '../../../shared/a11y/states';
 import { PageBackAction } from '../../../shared/widgets/app_bar_back_action';
 
 export interface HubEmptyPageProps {
@@ -32,7 +33,7 @@ export function HubEmptyPage({ title, icon: Icon, heading, lines, action, testID
         <View style={styles.disc}>
           <Icon size={40} color={AppColors.primary} />
         </View>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           {heading}
         </Text>
         <Text style={styles.text}>{`${lines[0]}\n${lines[1]}`}</Text>

@@ -5,12 +5,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { headingProps } from '../../../shared/a11y/states';
 
 export function SectionHeading({ title, barColor, children }: { title: string; barColor: string; children?: ReactElement }) {
   return (
     <View style={styles.heading}>
       <View style={[styles.headingBar, { backgroundColor: barColor }]} />
-      <Text accessibilityRole="header" style={styles.headingText}>
+      <Text {...headingProps(2)} style={styles.headingText}>
         {title}
       </Text>
       {children}

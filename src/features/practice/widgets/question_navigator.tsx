@@ -73,7 +73,7 @@ export function QuestionNavigator({ visible, questionCount, currentIndex, answer
             })}
           </ScrollView>
         </FocusScope>
-        <Pressable style={styles.scrim} accessibilityLabel="Close question navigator" onPress={onClose} testID="question-navigator-scrim" />
+        <Pressable style={styles.scrim} accessibilityRole="button" accessibilityLabel="Close question navigator" onPress={onClose} testID="question-navigator-scrim" />
       </View>
     </Portal>
   );

@@ -27,7 +27,6 @@ export function ResumeExamEntry() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Resume, ${line}`}
       onPress={() => go(activeMockPath(kept.id))}
       style={styles.card}
       testID="resume-exam"

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
-import { over, textShade } from '../../../core/theme/text_shades';
+import { over, textOnFill, textShade } from '../../../core/theme/text_shades';
 import { SpokenOnly, spokenRow } from '../../../shared/a11y/spoken';
 import type { ReviewQuestion } from '../domain/exam_review';
 
@@ -84,7 +84,7 @@ export function QuestionCard(props: {
             {...spokenRow([`${letter}. ${text}`, words].filter(Boolean).join(', '))}
           >
             <View style={[styles.badge, badgeLooks[look]]}>
-              <Text style={[styles.badgeText, { color: look === 'other' ? AppColors.text : AppColors.white }]}>{letter}</Text>
+              <Text style={[styles.badgeText, { color: BADGE_TEXT[look] }]}>{letter}</Text>
             </View>
             <Text style={styles.optionText}>{text}</Text>
             {words ? <SpokenOnly text={`, ${words}`} testID={`review-card-${number}-option-${letter}-words`} /> : null}
@@ -147,6 +147,9 @@ const optionLooks = StyleSheet.create({
   wrong: { backgroundColor: AppColors.withOpacity(AppColors.error, 0.1), borderColor: AppColors.error, borderWidth: 2 },
   other: { backgroundColor: AppColors.white, borderColor: AppColors.border, borderWidth: 1 },
 });
+
+/** The letter in its badge: white where white reads on the fill, else the fill's dark shade. */
+const BADGE_TEXT = { correct: textOnFill(AppColors.success), wrong: textOnFill(AppColors.error), other: AppColors.text } as const;
 
 const badgeLooks = StyleSheet.create({
   correct: { backgroundColor: AppColors.success },

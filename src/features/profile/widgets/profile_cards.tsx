@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { StatusText, textShade } from '../../../core/theme/text_shades';
+import { headingProps } from '../../../shared/a11y/states';
 import { LottieAnimation } from '../../../shared/widgets/lottie_animation';
 
 export type IconComponent = ComponentType<{ size?: number; color?: string }>;
@@ -13,7 +15,7 @@ const DARK_CARD = '#1C1F2A';
 
 export function SectionLabel({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.sectionLabel}>
+    <Text {...headingProps(2)} style={styles.sectionLabel}>
       {title}
     </Text>
   );
@@ -88,7 +90,7 @@ export function StatCard({ value, label, icon: Icon, color, testID }: StatCardPr
   return (
     <View style={styles.statCard} testID={testID}>
       <Icon size={24} color={color} />
-      <Text style={[styles.statValue, { color }]} testID={testID ? `${testID}-value` : undefined}>
+      <Text style={[styles.statValue, { color: textShade(color) }]} testID={testID ? `${testID}-value` : undefined}>
         {value}
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
@@ -332,5 +334,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: AppColors.error,
   },
-  logoutText: { color: AppColors.error, fontSize: 16, fontWeight: '600' },
+  logoutText: { color: StatusText.error, fontSize: 16, fontWeight: '600' },
 });

@@ -9,8 +9,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { DIALOG_ACTION_TEXT } from '../../../core/theme/dialog_text';
 import { dayKey } from '../../../core/utils/date_utils';
 import { FocusedDialog } from '../../../shared/a11y/focused_dialog';
+import { pressedState } from '../../../shared/a11y/states';
 import { startOfDay } from '../edit_profile_form';
 import { formatExamDate } from '../profile_format';
 
@@ -94,7 +96,7 @@ function PickerBody({ firstDate, lastDate, initialDate, onClose }: Omit<ProfileD
                   key={i}
                   testID={`date-picker-day-${dayKey(day)}`}
                   accessibilityRole="button"
-                  accessibilityState={{ disabled: !enabled, selected }}
+                  {...pressedState(selected)}
                   disabled={!enabled}
                   onPress={() => setPicked(day)}
                   style={[styles.cell, selected && styles.selectedCell]}
@@ -107,10 +109,10 @@ function PickerBody({ firstDate, lastDate, initialDate, onClose }: Omit<ProfileD
         ))}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(undefined)} textColor={AppColors.primary} testID="date-picker-cancel">
+        <Button onPress={() => onClose(undefined)} textColor={DIALOG_ACTION_TEXT} testID="date-picker-cancel">
           Cancel
         </Button>
-        <Button onPress={() => onClose(picked)} textColor={AppColors.primary} testID="date-picker-ok">
+        <Button onPress={() => onClose(picked)} textColor={DIALOG_ACTION_TEXT} testID="date-picker-ok">
           OK
         </Button>
       </Dialog.Actions>

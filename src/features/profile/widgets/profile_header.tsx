@@ -80,7 +80,7 @@ function HeaderIdentity({ user }: { user: AuthUser }) {
     <View style={styles.identity}>
       <Avatar name={user.name} avatarUrl={user.avatarUrl} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="profile-name">
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="profile-name" accessibilityRole="header">
           {user.name}
         </Text>
         {school !== '' ? (
@@ -147,8 +147,8 @@ const styles = StyleSheet.create({
   identity: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   texts: { flex: 1 },
   name: { color: AppColors.white, fontSize: 22, fontWeight: '700' },
-  school: { color: AppColors.withOpacity(AppColors.white, 0.85), fontSize: 14, marginTop: 2 },
-  level: { color: AppColors.withOpacity(AppColors.white, 0.85), fontSize: 13, fontWeight: '600', marginTop: 4 },
+  school: { color: AppColors.withOpacity(AppColors.white, 0.88), fontSize: 14, marginTop: 2 },
+  level: { color: AppColors.withOpacity(AppColors.white, 0.88), fontSize: 13, fontWeight: '600', marginTop: 4 },
   avatarRing: {
     width: 2 * (AVATAR_RADIUS + RING),
     height: 2 * (AVATAR_RADIUS + RING),

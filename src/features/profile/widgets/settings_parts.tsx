@@ -5,13 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { AppColors } from '../../../core/theme/app_colors';
+import { headingProps } from '../../../shared/a11y/states';
+import { spaceActivates } from '../../../core/a11y/keyboard';
 
 export type IconComponent = ComponentType<{ size?: number; color?: string }>;
 
 /** A section's title, upper case, small, muted and letter-spaced. */
 export function SettingsSectionHeader({ title }: { title: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.sectionHeader}>
+    <Text {...headingProps(2)} style={styles.sectionHeader}>
       {title.toUpperCase()}
     </Text>
   );
@@ -95,17 +97,18 @@ export function OptionSelector<T extends string>({ icon: Icon, title, line, opti
           <Text style={styles.tileSubtitle}>{line}</Text>
         </View>
       </View>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup" aria-label={title}>
         {options.map((option) => {
           const isSelected = option.value === selected;
           return (
             <Pressable
               key={option.value}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: isSelected, disabled: busy }}
+              aria-checked={isSelected}
               disabled={busy}
               onPress={() => onSelect(option.value)}
+              {...spaceActivates(busy ? null : () => onSelect(option.value))}
               style={[styles.option, isSelected ? styles.optionSelected : styles.optionIdle]}
               testID={`${testID}-${option.value}`}
             >
