@@ -6,14 +6,14 @@
  * takes the focus itself (a field, a dialog) keeps it.
  */
 import { usePathname } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { pageTitle } from './page_titles';
 
 /** How long a page may take to draw its heading (a page loaded on demand, its data). */
 const HEADING_WAIT_MS = 3000;
-/** Going back to a page kept below: its heading is already there once the top page is gone. */
+/** Going back to a page kept below: its heading was there all along, and is taken after this. */
 const KEPT_PAGE_WAIT_MS = 300;
 
 function shownHeadings(): HTMLElement[] {
@@ -37,34 +37,42 @@ function focusHeading(heading: HTMLElement) {
   heading.focus({ preventScroll: true });
 }
 
+/** The path announced last: kept outside the component, which the router may mount again. */
+let announcedPath: string | null = null;
+
 export function PageAnnouncer(): null {
   const path = usePathname();
-  const seen = useRef<string | null>(null);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.title = pageTitle(path);
     // The first page of a visit, and the same page drawn again (its effects run twice in
     // development), keep the focus where it is.
-    const unmoved = seen.current === null || seen.current === path;
-    seen.current = path;
+    const unmoved = announcedPath === null || announcedPath === path;
+    announcedPath = path;
     if (unmoved) return;
 
     const before = new Set(shownHeadings());
+    const focusedBefore = document.activeElement;
     const started = performance.now();
     let frame = 0;
+    // The heading given the focus. The wait goes on after it: the new page's own heading may
+    // come later (its code or data arriving), or the page be drawn again and the focus fall.
+    let given: HTMLElement | null = null;
     const look = () => {
+      const waited = performance.now() - started;
+      const active = document.activeElement;
+      // The student moved on, or the page took the focus itself.
+      if (active && active !== document.body && active !== given && active !== focusedBefore) return;
       if (focusTakenByPage()) return;
       const shown = shownHeadings();
       const fresh = shown.filter((h) => !before.has(h));
-      const waited = performance.now() - started;
-      const kept = waited >= KEPT_PAGE_WAIT_MS && shown.length > 0 && [...before].some((h) => !h.isConnected);
-      if (fresh.length > 0 || kept) {
-        focusHeading((fresh.length > 0 ? fresh : shown)[(fresh.length > 0 ? fresh : shown).length - 1]);
-        return;
+      const pick = fresh.length > 0 ? fresh[fresh.length - 1] : waited >= KEPT_PAGE_WAIT_MS ? shown[shown.length - 1] : undefined;
+      if (pick && (pick !== given || document.activeElement !== pick)) {
+        focusHeading(pick);
+        given = pick;
       }
       if (waited < HEADING_WAIT_MS) frame = requestAnimationFrame(look);
-      else if (shown.length > 0) focusHeading(shown[shown.length - 1]);
     };
     frame = requestAnimationFrame(look);
     return () => cancelAnimationFrame(frame);
