@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { FocusScope } from '../a11y/focus_scope';
+import { useReduceMotion } from '../a11y/reduce_motion';
 import { CONTENT_MAX_WIDTH } from '../../core/layout/content_column';
 
 export interface BottomSheetProps {
@@ -19,8 +20,11 @@ export interface BottomSheetProps {
 }
 
 export function BottomSheet({ visible, onClose, children, testID, label }: BottomSheetProps) {
+  // A student who asked for less motion gets the sheet at once; on the web the modal also becomes
+  // a dialog (role and focus trap) only once its slide has ended.
+  const reduceMotion = useReduceMotion();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType={reduceMotion ? 'none' : 'slide'} onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.fill} role="button" aria-label="Close" onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
         {label !== undefined ? (
