@@ -14,7 +14,8 @@ import { authStateProvider, resetAuthStateForTesting } from '../auth/auth_provid
 import { dismissSnackBar, SnackBarHost } from '../../shared/widgets/snack_bar';
 import { AuthUser } from '../auth/domain/auth_user';
 import { savedCards, savedDeckId } from '../practice/data/saved_cards';
-import { AIChatScreen, questionBefore } from './ai_chat_screen';
+import { AIChatScreen } from './ai_chat_screen';
+import { questionBefore } from './widgets/chat_message_bubble';
 import { chatMessagesProvider, TutorMessage } from './chat_message';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));

@@ -17,14 +17,8 @@ import {
 } from '../auth/presentation/testing/screen_test_kit';
 import { NotificationPermissionScreen } from './notification_permission_screen';
 import { ProfileSetupScreen, targetYears } from './profile_setup_screen';
-import {
-  categoryForSubject,
-  iconForSubject,
-  isCoreSubject,
-  STATIC_SUBJECTS,
-  statusFor,
-  SubjectSelectionScreen,
-} from './subject_selection_screen';
+import { categoryForSubject, iconForSubject, isCoreSubject, STATIC_SUBJECTS, statusFor } from './subject_catalogue';
+import { SubjectSelectionScreen } from './subject_selection_screen';
 
 jest.mock('../../core/router/navigation', () => jest.requireActual('../auth/presentation/testing/navigation_mock'));
 

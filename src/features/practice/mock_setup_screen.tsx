@@ -4,20 +4,10 @@
  * it; when creation fails the built-in sample exam opens instead ("mock-session").
  */
 import { queryOptions } from '@tanstack/react-query';
-import {
-  BookOpen,
-  Calendar,
-  ClipboardList,
-  Clock,
-  ListOrdered,
-  MonitorCheck,
-  ShieldCheck,
-  SlidersHorizontal,
-  Timer,
-} from 'lucide-react-native';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Switch } from 'react-native-paper';
+import { BookOpen, ClipboardList, SlidersHorizontal, Timer } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { MockData } from '../../core/mock_data/mock_questions';
 import { go } from '../../core/router/navigation';
@@ -25,8 +15,6 @@ import { examsApiProvider, questionsApiProvider } from '../../core/services/api_
 import type { CreateExamRequest } from '../../core/services/exams_api_service';
 import { AppColors } from '../../core/theme/app_colors';
 import { ComponentTheme } from '../../core/theme/app_theme';
-import { spaceActivates } from '../../core/a11y/keyboard';
-import { headingProps } from '../../shared/a11y/states';
 import { AsyncView } from '../../shared/async/async_view';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { SegmentedChoice } from '../../shared/widgets/segmented_choice';
@@ -34,15 +22,20 @@ import { SubjectChip } from '../../shared/widgets/subject_chip';
 import { ExamType, type Subject } from './domain/question_models';
 import { SAMPLE_EXAM_SESSION_ID } from './data/exam_repository';
 import { discardExam } from './presentation/exam_notifier';
+import { ExamSummaryCard } from './widgets/exam_summary_card';
+import { type ExamTypeLabel, ExamTypeChips } from './widgets/exam_type_chips';
+import { MockSetupBanner } from './widgets/mock_setup_banner';
 import { OptionDropdown } from './widgets/option_dropdown';
+import { Section } from './widgets/setup_section';
+import { SwitchRow } from './widgets/setup_switch_row';
+import { StartExamButton } from './widgets/start_exam_button';
 import { StepSlider } from './widgets/step_slider';
 import { ResumeExamEntry } from './widgets/resume_exam_entry';
 import { activeMockPath } from './mock_paths';
 import { countOf } from '../../core/utils/plural';
 
 /** The boards offered, as their chips read (and as the request sends them). */
-export const EXAM_TYPE_LABELS = ['JAMB', 'WAEC', 'NECO', 'POST-UTME'] as const;
-export type ExamTypeLabel = (typeof EXAM_TYPE_LABELS)[number];
+export { EXAM_TYPE_LABELS, type ExamTypeLabel } from './widgets/exam_type_chips';
 
 export const DIFFICULTIES = ['ALL', 'EASY', 'MEDIUM', 'HARD'] as const;
 export type Difficulty = (typeof DIFFICULTIES)[number];
@@ -118,7 +111,6 @@ export function createExamRequest(c: MockSetupChoices): CreateExamRequest {
     difficulty: c.difficulty === 'ALL' ? undefined : c.difficulty,
   };
 }
-
 export function MockSetupScreen() {
   const [examType, setExamType] = useState<ExamTypeLabel>('JAMB');
   const [subjectIds, setSubjectIds] = useState<readonly string[]>([]);
@@ -189,33 +181,10 @@ export function MockSetupScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} testID="mock-setup-scroll">
         <ResumeExamEntry />
-        <View style={styles.banner}>
-          <MonitorCheck size={32} color={AppColors.white} />
-          <View style={styles.bannerTexts}>
-            <Text style={styles.bannerTitle}>Full CBT simulation</Text>
-            <Text style={styles.bannerLine}>Configure your exam, start instantly, review answers after submission.</Text>
-          </View>
-        </View>
+        <MockSetupBanner />
 
         <Section icon={ClipboardList} title="Exam Type">
-          <View style={styles.wrap} role="radiogroup" aria-label="Exam Type">
-            {EXAM_TYPE_LABELS.map((label) => {
-              const selected = label === examType;
-              return (
-                <Pressable
-                  key={label}
-                  testID={`exam-type-${label}`}
-                  role="radio"
-                  aria-checked={selected}
-                  onPress={() => chooseExamType(label)}
-                  {...spaceActivates(() => chooseExamType(label))}
-                  style={[styles.typeChip, selected && styles.typeChipSelected]}
-                >
-                  <Text style={selected ? styles.typeChipTextSelected : styles.typeChipText}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ExamTypeChips value={examType} onChoose={chooseExamType} />
         </Section>
 
         <Section icon={BookOpen} title="Subjects">
@@ -314,36 +283,18 @@ export function MockSetupScreen() {
           />
         </Section>
 
-        <View style={styles.summary} testID="exam-summary">
-          <Text style={styles.summaryTitle}>Exam Summary</Text>
-          <SummaryRow icon={ClipboardList} label="Exam Type" value={examType} />
-          <SummaryRow
-            icon={BookOpen}
-            label="Subjects"
-            value={subjectIds.length === 0 ? 'None selected' : `${subjectIds.length} selected`}
-          />
-          <SummaryRow icon={ListOrdered} label="Questions" value={countOf(questionCount, 'question')} />
-          <SummaryRow icon={Clock} label="Duration" value={timed ? countOf(durationMinutes, 'minute') : 'Untimed'} />
-          <SummaryRow icon={Calendar} label="Years" value={`${yearFrom} - ${yearTo}`} />
-          {aiProctor ? <SummaryRow icon={ShieldCheck} label="AI Proctor" value="Enabled" /> : null}
-        </View>
+        <ExamSummaryCard
+          examType={examType}
+          subjectCount={subjectIds.length}
+          questionCount={questionCount}
+          timed={timed}
+          durationMinutes={durationMinutes}
+          yearFrom={yearFrom}
+          yearTo={yearTo}
+          aiProctor={aiProctor}
+        />
 
-        <Pressable
-          testID="start-mock-exam"
-          role="button"
-          aria-label="Start Mock Exam"
-          aria-disabled={!canStartExam}
-          aria-busy={starting}
-          disabled={!canStartExam}
-          onPress={() => void startExam()}
-          style={[styles.start, { backgroundColor: canStartExam ? AppColors.primary : AppColors.border }]}
-        >
-          {starting ? (
-            <ActivityIndicator size={20} color={AppColors.white} testID="start-mock-exam-busy" />
-          ) : (
-            <Text style={[styles.startText, !canStartExam && styles.startTextDisabled]}>Start Mock Exam</Text>
-          )}
-        </Pressable>
+        <StartExamButton enabled={canStartExam} starting={starting} onPress={() => void startExam()} />
       </ScrollView>
     </View>
   );
@@ -353,104 +304,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-type Icon = ComponentType<{ size?: number; color?: string }>;
-
-function Section({ icon: IconView, title, children }: { icon: Icon; title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionHead}>
-        <IconView size={20} color={AppColors.primary} />
-        <Text {...headingProps(2)} style={styles.sectionTitle}>
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
-  );
-}
-
-function SwitchRow(props: { title: string; subtitle: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.switchTexts}>
-        <Text style={styles.switchTitle}>{props.title}</Text>
-        <Text style={styles.muted}>{props.subtitle}</Text>
-      </View>
-      <Switch
-        testID={props.testID}
-        accessibilityLabel={props.title}
-        value={props.value}
-        onValueChange={props.onChange}
-        color={AppColors.primary}
-      />
-    </View>
-  );
-}
-
-function SummaryRow({ icon: IconView, label, value }: { icon: Icon; label: string; value: string }) {
-  return (
-    <View style={styles.summaryRow}>
-      <IconView size={16} color={AppColors.primary} />
-      <Text style={styles.summaryLabel}>
-        {`${label}: `}
-        <Text style={styles.muted}>{value}</Text>
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
   appBar: { backgroundColor: ComponentTheme.appBar.backgroundColor },
   appBarTitle: { textAlign: 'center', fontWeight: '700' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: AppColors.primary,
-  },
-  bannerTexts: { flex: 1 },
-  bannerTitle: { color: AppColors.white, fontSize: 18, fontWeight: '800' },
-  bannerLine: { color: AppColors.withOpacity(AppColors.white, 0.9), fontSize: 13, marginTop: 4 },
-  section: { backgroundColor: AppColors.white, borderRadius: 16, padding: 16, gap: 12 },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: AppColors.text },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  typeChip: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.white,
-  },
-  typeChipSelected: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
-  typeChipText: { color: AppColors.text, fontSize: 14 },
-  typeChipTextSelected: { color: AppColors.white, fontSize: 14, fontWeight: '700' },
   muted: { color: AppColors.mutedText, fontSize: 13 },
   segmentLabel: { fontSize: 12, marginHorizontal: 0 },
   error: { color: AppColors.error },
   centred: { alignSelf: 'center', marginVertical: 8 },
   figureRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   figure: { color: AppColors.primary, fontWeight: '700', fontSize: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchTexts: { flex: 1 },
-  switchTitle: { fontSize: 15, color: AppColors.text, fontWeight: '600' },
   years: { flexDirection: 'row', gap: 12 },
   year: { flex: 1 },
-  summary: {
-    borderRadius: 16,
-    padding: 16,
-    gap: 8,
-    backgroundColor: AppColors.withOpacity('#25A863', 0.1),
-  },
-  summaryTitle: { fontSize: 16, fontWeight: '700', color: AppColors.text, marginBottom: 4 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  summaryLabel: { fontSize: 14, color: AppColors.text },
-  start: { height: 54, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  startText: { color: AppColors.white, fontSize: 16, fontWeight: '900' },
-  startTextDisabled: { color: AppColors.mutedText },
 });

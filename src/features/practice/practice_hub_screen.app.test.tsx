@@ -13,7 +13,8 @@ import { SettingsService } from '../../local/settings/settings_service';
 import * as nav from '../auth/presentation/testing/navigation_mock';
 import { renderScreen, settle, setUpScreenTest, tearDownScreenTest } from '../auth/presentation/testing/screen_test_kit';
 import { PracticeProgressService, resetPracticeStatsForTesting } from './data/practice_progress_service';
-import { activityDateLabel, PracticeHubScreen } from './practice_hub_screen';
+import { PracticeHubScreen } from './practice_hub_screen';
+import { activityDateLabel } from './widgets/hub_recent_activity';
 
 jest.mock('../../core/router/navigation', () => jest.requireActual('../auth/presentation/testing/navigation_mock'));
 
