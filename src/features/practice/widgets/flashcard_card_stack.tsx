@@ -22,6 +22,11 @@ import { SpokenOnly } from '../../../shared/a11y/spoken';
 export type SwipeRating = 'easy' | 'again';
 
 const FRONT_HINT = 'Tap to flip';
+/**
+ * Ends each of a face's texts, unseen at a line's end: the page's text of the face then reads as
+ * the words the card is named by, not the label's last word run into the question's first.
+ */
+const WORD_BREAK = ' ';
 const BACK_HINT = 'Swipe left: Again        Easy: Swipe right';
 const tagOf = (card: Pick<Flashcard, 'tag'>) => card.tag ?? 'Flashcard';
 
@@ -171,10 +176,14 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
               <View style={styles.tag}>
                 <Text style={styles.tagText} numberOfLines={1}>
                   {tagOf(card)}
+                  {WORD_BREAK}
                 </Text>
               </View>
               <CardFace testID="flashcard-front-face">
-                <Text style={styles.frontText}>{card.frontText}</Text>
+                <Text style={styles.frontText}>
+                  {card.frontText}
+                  {WORD_BREAK}
+                </Text>
               </CardFace>
               <View style={styles.footer}>
                 <Hand size={16} color={AppColors.mutedText} />
@@ -188,9 +197,15 @@ export function FlashcardCardStack({ card, following, flip, isFlipped, onFlip, o
               accessibilityElementsHidden={!backShown}
               importantForAccessibility={backShown ? 'auto' : 'no-hide-descendants'}
             >
-              <Text style={styles.answerLabel}>ANSWER</Text>
+              <Text style={styles.answerLabel}>
+                ANSWER
+                {WORD_BREAK}
+              </Text>
               <CardFace testID="flashcard-back-face">
-                <Text style={styles.backText}>{card.backText}</Text>
+                <Text style={styles.backText}>
+                  {card.backText}
+                  {WORD_BREAK}
+                </Text>
               </CardFace>
               <Text style={styles.backHint}>{BACK_HINT}</Text>
             </Animated.View>
