@@ -5,34 +5,21 @@
  */
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import {
-  BookOpen,
-  ChevronRight,
-  EllipsisVertical,
-  FileText,
-  Hand,
-  LogOut,
-  type LucideIcon,
-  Mic,
-  MicOff,
-  Send,
-  User,
-  Volume2,
-  VolumeX,
-} from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
+import { BookOpen, EllipsisVertical, FileText, Hand, LogOut, Mic, MicOff, Send, User, Volume2, VolumeX } from 'lucide-react-native';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Appbar, Button, Menu } from 'react-native-paper';
 
 import { canPop, go, pop } from '../../core/router/navigation';
 import { AppColors } from '../../core/theme/app_colors';
-import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
-import { statusTextShade, textOnFill, textShade } from '../../core/theme/text_shades';
+import { textShade } from '../../core/theme/text_shades';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
-import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { type LiveRoom, listenersOf, type RoomMessage, speakersOf } from './models/live_room_models';
+import { LiveBanner } from './widgets/live_banner';
+import { ContentCard } from './widgets/live_content_card';
+import { ControlButton } from './widgets/live_control_button';
+import { type LiveRoomDialog, LiveRoomDialogs } from './widgets/live_room_dialogs';
+import { AMBER, GREEN, MUTED, RED } from './widgets/live_room_shades';
 import { ParticipantsSheet, ReportSheet, ShareSheet } from './widgets/live_room_sheets';
 import { ParticipantAvatar, RoomChatMessage } from './widgets/live_room_views';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
@@ -43,11 +30,6 @@ export interface LiveRoomScreenProps {
   readonly roomId: string;
 }
 
-const RED = '#E53E3E';
-const GREEN = '#38A169';
-const AMBER = '#FFB800';
-const MUTED = '#718096';
-const PULSE_MS = 1500;
 const MAX_LISTENERS_SHOWN = 10;
 
 export const LIVE_ROOM_MENU = [
@@ -77,7 +59,6 @@ export function liveRoomLink(roomId: string): string {
 }
 
 type OpenSheet = 'participants' | 'share' | 'report' | null;
-type OpenDialog = 'leave' | 'reported' | null;
 
 export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
   const [room] = useState(initializeRoom);
@@ -88,7 +69,7 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
   const [showChat, setShowChat] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [dialog, setDialog] = useState<LiveRoomDialog>(null);
   const scrollController = useRef<FlatList<RoomMessage>>(null);
   const { height: screenHeight } = useWindowDimensions();
 
@@ -290,96 +271,8 @@ export function LiveRoomScreen({ roomId }: LiveRoomScreenProps) {
       />
       <ReportSheet visible={sheet === 'report'} onClose={() => setSheet(null)} onReport={submitReport} />
 
-      <Portal>
-        <FocusedDialog label="Leave Room?" visible={dialog === 'leave'} onDismiss={() => setDialog(null)} testID="live-leave-dialog">
-          <Dialog.Title>Leave Room?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Are you sure you want to leave this session?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={DIALOG_ACTION_TEXT} onPress={() => setDialog(null)}>
-              Cancel
-            </Button>
-            <Button mode="contained" buttonColor={RED} textColor={textOnFill(RED)} onPress={leave} testID="live-leave-confirm">
-              Leave
-            </Button>
-          </Dialog.Actions>
-        </FocusedDialog>
-        <FocusedDialog label="Report Submitted" visible={dialog === 'reported'} onDismiss={() => setDialog(null)} testID="live-reported-dialog">
-          <Dialog.Title>Report Submitted</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Thank you for your report. Our team will review this room and take appropriate action.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="contained" buttonColor={AppColors.primary} textColor={AppColors.white} onPress={() => setDialog(null)}>
-              OK
-            </Button>
-          </Dialog.Actions>
-        </FocusedDialog>
-      </Portal>
+      <LiveRoomDialogs dialog={dialog} onClose={() => setDialog(null)} onLeave={leave} />
     </View>
-  );
-}
-
-/** "LIVE NOW" over a red gradient whose left end pulses with the 1500 ms clock. */
-function LiveBanner({ hostName }: { hostName: string }) {
-  const pulse = useSharedValue(0);
-  useEffect(() => {
-    pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(pulse);
-  }, [pulse]);
-  // The pulse layer adds up to 0.05 of red at the left end, fading out to the right.
-  const pulseLayer = useAnimatedStyle(() => ({ opacity: pulse.value }));
-  return (
-    <View style={styles.banner} testID="live-banner">
-      <Gradient id="live-base" from={0.1} to={0.05} />
-      <Animated.View style={[StyleSheet.absoluteFill, pulseLayer]} pointerEvents="none">
-        <Gradient id="live-pulse" from={0.05} to={0} />
-      </Animated.View>
-      <View style={styles.dot} />
-      <Text style={styles.liveNow}>LIVE NOW</Text>
-      <Text style={styles.hostedBy}>{`Hosted by ${hostName}`}</Text>
-    </View>
-  );
-}
-
-function Gradient({ id, from, to }: { id: string; from: number; to: number }) {
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={RED} stopOpacity={from} />
-          <Stop offset="1" stopColor={RED} stopOpacity={to} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
-}
-
-function ContentCard({ icon: Icon, title, subtitle }: { icon: LucideIcon; title: string; subtitle: string }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} style={styles.contentCard}>
-      <View style={styles.contentTile}>
-        <Icon size={24} color={AppColors.primary} />
-      </View>
-      <View style={styles.flex}>
-        <Text style={styles.contentTitle}>{title}</Text>
-        <Text style={styles.contentSubtitle}>{subtitle}</Text>
-      </View>
-      <ChevronRight size={20} color={MUTED} />
-    </Pressable>
-  );
-}
-
-function ControlButton({ icon: Icon, label, color, onPress, testID }: { icon: LucideIcon; label: string; color: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control}>
-      <View style={[styles.controlSquare, { backgroundColor: AppColors.withOpacity(color, 0.1) }]}>
-        <Icon size={24} color={color} />
-      </View>
-      <Text style={[styles.controlLabel, { color: color === MUTED ? color : textShade(color) }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -393,18 +286,6 @@ const styles = StyleSheet.create({
   listeningText: { fontSize: 12, color: MUTED },
   menu: { backgroundColor: AppColors.white },
   reportItem: { color: textShade(RED) },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.withOpacity(RED, 0.3),
-    overflow: 'hidden',
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: RED, marginRight: 8 },
-  liveNow: { fontSize: 13, fontWeight: 'bold', color: statusTextShade(RED), marginRight: 12 },
-  hostedBy: { fontSize: 13, color: MUTED },
   participants: {
     backgroundColor: AppColors.white,
     padding: 16,
@@ -429,25 +310,6 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   send: { width: 44, height: 44, borderRadius: 22, backgroundColor: AppColors.primary, alignItems: 'center', justifyContent: 'center' },
-  contentCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 8,
-    borderRadius: 12,
-    backgroundColor: AppColors.white,
-  },
-  contentTile: {
-    width: 48,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: AppColors.withOpacity(AppColors.primary, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  contentTitle: { fontSize: 15, fontWeight: 'bold', color: AppColors.text },
-  contentSubtitle: { fontSize: 13, color: MUTED, marginTop: 2 },
   controls: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -459,8 +321,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  control: { alignItems: 'center' },
-  controlSquare: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  controlLabel: { fontSize: 12, fontWeight: '600', marginTop: 6 },
-  dialogText: { fontSize: 14, color: AppColors.text },
 });

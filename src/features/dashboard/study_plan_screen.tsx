@@ -3,37 +3,22 @@
  * a calendar marking the days that hold tasks, and the selected day's tasks, each of which can be
  * ticked (a body-less PATCH; the plan is then fetched again).
  */
-import {
-  Calendar,
-  CalendarPlus,
-  Check,
-  ClipboardList,
-  Eye,
-  Leaf,
-  PersonSitting,
-  Timer,
-  TriangleAlert,
-} from 'lucide-react-native';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Calendar, CalendarPlus, TriangleAlert } from 'lucide-react-native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../../core/network/api_client';
 import { AsyncValue } from '../../core/providers/async_value';
 import { queryClient } from '../../core/providers/query_client';
 import { AppColors } from '../../core/theme/app_colors';
-import { DIALOG_ACTION_TEXT } from '../../core/theme/dialog_text';
 import { ComponentTheme } from '../../core/theme/app_theme';
 import { dayKey } from '../../core/utils/date_utils';
-import { decorative } from '../../shared/a11y/hidden';
-import { spaceActivates } from '../../core/a11y/keyboard';
 import { AsyncView } from '../../shared/async/async_view';
-import { FocusedDialog } from '../../shared/a11y/focused_dialog';
 import { useAsyncQuery } from '../../shared/async/use_async_query';
 import { useCurrentUser } from '../auth/auth_provider';
 import { showSnackBar } from '../../shared/widgets/snack_bar';
 import { Entrance } from '../../shared/widgets/entrance';
-import { ExamDatePicker } from './study_plan/exam_date_picker';
 import { type CalendarFormat, PlanCalendar } from './study_plan/plan_calendar';
 import {
   formatPlanDate,
@@ -46,41 +31,13 @@ import {
 } from './study_plan/study_plan_models';
 import { PageBackAction } from '../../shared/widgets/app_bar_back_action';
 import { countOf } from '../../core/utils/plural';
+import { EditPlanDialog } from './widgets/edit_plan_dialog';
+import { TaskCard } from './widgets/study_task_card';
 
 export { StudyPlan, StudyTask, studyPlanProvider } from './study_plan/study_plan_models';
 
 const DAY_MS = 86_400_000;
 const withOpacity = AppColors.withOpacity;
-
-/** A task type's colour and icon; the type is compared exactly, case included. */
-function getTaskColor(taskType: string): string {
-  switch (taskType) {
-    case 'practice':
-      return AppColors.primary;
-    case 'review':
-      return AppColors.blue;
-    case 'mock':
-      return AppColors.warning;
-    case 'rest':
-      return AppColors.success;
-    default:
-      return AppColors.mutedText;
-  }
-}
-
-function getTaskIcon(taskType: string, color: string): ReactNode {
-  const props = { size: 16, color };
-  switch (taskType) {
-    case 'practice':
-      return <Leaf {...props} />;
-    case 'review':
-      return <Eye {...props} />;
-    case 'rest':
-      return <PersonSitting {...props} />;
-    default:
-      return <ClipboardList {...props} />;
-  }
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -283,112 +240,7 @@ function PlanContent({ plan, focusedDay, selectedDay, calendarFormat, onDaySelec
   );
 }
 
-function TaskCard({ task, onToggle }: { task: StudyTask; onToggle: () => void }) {
-  const color = getTaskColor(task.taskType);
-  return (
-    <Pressable
-      testID={`task-${task.id}`}
-      accessibilityRole="checkbox"
-      aria-checked={task.isCompleted}
-      onPress={onToggle}
-      {...spaceActivates(onToggle)}
-      style={styles.taskCard}
-    >
-      <View style={styles.grow}>
-        <Text
-          style={[styles.taskTitle, task.isCompleted ? styles.taskTitleDone : null]}
-          testID={`task-title-${task.id}`}
-        >
-          {task.title}
-        </Text>
-        <View style={styles.taskLine}>
-          {getTaskIcon(task.taskType, color)}
-          <Text style={[styles.taskType, { color }]} testID={`task-type-${task.id}`}>
-            {task.taskType.toUpperCase()}
-          </Text>
-          <Timer size={16} color={AppColors.mutedText} />
-          <Text style={styles.taskMinutes}>{`${task.estimatedMinutes} min`}</Text>
-        </View>
-      </View>
-      {/* The box only shows the card's state: the whole card is the one check box. */}
-      <View testID={`task-box-${task.id}`} style={styles.boxTarget}>
-        <View style={[styles.box, task.isCompleted ? styles.boxChecked : null]}>
-          {task.isCompleted ? <Check size={14} strokeWidth={3} color={AppColors.white} /> : null}
-        </View>
-      </View>
-    </Pressable>
-  );
-}
 
-function EditPlanDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // Only the dialog's own memory: no endpoint changes the plan's exam date.
-  const [picked, setPicked] = useState<Date | undefined>();
-  const now = new Date();
-
-  const close = () => {
-    setPicked(undefined);
-    onClose();
-  };
-
-  return (
-    <Portal>
-      <FocusedDialog label="Edit Study Plan" visible={visible} onDismiss={close} testID="edit-plan-dialog">
-        <Dialog.Title>Edit Study Plan</Dialog.Title>
-        <Dialog.Content>
-          {/* The field only draws the date; the button laid over it is the one control (a field
-              inside a button would be two controls in one). */}
-          <View>
-            <View pointerEvents="none" {...decorative}>
-              <TextInput
-                mode="outlined"
-                label="Exam Date"
-                editable={false}
-                focusable={false}
-                value={picked ? formatPlanDate(picked) : ''}
-                outlineColor={AppColors.border}
-                activeOutlineColor={AppColors.primary}
-                right={<TextInput.Icon {...decorative} icon={() => <Calendar size={20} color={AppColors.mutedText} />} />}
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={picked ? `Exam Date, ${formatPlanDate(picked)}` : 'Exam Date'}
-              testID="exam-date-field"
-              onPress={() => setPickerOpen(true)}
-              style={StyleSheet.absoluteFill}
-            />
-          </View>
-          <Text style={styles.note}>Study plan will be automatically adjusted based on your exam date.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={close} textColor={DIALOG_ACTION_TEXT}>
-            Cancel
-          </Button>
-          <Button
-            onPress={() => {
-              close();
-              showSnackBar({ message: 'Study plan updated!' });
-            }}
-            textColor={DIALOG_ACTION_TEXT}
-          >
-            Save
-          </Button>
-        </Dialog.Actions>
-      </FocusedDialog>
-      <ExamDatePicker
-        visible={visible && pickerOpen}
-        firstDate={now}
-        initialDate={new Date(now.getTime() + 30 * DAY_MS)}
-        lastDate={new Date(now.getTime() + 365 * DAY_MS)}
-        onClose={(date) => {
-          setPickerOpen(false);
-          if (date) setPicked(date);
-        }}
-      />
-    </Portal>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.page },
@@ -446,28 +298,4 @@ const styles = StyleSheet.create({
   restTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: AppColors.mutedText },
   restText: { marginTop: 8, fontSize: 14, color: AppColors.mutedText },
   taskList: { paddingHorizontal: 16, paddingBottom: 16 },
-  taskCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: 12,
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 12,
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  taskTitle: { fontSize: 16, fontWeight: '500', color: AppColors.text },
-  taskTitleDone: { color: AppColors.mutedText, textDecorationLine: 'line-through' },
-  taskLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  taskType: { fontSize: 12, fontWeight: '700', marginRight: 12 },
-  taskMinutes: { fontSize: 12, color: AppColors.mutedText },
-  boxTarget: { padding: 11 },
-  box: { width: 18, height: 18, borderRadius: 2, borderWidth: 2, borderColor: AppColors.mutedText, alignItems: 'center', justifyContent: 'center' },
-  boxChecked: { backgroundColor: AppColors.primary, borderColor: AppColors.primary },
-  note: { marginTop: 16, fontSize: 12, color: AppColors.text },
 });

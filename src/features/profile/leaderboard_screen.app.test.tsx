@@ -18,7 +18,7 @@ import {
   tearDownScreenTest,
 } from '../gamification/testing/screen_kit';
 import { LeaderboardScreen } from './leaderboard_screen';
-import { initialOf } from './leaderboard_widgets';
+import { initialOf } from './widgets/leaderboard_avatar';
 
 jest.mock('../../core/router/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canPop: jest.fn(() => true) }));
 const goMock = go as jest.MockedFunction<typeof go>;

@@ -23,16 +23,11 @@ import { Entrance } from '../../shared/widgets/entrance';
 import { PodiumStar } from '../gamification/widgets/podium_star_icon';
 import { TabStrip } from '../gamification/widgets/tab_strip';
 import { invalidateLeaderboards, LEADERBOARD_SCOPES, type LeaderboardUser, useLeaderboard } from './leaderboard_provider';
-import {
-  buildEmptyState,
-  buildErrorState,
-  buildListHeader,
-  buildLoadingState,
-  buildModernLeaderboardItem,
-  buildModernPodium,
-  buildStatsCard,
-  SearchResultsSheet,
-} from './leaderboard_widgets';
+import { buildListHeader, buildModernLeaderboardItem } from './widgets/leaderboard_rows';
+import { buildModernPodium } from './widgets/leaderboard_podium';
+import { SearchResultsSheet } from './widgets/leaderboard_search_sheet';
+import { buildEmptyState, buildErrorState, buildLoadingState } from './widgets/leaderboard_states';
+import { buildStatsCard } from './widgets/leaderboard_stats_card';
 import { AppMenu } from '../../shared/widgets/app_menu';
 
 export { LeaderboardUser, leaderboardProvider } from './leaderboard_provider';
