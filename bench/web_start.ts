@@ -245,7 +245,8 @@ async function main(): Promise<void> {
     // One untimed load of each first: the server compresses each file at its first request (a host
     // serves files compressed ahead of time), and the browser's first page load pays its own start.
     for (const target of [ours, blank]) await loadOnce(browser, target, { tap: false });
-    for (const profile of PROFILES) {
+    // A profile asked for no runs (WEB_START_SLOW_RUNS=0, say) is left out.
+    for (const profile of PROFILES.filter((p) => p.runs > 0)) {
       const runs: Record<Target['name'], Run[]> = { ours: [], blank: [] };
       for (let i = 0; i < profile.runs; i++) {
         // Alternating which goes first, so that a busy moment of the machine falls on both.
