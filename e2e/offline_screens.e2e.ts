@@ -4,9 +4,13 @@
  * and a screen whose code could not be fetched says so inside the shell and opens on "Retry".
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Route } from 'playwright-core';
 
 import { examStore } from '../devserver/routes/exams';
-import { answerHalf, e2eTest, setupE2EApp, signIn, startWaecMock, waitForPath, waitForRouteCode, walkShellTabs } from './harness';
+import { answerHalf, e2eTest, setupE2EApp, signIn, startWaecMock, storedExam, waitForPath, waitForRouteCode, walkShellTabs } from './harness';
 
 const app = setupE2EApp();
 
@@ -78,4 +82,75 @@ e2eTest(app, 'a page whose code cannot be fetched says it needs a connection, ke
   await page.getByTestId('needs-connection').waitFor({ state: 'detached' });
   await page.getByText('Notifications').filter({ visible: true }).first().waitFor();
   assert.ok(await page.getByRole('tab', { name: 'Home' }).isVisible());
+});
+
+const scriptName = (url: string) => decodeURIComponent(path.basename(new URL(url).pathname));
+
+/** The names of the routes whose script a script name is (a route file's name, then its hash). */
+const ROUTE_FILE_NAMES = new Set(
+  fs
+    .readdirSync(path.join(__dirname, '..', 'src', 'app'), { recursive: true, encoding: 'utf8' })
+    .map((f) => path.basename(f))
+    .filter((f) => f.endsWith('.tsx') && f !== '_layout.tsx')
+    .map((f) => f.slice(0, -'.tsx'.length)),
+);
+const routeOfScript = (name: string) => /^(.+)-[0-9a-f]+\.js$/.exec(name)?.[1] ?? '';
+
+e2eTest(app, 'reloaded on a mock exam, the results and review pages are fetched with it, so an exam submitted offline right after shows its result', async (page) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signIn(app, page, '/practice/mock/setup', { email: 'reload.offline@example.com', name: 'Tunde Bello' });
+  await waitForPath(page, '/practice/mock/setup');
+  const id = await startWaecMock(page, ['math', 'eng']);
+  const session = storedExam(app, id);
+  await page.getByTestId('question-text').getByText(session.questions[0].questionText, { exact: true }).waitFor();
+  await page.getByTestId(`option-${session.questions[0].correctAnswer}`).click();
+
+  // After the reload the welcome page's script is held back: the idle-time fetch takes the routes
+  // one at a time, that one first, so it gets no further, and only a fetch made for the exam page
+  // itself can bring its next pages' code.
+  const held: Route[] = [];
+  await page.route(/\/welcome-[0-9a-f]+\.js$/, (route) => void held.push(route));
+  const requested: string[] = [];
+  const examScripts = new Set<string>();
+  const examScriptsFetched = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the exam's pages' scripts were not all fetched: ${[...examScripts].join(', ')}`)), 15_000);
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') requested.push(scriptName(r.url()));
+    });
+    page.on('requestfinished', (r) => {
+      const name = scriptName(r.url());
+      if (r.resourceType() === 'script' && /^\[sessionId\]-[0-9a-f]+\.js$/.test(name)) examScripts.add(name);
+      // The exam page's own script, its results' and its review's.
+      if (examScripts.size === 3) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+
+  await page.reload();
+  await page.getByTestId('question-text').getByText(session.questions[0].questionText, { exact: true }).waitFor();
+  await examScriptsFetched;
+  // Besides the held one, only the pages of the exam's stack (the practice hub beneath it and the
+  // set-up it leads to) and the exam's own pages were asked for: nothing of the idle-time fetch.
+  const routesAsked = new Set(requested.map(routeOfScript).filter((n) => ROUTE_FILE_NAMES.has(n)));
+  assert.ok(routesAsked.has('[sessionId]'));
+  assert.deepEqual([...routesAsked].filter((n) => !['welcome', 'index', 'setup', '[sessionId]'].includes(n)), [], requested.join(', '));
+  assert.equal(held.length, 1, 'the idle-time fetch is at its first route');
+  await page.context().setOffline(true);
+  for (const route of held) await route.abort('internetdisconnected');
+
+  const { answered } = await answerHalf(page, storedExam(app, id));
+  await page.getByTestId('submit-exam').click();
+  await page.getByTestId('submit-dialog-submit').click();
+  await waitForPath(page, `/practice/mock/results/${encodeURIComponent(id)}`, 60_000);
+  await page.getByText('Subject Breakdown').waitFor({ timeout: 60_000 });
+  assert.equal(await page.getByTestId('needs-connection').count(), 0);
+  assert.equal(await page.getByTestId('stat-Correct').innerText().then((t) => t.split('\n')[0]), String(answered));
+  assert.equal(storedExam(app, id).status, 'inProgress', 'the backend never took the answers');
+
+  await page.getByTestId('review-answers').click();
+  await waitForPath(page, `/practice/mock/review/${encodeURIComponent(id)}`);
+  await page.getByTestId('review-list').waitFor();
+  assert.equal(await page.getByTestId('needs-connection').count(), 0);
 });

@@ -8,7 +8,10 @@
  * - a screen whose code is at hand is drawn at once, without a Suspense fallback and the hold
  *   React puts on revealing it;
  * - once the first screen is drawn, every route's code is fetched in idle time
- *   (`prefetchRouteCode`), so that losing the connection later stops no screen from opening.
+ *   (`prefetchRouteCode`), so that losing the connection later stops no screen from opening;
+ * - once a screen is drawn, the code of the pages it leads to (`ROUTE_LEADS_TO`) is fetched at
+ *   once, ahead of that: a busy page (a mock exam's ticking clock) may leave no idle time before
+ *   the student moves on.
  *
  * In one bundle (Android, tests) every route's code is always at hand and nothing is fetched.
  */
@@ -19,6 +22,10 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useS
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../theme/app_colors';
+import { routesLedTo } from './route_leads';
+
+// Fetches under way, shared by their callers (the loader adds a script each time it is asked).
+const fetchingNow = new WeakMap<object, Promise<void>>();
 
 /**
  * Makes the route's code at hand: nothing when it already is (its module evaluated, or in the one
@@ -26,6 +33,8 @@ import { AppColors } from '../theme/app_colors';
  * fetch is not remembered: the next call fetches again.
  */
 export function loadRouteCode(node: Pick<RouteNode, 'loadRoute'>): Promise<void> | undefined {
+  const under = fetchingNow.get(node);
+  if (under) return under;
   let loaded: unknown;
   try {
     loaded = node.loadRoute();
@@ -33,9 +42,32 @@ export function loadRouteCode(node: Pick<RouteNode, 'loadRoute'>): Promise<void>
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
   if (loaded !== null && typeof loaded === 'object' && typeof (loaded as PromiseLike<unknown>).then === 'function') {
-    return Promise.resolve(loaded as PromiseLike<unknown>).then(() => undefined);
+    const fetching = Promise.resolve(loaded as PromiseLike<unknown>).then(
+      () => {
+        fetchingNow.delete(node);
+      },
+      (e: unknown) => {
+        fetchingNow.delete(node);
+        throw e;
+      },
+    );
+    fetchingNow.set(node, fetching);
+    return fetching;
   }
   return undefined;
+}
+
+/**
+ * Fetches at once the code of the pages the route of `contextKey` leads to; a failed fetch is left
+ * to the idle-time fetch or the page's opening. Nothing to do in one bundle.
+ */
+export function prefetchRouteCodeLedFrom(contextKey: string, root: RouteNode | null = store.routeNode): Promise<void> {
+  if (Platform.OS !== 'web' || !root) return Promise.resolve();
+  try {
+    return Promise.all(routesLedTo(root, contextKey).map((n) => loadRouteCode(n)?.catch(() => undefined))).then(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
 }
 
 /** What a screen whose code cannot be fetched shows instead; its "Retry" calls `retry`. */
@@ -73,6 +105,12 @@ function RouteCodeGate({ routeName, children }: { routeName: string; children: R
       live = false;
     };
   }, [fetching]);
+
+  // Drawn: the pages it leads to come next.
+  const contextKey = state === 'at-hand' ? node?.contextKey : undefined;
+  useEffect(() => {
+    if (contextKey) void prefetchRouteCodeLedFrom(contextKey);
+  }, [contextKey]);
 
   const retry = useCallback(() => {
     const again = node ? loadRouteCode(node) : undefined;
