@@ -7,13 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startSyncRunner } from './features/practice/data/sync_runner';
 import { queryClient } from './core/providers/query_client';
 import { appTheme, ThemeColors } from './core/theme/app_theme';
 import { paperIcon } from './core/theme/paper_icons';
 import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
-import { openDatabaseAtStartup } from './local/database/startup_open';
 import { releaseLocalStores, retryWhileLocked, takeBackLocalStores } from './local/local_stores';
 import { installE2EHooks } from './e2e_hooks';
 import { loadSharedCode } from './platform/shared_code';
@@ -66,6 +64,32 @@ let appStarted = false;
 /** A student signed out by a rejected refresh lands on the log-in page. */
 const openLoginPage = () => go('/auth/login');
 
+/** How long after a failed fetch of code it is tried again, unless the browser is back online sooner. */
+export const CODE_RETRY_MS = 10_000;
+
+/**
+ * Code the first screen does not need comes after it (the web fetches it then, the shared code
+ * first: its modules are in it). A fetch that fails (the connection gone) is tried again once the
+ * browser is back online, or a while later.
+ */
+function afterFirstScreen<T>(what: string, load: () => Promise<T>, run: (code: T) => void): void {
+  loadSharedCode()
+    .then(load)
+    .then(run, (e: unknown) => {
+      console.log(`Loading ${what} failed: ${String(e)}`);
+      const page = pageLifecycle();
+      let again = false;
+      const retry = () => {
+        if (again) return;
+        again = true;
+        page?.removeEventListener('online', retry);
+        afterFirstScreen(what, load, run);
+      };
+      page?.addEventListener('online', retry);
+      setTimeout(retry, CODE_RETRY_MS);
+    });
+}
+
 /**
  * Once per page, when the app is first shown: the database file starts opening, then the test
  * hooks and the signed-in state's first check; the other screens' code is fetched in idle time.
@@ -73,7 +97,8 @@ const openLoginPage = () => go('/auth/login');
 function startApp() {
   if (appStarted) return;
   appStarted = true;
-  openDatabaseAtStartup();
+  // A database that could not start opening here opens at its first statement.
+  afterFirstScreen('the database', () => import('./local/database/startup_open'), (code) => code.openDatabaseAtStartup());
   installE2EHooks();
   signedOutByRejectedRefreshListeners.add(openLoginPage);
   // A log-out (or a rejected refresh) in another tab removes the tokens this tab signs in with.
@@ -83,7 +108,7 @@ function startApp() {
   // The signed-in state's first check starts here, once.
   authNotifier();
   // Work the backend did not take is sent now and whenever it can be.
-  startSyncRunner();
+  afterFirstScreen('the sync runner', () => import('./features/practice/data/sync_runner'), (code) => code.startSyncRunner());
   // The screens' shared code, then each screen's own, so that a connection lost later stops no
   // screen from opening.
   loadSharedCode().catch(() => undefined);

@@ -2,12 +2,38 @@
  * The page's hold on the device's stores (the settings store and the database), which one page of
  * the app at a time may have: given up when another tab takes the app over or when the page is put
  * away in the back/forward cache, taken back when the page is shown again.
+ *
+ * The database's code comes after the first screen (the web fetches it then): the database joins
+ * the hold when its module is evaluated (`holdDatabaseWithStores`). Until then no database is open,
+ * and one whose code arrives while the stores are let go stays let go until they are taken back.
  */
-import { allowSqliteFiles, releaseSqliteFiles } from '../platform/sqlite';
-import { appDatabaseProvider } from './database/app_database';
 import { retryWhile } from './database/open_retry';
 import { BoxLockedError } from './settings/box_file_system';
 import { SettingsService } from './settings/settings_service';
+
+/** The database's part in the hold. */
+export interface DatabaseHold {
+  /** Closes the file after the statements already issued and holds later ones back. */
+  suspend(): Promise<void>;
+  /** Lets the held statements run; the next one opens the file again. */
+  resume(): void;
+  /** Lets the file's storage go (the database closed first). */
+  releaseFiles(): void;
+  /** Lets the next statement take the storage again. */
+  allowFiles(): void;
+}
+
+let database: DatabaseHold | undefined;
+/** Whether the stores are let go (from a release until they are taken back). */
+let letGo = false;
+
+/** Called once by the database's module: from then on it is let go and taken back with the stores. */
+export function holdDatabaseWithStores(hold: DatabaseHold): void {
+  database = hold;
+  if (!letGo) return;
+  hold.suspend().catch((e: unknown) => console.log(`Letting the database go failed: ${String(e)}`));
+  hold.releaseFiles();
+}
 
 export interface ReleaseOptions {
   /**
@@ -20,11 +46,13 @@ export interface ReleaseOptions {
 
 /** Closes the settings store (its pending writes first) and the database, and lets their storage go. */
 export async function releaseLocalStores({ atOnce = false }: ReleaseOptions = {}): Promise<void> {
-  const database = appDatabaseProvider.read().suspend();
+  letGo = true;
+  const held = database;
+  const closedDatabase = held?.suspend();
   const settings = SettingsService.instance.close();
-  if (atOnce) releaseSqliteFiles();
-  const [, closedSettings] = await Promise.allSettled([database, settings]);
-  releaseSqliteFiles();
+  if (atOnce) held?.releaseFiles();
+  const [, closedSettings] = await Promise.allSettled([closedDatabase, settings]);
+  held?.releaseFiles();
   if (closedSettings.status === 'rejected') throw closedSettings.reason;
 }
 
@@ -49,6 +77,7 @@ export function retryWhileLocked<T>(
  */
 export async function takeBackLocalStores(): Promise<void> {
   await retryWhileLocked(() => SettingsService.instance.init());
-  allowSqliteFiles();
-  appDatabaseProvider.read().resume();
+  letGo = false;
+  database?.allowFiles();
+  database?.resume();
 }

@@ -7,7 +7,8 @@
  * a read-then-write done inside `transaction` is never interleaved with another caller's work.
  */
 import { createProvider } from '../../core/providers/provider';
-import { documentsDirectory, moveSqliteFileAside, openSqliteFile } from '../../platform/sqlite';
+import { allowSqliteFiles, documentsDirectory, moveSqliteFileAside, openSqliteFile, releaseSqliteFiles } from '../../platform/sqlite';
+import { holdDatabaseWithStores } from '../local_stores';
 import { type Db, type DbExecutor, type RunResult, runEach, type SqlParams } from './db';
 import { giveCardsTheirOwnQuestions } from './daos/flashcard_card_questions';
 import {
@@ -356,3 +357,11 @@ export const appDatabaseProvider = createProvider(
     });
   },
 );
+
+// The database is let go and taken back with the page's other stores.
+holdDatabaseWithStores({
+  suspend: () => appDatabaseProvider.read().suspend(),
+  resume: () => appDatabaseProvider.read().resume(),
+  releaseFiles: releaseSqliteFiles,
+  allowFiles: allowSqliteFiles,
+});

@@ -1,12 +1,10 @@
-import { useEffect } from 'react';
-import { Snackbar } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { currentTurn, onPageLeft } from '../../core/router/page_left';
 import { AppColors } from '../../core/theme/app_colors';
-import { textOnFill } from '../../core/theme/text_shades';
+import { type SnackBarViewCode, snackBarViewCode } from './snack_bar_view_code';
 
 /** error: red; success: green (an action a service call confirmed); notice: orange (warnings, "coming soon"); plain: the toolkit's colours. */
 export type SnackBarKind = 'error' | 'success' | 'notice' | 'plain';
@@ -113,24 +111,25 @@ function hideSnackBar(id: number) {
   snackBars.setState({ visible: false });
 }
 
-/** A stroke cross on the 24-unit icon grid. */
-function CloseIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M18 6 6 18M6 6l12 12" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
-/** The message and its action on a coloured bar: white where white reads on it, else the colour's dark shade. */
-const onColour = (background: string) => {
-  const text = textOnFill(background);
-  return { colors: { inverseOnSurface: text, inversePrimary: text } };
-};
-
 /** Renders the app's snack bars; mounted once, at the root, above every screen. */
 export function SnackBarHost() {
   const { shown, visible } = useStore(snackBars);
+  // The bar's own code comes after the first screen on the web; a snack bar raised before it is at
+  // hand shows once it is. A failed fetch is tried again for the next snack bar.
+  const [view, setView] = useState<SnackBarViewCode | undefined>(() => snackBarViewCode.atHand());
+  const shownId = shown?.id;
+
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    snackBarViewCode.load().then(
+      (code) => live && setView(code),
+      (e: unknown) => console.log(`Loading the snack bar failed: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [view, shownId]);
 
   // The hide timer lives no longer than the host; a host mounted again restarts it for the one shown.
   useEffect(() => {
@@ -139,27 +138,16 @@ export function SnackBarHost() {
     return clearHideTimer;
   }, []);
 
-  if (!shown) return null;
-  const background = shown.kind === 'plain' ? undefined : SNACK_BAR_COLORS[shown.kind];
-  const untilDismissed = !Number.isFinite(shown.durationMs);
-
+  if (!shown || !view) return null;
   return (
-    <Snackbar
+    <view.SnackBarView
       key={shown.id}
-      testID="snack-bar"
+      message={shown.message}
       visible={visible}
-      onDismiss={() => hideSnackBar(shown.id)}
-      // The host's own timer closes it; the toolkit's would start only after the entrance.
-      duration={Number.POSITIVE_INFINITY}
-      style={background ? { backgroundColor: background } : undefined}
-      theme={background ? onColour(background) : undefined}
-      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress } : undefined}
-      // A snack bar that never times out and has no action can still be closed.
-      onIconPress={untilDismissed && !shown.action ? () => hideSnackBar(shown.id) : undefined}
-      icon={({ size, color }) => <CloseIcon size={size} color={color} />}
-      iconAccessibilityLabel="Dismiss"
-    >
-      {shown.message}
-    </Snackbar>
+      background={shown.kind === 'plain' ? undefined : SNACK_BAR_COLORS[shown.kind]}
+      untilDismissed={!Number.isFinite(shown.durationMs)}
+      action={shown.action}
+      onHide={() => hideSnackBar(shown.id)}
+    />
   );
 }
