@@ -4,7 +4,11 @@
  * "/"-separated below the OPFS root, which is the app documents directory on the web.
  *
  * The lock is a Web Lock held for the box's life, so a second tab of the app cannot open the box
- * (the browser releases it when the page goes away); the lock file is still written beside the box.
+ * (the browser releases it when the page goes away); the lock file is still written beside the box,
+ * while the box opens rather than before: the Web Lock alone is what keeps another tab out.
+ *
+ * A box's opening is a chain of round trips to the storage, each continued on the main thread (busy
+ * with the app's code during start-up), so each step here asks for as few of them as it can.
  */
 import {
   type BoxFile,
@@ -78,6 +82,10 @@ class WebBoxFile implements BoxFile {
     return (await this.handle.getFile()).size;
   }
 
+  async readAll(): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.handle.getFile()).arrayBuffer());
+  }
+
   async read(offset: number, length: number): Promise<Uint8Array> {
     const file = await this.handle.getFile();
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
@@ -100,7 +108,14 @@ class WebBoxFile implements BoxFile {
 
 export class WebBoxFileSystem implements BoxFileSystem {
   async ensureDir(path: string): Promise<void> {
-    await directoryOf(segments(path), true);
+    const parts = segments(path);
+    if (parts.length === 0) {
+      // The root always exists: its handle is asked for now and awaited by the first step that
+      // needs it, so the lock's request does not wait for it. A failure reaches that step.
+      rootDirectory().catch(() => undefined);
+      return;
+    }
+    await directoryOf(parts, true);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -113,9 +128,10 @@ export class WebBoxFileSystem implements BoxFileSystem {
         await dir.getFileHandle(name);
         return true;
       } catch (e) {
-        if (!isNotFound(e)) throw e;
-        await dir.getDirectoryHandle(name);
-        return true;
+        // A directory of that name makes getFileHandle fail with TypeMismatchError; nothing there
+        // with NotFoundError, which needs no second look-up.
+        if (e instanceof DOMException && e.name === 'TypeMismatchError') return true;
+        throw e;
       }
     } catch (e) {
       if (isNotFound(e)) return false;
@@ -183,17 +199,22 @@ export class WebBoxFileSystem implements BoxFileSystem {
         });
         if (!granted) throw new BoxLockedError(path);
       }
-      await this.#emptyFile(path);
     } catch (e) {
       unlock();
       heldLocks.delete(path);
       throw e;
     }
+    // Not awaited: the box opens meanwhile. Release waits for it, so the file it removes is never
+    // written again after.
+    const written = this.#emptyFile(path).catch((e: unknown) => {
+      console.warn(`[BoxStore] The lock file ${path} could not be written:`, e);
+    });
     let released = false;
     return {
       release: async () => {
         if (released) return;
         released = true;
+        await written;
         unlock();
         heldLocks.delete(path);
         await this.remove(path);

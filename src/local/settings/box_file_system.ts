@@ -15,6 +15,8 @@ export interface BoxFile {
   /** Cuts (or zero-extends) the file to `length` bytes. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
+  /** The whole file through this handle, where that saves looking the path up again. */
+  readAll?(): Promise<Uint8Array>;
 }
 
 /** An exclusive lock on a box's lock file, held until released. */

@@ -202,8 +202,8 @@ export class BoxStore {
     const lock: BoxLock = await files.lock(paths.lock);
     let file: BoxFile | undefined;
     try {
-      const hasData = await files.exists(paths.data);
-      const hasCompaction = await files.exists(paths.compaction);
+      // Looked up together: each look-up is a round trip to the storage on the web.
+      const [hasData, hasCompaction] = await Promise.all([files.exists(paths.data), files.exists(paths.compaction)]);
       if (hasData && hasCompaction) {
         await files.remove(paths.compaction);
       } else if (!hasData && hasCompaction) {
@@ -213,7 +213,7 @@ export class BoxStore {
       // A layer that cannot cut a file in place stages the cut in the compaction file, which the
       // rules above recover whichever step a crash interrupts.
       file = await files.open(paths.data, { cutVia: paths.compaction });
-      const bytes = await files.readAll(paths.data);
+      const bytes = file.readAll ? await file.readAll() : await files.readAll(paths.data);
       const parsed = parseBoxFile(bytes);
       if (parsed.validLength < bytes.length) {
         console.log('Recovering corrupted box.');
