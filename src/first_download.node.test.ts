@@ -1,7 +1,8 @@
 /**
  * What the web build's first download holds: the entry and every module it imports (not `import()`,
  * which the web build fetches after the first screen). The first screen waits on all of it, so the
- * database, its engine, the work queued for the backend and the snack bar's toolkit code stay out.
+ * database, its engine, the work queued for the backend, the snack bar's toolkit code and the group
+ * chat's socket stay out.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -62,6 +63,7 @@ describe("the web build's first download", () => {
     ['the database', (m: string) => m.startsWith('local/database/') && m !== 'local/database/open_retry.ts'],
     ['the practice modules (the sync runner among them)', (m: string) => m.startsWith('features/practice/')],
     ["the snack bar's toolkit code", (m: string) => m === 'shared/widgets/snack_bar_view.tsx'],
+    ["the group chat's socket", (m: string) => m === 'core/services/socket_service.ts'],
   ])('leaves out %s', (_what, matches) => {
     expect([...modules].filter(matches)).toEqual([]);
   });

@@ -5,6 +5,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { sessionEndedListeners } from '../../features/auth/auth_provider';
 import { AsyncValue } from '../providers/async_value';
 import { createProvider, type Provider } from '../providers/provider';
 import type { Subscription } from './broadcast_stream';
@@ -60,6 +61,9 @@ export const socketServiceProvider: Provider<SocketService> = {
     service.reset();
   },
 };
+
+// The socket opened with a student's token is closed, with its listeners, when his session ends.
+sessionEndedListeners.add(() => socketServiceProvider.read().disconnect());
 
 /** `socketConnectionProvider`'s value, re-rendering on change. */
 export function useSocketConnection(): AsyncValue<SocketConnectionState> {

@@ -19,7 +19,6 @@ import { ApiClient } from '../../core/network/api_client';
 import { tokensDeletedListeners } from '../../core/network/jwt_interceptor';
 import { queryClient } from '../../core/providers/query_client';
 import { signedInUserIdProvider } from '../../core/providers/signed_in_user_id';
-import { socketServiceProvider } from '../../core/services/socket_provider';
 import { SettingsService } from '../../local/settings/settings_service';
 import { UserSettings } from '../../local/settings/user_settings';
 import { AuthApiService, type OtpType } from './data/auth_api_service';
@@ -38,13 +37,20 @@ export function signedInUserOf(value: AsyncValue<AuthUser | null>): AuthUser | n
 }
 
 /**
+ * Called when a student's session ends (he is no longer the signed-in one). The group-chat socket's
+ * module joins as it is evaluated: its code comes with the first screen that uses it, so a page that
+ * never loaded it has no socket to close.
+ */
+export const sessionEndedListeners = new Set<() => void>();
+
+/**
  * What a student's session leaves behind when he is no longer the signed-in one (log-out, account
  * deletion, a rejected refresh, a sign-in as someone else): the group-chat socket opened with his
  * token is closed with its listeners, and no cached read of his is shown to the next student.
  * The tutor transcript files itself under the signed-in id (see its notifier).
  */
 function endSessionOf(previousUserId: string, nextUserId: string | null): void {
-  socketServiceProvider.read().disconnect();
+  for (const listener of sessionEndedListeners) listener();
   if (nextUserId === null) {
     void queryClient.cancelQueries();
     queryClient.removeQueries();
