@@ -16,6 +16,10 @@ const APP_TRANSFORM_IGNORE = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|expo-router|react-native-paper|react-native-reanimated|react-native-worklets|@material|lucide-react-native|react-native-svg|lottie-react-native|@tanstack|zustand|socket.io-client|engine.io-client|standard-navigation))',
 ];
 
+// The query container's own files, imported by file where the whole library is not wanted (the web's
+// first download): their CommonJS twins here, the very modules the library's CommonJS entry loads.
+const QUERY_FILES = { '^@tanstack/(react-query|query-core)/build/modern/(.*)\\.js$': '<rootDir>/node_modules/@tanstack/$1/build/modern/$2.cjs' };
+
 const shared = {
   cacheDirectory,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
@@ -32,6 +36,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,devserver,bench}/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: ['/node_modules/(?!(expo|@expo|react-native|@react-native)/)'],
+      moduleNameMapper: QUERY_FILES,
     },
     {
       ...shared,
@@ -41,6 +46,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: [...require('jest-expo/web/jest-preset').setupFiles, '<rootDir>/jest/setup_web.js'],
       moduleNameMapper: {
+        ...QUERY_FILES,
         // Ahead of the preset's own '^react-native($|/.*)', which would otherwise take it first.
         '^react-native$': 'react-native-web',
         ...require('jest-expo/web/jest-preset').moduleNameMapper,
@@ -59,6 +65,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup_app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_app_after_env.js'],
       moduleNameMapper: {
+        ...QUERY_FILES,
         // Its react-native entry is an untransformed .mjs; the CommonJS build is the same icons.
         '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
         // What the icon-import rewrite (babel/lucide_icon_imports.js) turns those imports into.

@@ -5,10 +5,11 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 
-// The icon-import rewrite (babel/lucide_icon_imports.js) reaches the icon set's helper modules
-// (createLucideIcon) by file: they are not among the package's exported subpaths, so they are
-// resolved as plain files rather than through its "exports" map (which would warn and fall back).
-const LUCIDE_FILES = 'lucide-react-native/dist/';
+// Modules reached by file, not among their package's exported subpaths, resolved as plain files
+// rather than through its "exports" map (which would warn and fall back): the icon set's helper
+// modules (createLucideIcon), which the icon-import rewrite (babel/lucide_icon_imports.js) reaches,
+// and the query container's own files, which the first screen's code imports alone.
+const FILES_BY_PATH = ['lucide-react-native/dist/', '@tanstack/react-query/build/modern/', '@tanstack/query-core/build/modern/'];
 
 // Modules a phone never runs, left out of its bundle: the animation library's browser layout
 // animations, style processors and JavaScript-only engine run only where it has no native engine
@@ -28,7 +29,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const native = platform === 'android' || platform === 'ios';
   if (native && !context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
   const resolution = context.resolveRequest(
-    moduleName.startsWith(LUCIDE_FILES) ? { ...context, unstable_enablePackageExports: false } : context,
+    FILES_BY_PATH.some((prefix) => moduleName.startsWith(prefix)) ? { ...context, unstable_enablePackageExports: false } : context,
     moduleName,
     platform,
   );

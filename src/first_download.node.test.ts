@@ -12,9 +12,9 @@ const SRC = __dirname;
 // The web build takes a ".web" variant before the file itself.
 const VARIANTS = ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.web.ts', '/index.ts', '/index.tsx', ''];
 
-/** The file an import of `spec` from `from` loads on the web, or the package it names. */
+/** The file an import of `spec` from `from` loads on the web, or the package (or package file) it names. */
 function resolve(from: string, spec: string): string {
-  if (!spec.startsWith('.') && !spec.startsWith('@/')) return spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0];
+  if (!spec.startsWith('.') && !spec.startsWith('@/')) return spec;
   const base = spec.startsWith('@/') ? path.join(SRC, spec.slice(2)) : path.resolve(path.dirname(from), spec);
   const found = VARIANTS.map((v) => base + v).find((p) => fs.existsSync(p) && fs.statSync(p).isFile());
   if (!found) throw new Error(`${spec} (imported by ${from}) not found`);
@@ -53,13 +53,14 @@ describe("the web build's first download", () => {
   const modules = firstDownload(path.join(SRC, 'entry.ts'));
 
   it('holds the start-up, the splash and the router', () => {
-    for (const m of ['start_early.ts', 'startup.ts', 'main.tsx', 'features/auth/presentation/splash_screen.tsx', 'expo-router']) {
+    for (const m of ['start_early.ts', 'startup.ts', 'main.tsx', 'features/auth/presentation/splash_screen.tsx', 'expo-router/entry']) {
       expect(modules).toContain(m);
     }
   });
 
   it.each([
     ['the database engine', (m: string) => m === 'expo-sqlite'],
+    ["the query container's hooks and observers (its entry)", (m: string) => m === '@tanstack/react-query' || m === '@tanstack/query-core'],
     ['the database', (m: string) => m.startsWith('local/database/') && m !== 'local/database/open_retry.ts'],
     ['the practice modules (the sync runner among them)', (m: string) => m.startsWith('features/practice/')],
     ["the snack bar's toolkit code", (m: string) => m === 'shared/widgets/snack_bar_view.tsx'],

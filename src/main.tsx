@@ -1,7 +1,8 @@
 /**
  * The root view. It shows the app's router once start-up (startup.ts) has finished.
  */
-import { QueryClientProvider } from '@tanstack/react-query';
+// By file: the library's entry would bring its hooks and observers into the first download.
+import { QueryClientProvider } from '@tanstack/react-query/build/modern/QueryClientProvider.js';
 import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';

@@ -1,4 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
+// By file: the library's entry would bring its hooks and observers into the first download.
+import { QueryClient } from '@tanstack/query-core/build/modern/queryClient.js';
 
 /**
  * The one container of asynchronous reads. Module-level so services outside React
