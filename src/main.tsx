@@ -15,7 +15,7 @@ import { BoxLockedError } from './local/settings/box_file_system';
 import { isUnreadableSettings, SettingsService } from './local/settings/settings_service';
 import { releaseLocalStores, retryWhileLocked, takeBackLocalStores } from './local/local_stores';
 import { installE2EHooks } from './e2e_hooks';
-import { loadSharedCode } from './platform/shared_code';
+import { importWithSharedCode, loadSharedCode } from './platform/shared_code';
 import { firstStart, main } from './startup';
 import { tabHandover } from './platform/tab_handover';
 import { SecureStorageKeys } from './platform/secure_storage';
@@ -66,29 +66,26 @@ let appStarted = false;
 const openLoginPage = () => go('/auth/login');
 
 /** How long after a failed fetch of code it is tried again, unless the browser is back online sooner. */
-export const CODE_RETRY_MS = 10_000;
+const CODE_RETRY_MS = 10_000;
 
 /**
- * Code the first screen does not need comes after it (the web fetches it then, the shared code
- * first: its modules are in it). A fetch that fails (the connection gone) is tried again once the
- * browser is back online, or a while later.
+ * Code the first screen does not need comes after it (the web fetches it then). A fetch that fails
+ * (the connection gone) is tried again once the browser is back online, or a while later.
  */
 function afterFirstScreen<T>(what: string, load: () => Promise<T>, run: (code: T) => void): void {
-  loadSharedCode()
-    .then(load)
-    .then(run, (e: unknown) => {
-      console.log(`Loading ${what} failed: ${String(e)}`);
-      const page = pageLifecycle();
-      let again = false;
-      const retry = () => {
-        if (again) return;
-        again = true;
-        page?.removeEventListener('online', retry);
-        afterFirstScreen(what, load, run);
-      };
-      page?.addEventListener('online', retry);
-      setTimeout(retry, CODE_RETRY_MS);
-    });
+  importWithSharedCode(load).then(run, (e: unknown) => {
+    console.log(`Loading ${what} failed: ${String(e)}`);
+    const page = pageLifecycle();
+    let again = false;
+    const retry = () => {
+      if (again) return;
+      again = true;
+      page?.removeEventListener('online', retry);
+      afterFirstScreen(what, load, run);
+    };
+    page?.addEventListener('online', retry);
+    setTimeout(retry, CODE_RETRY_MS);
+  });
 }
 
 /**

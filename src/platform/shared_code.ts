@@ -7,3 +7,7 @@ export function holdChunksForSharedCode(): void {}
 export function loadSharedCode(): Promise<void> {
   return Promise.resolve();
 }
+
+export function importWithSharedCode<T>(load: () => Promise<T>): Promise<T> {
+  return load();
+}

@@ -50,3 +50,11 @@ export function holdChunksForSharedCode(): void {
     },
   });
 }
+
+/**
+ * Runs an `import()` of code that may sit in the shared chunk: the bundler takes that chunk's
+ * modules as loaded with the page and fetches nothing for them, so the chunk is loaded first.
+ */
+export function importWithSharedCode<T>(load: () => Promise<T>): Promise<T> {
+  return loadSharedCode().then(load);
+}

@@ -63,11 +63,7 @@ export function loadRouteCode(node: Pick<RouteNode, 'loadRoute'>): Promise<void>
  */
 export function prefetchRouteCodeLedFrom(contextKey: string, root: RouteNode | null = store.routeNode): Promise<void> {
   if (Platform.OS !== 'web' || !root) return Promise.resolve();
-  try {
-    return Promise.all(routesLedTo(root, contextKey).map((n) => loadRouteCode(n)?.catch(() => undefined))).then(() => undefined);
-  } catch {
-    return Promise.resolve();
-  }
+  return Promise.all(routesLedTo(root, contextKey).map((n) => loadRouteCode(n)?.catch(() => undefined))).then(() => undefined);
 }
 
 /** What a screen whose code cannot be fetched shows instead; its "Retry" calls `retry`. */
